@@ -1,0 +1,125 @@
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, signal, viewChild, inject } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { homeOutline, informationCircleOutline, logOutOutline } from 'ionicons/icons';
+import { HomePage } from '../pages/home/home.page';
+import { APP_EXIT } from '../platform/app-exit';
+import { DEVICE_PLATFORM } from '../platform/device';
+import { KEYBOARD } from '../platform/keyboard';
+import { SPLASH_SCREEN } from '../platform/splash-screen';
+import { STATUS_BAR } from '../platform/status-bar';
+import { WpServiceProvider } from '../services/wp-service';
+import { MenuEntry, buildMenu, collapseAll, toggleEntry } from './menu';
+import { NavStack, Navigator } from './navigator';
+import { PushRouting } from './push-routing';
+import { HANDS_ICON } from '../shared/icons';
+
+export const CACHE_PAGES_ID = '2224,2226,2228,2230,2232,2234,2365,2367, 2736, 2738';
+export const CACHE_POSTS_ID = ['11', '12', '13', '14', '15'];
+export const STATUS_BAR_COLOR = '#173651';
+export const APP_VERSION = '1.0.9';
+
+const ignore = (p: Promise<unknown> | void) => void (p instanceof Promise ? p.catch(() => undefined) : p);
+
+@Component({
+  selector: 'app-root',
+  templateUrl: './app-root.html',
+  styleUrl: './app-root.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel, IonMenuToggle, IonNav],
+})
+export class AppRoot implements OnDestroy {
+  private readonly wp = inject(WpServiceProvider);
+  private readonly device = inject(DEVICE_PLATFORM);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly splash = inject(SPLASH_SCREEN);
+  private readonly keyboard = inject(KEYBOARD);
+  private readonly exit = inject(APP_EXIT);
+  private readonly push = inject(PushRouting);
+  private readonly navigator = inject(Navigator);
+  private readonly nav = viewChild.required(IonNav, { read: ElementRef });
+
+  readonly version = APP_VERSION;
+  readonly entidade: string;
+  rootPage: typeof HomePage;
+  readonly pages = signal<MenuEntry[]>([]);
+  private countdown?: ReturnType<typeof setInterval>;
+
+  constructor() {
+    addIcons({ 'home-outline': homeOutline, hands: HANDS_ICON, 'information-circle-outline': informationCircleOutline, 'log-out-outline': logOutOutline });
+    this.rootPage = HomePage;
+    this.initializeApp();
+    this.wp.cachePagesID = CACHE_PAGES_ID;
+    this.wp.cachePostsID = [...CACHE_POSTS_ID];
+    this.entidade = this.wp.entidade;
+    this.pages.set(buildMenu(this.device.isIos()));
+  }
+
+  ngAfterViewInit() {
+    this.navigator.attach(this.nav().nativeElement as NavStack, HomePage);
+  }
+
+  ngOnDestroy() {
+    clearInterval(this.countdown);
+  }
+
+  initializeApp() {
+    this.device.ready().then(() => this.startUp());
+  }
+
+  /** Runs once per process; no step waits for another. */
+  private startUp() {
+    ignore(this.wp.getCachePages());
+    ignore(this.wp.getCacheRecentPosts());
+    ignore(this.statusBar.setStyle('dark-text'));
+    ignore(this.splash.hide());
+    ignore(this.statusBar.setBackgroundColor(STATUS_BAR_COLOR));
+    if (this.device.isIos()) {
+      ignore(this.statusBar.setOverlaysWebView(false));
+      ignore(this.keyboard.setAccessoryBarVisible(true));
+    } else {
+      ignore(this.statusBar.setStyle('light-text'));
+    }
+    this.push.pushInit();
+    this.startCountdown();
+  }
+
+  private startCountdown() {
+    let counter = 3;
+    this.countdown = setInterval(() => {
+      counter--;
+      if (counter < 0) {
+        clearInterval(this.countdown);
+        this.push.checkNotification();
+      }
+    }, 1000);
+  }
+
+  menu(entry: MenuEntry) {
+    this.pages.update((pages) => toggleEntry(pages, entry));
+  }
+
+  async openPage(entry: MenuEntry) {
+    this.pages.update(collapseAll);
+    const param = entry.param || {};
+    if (entry.title === 'Início') {
+      await this.navigator.setRoot('home', param);
+    } else if (entry.title === 'Sair') {
+      await this.exit.exitApp();
+    } else {
+      await this.navigator.setRoot('home', {});
+      if (entry.component && entry.component !== 'home') await this.navigator.push(entry.component, param);
+    }
+  }
+}

@@ -1,0 +1,101 @@
+import { Injectable, Type, inject } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
+import { APP_EXIT } from '../platform/app-exit';
+import { PAGES, PageEntry, PageName } from './pages';
+
+export type NavParams = Record<string, unknown>;
+
+/** The subset of ion-nav the app drives. */
+export interface NavStack {
+  push(component: Type<unknown>, params?: NavParams): Promise<boolean>;
+  setRoot(component: Type<unknown>, params?: NavParams): Promise<boolean>;
+  pop(): Promise<boolean>;
+  canGoBack(): Promise<boolean>;
+  getLength(): Promise<number>;
+  getByIndex(index: number): Promise<{ element?: HTMLElement } | undefined>;
+  removeIndex(start: number, count?: number): Promise<boolean>;
+}
+
+/** The single navigation stack, addressed by page name. */
+@Injectable({ providedIn: 'root' })
+export class Navigator {
+  private stack?: NavStack;
+  private home?: Type<unknown>;
+  private readonly exit = inject(APP_EXIT);
+  private readonly platform = inject(Platform);
+  private pages: Partial<Record<PageName, PageEntry>> = PAGES;
+  private readonly loaded = new Map<PageName, Promise<Type<unknown>>>();
+
+  /** Called once by the root component with its ion-nav and the home screen. */
+  attach(stack: NavStack, home: Type<unknown>) {
+    this.stack = stack;
+    this.home = home;
+    // Overlays and the side menu close first (Ionic's own, higher priorities).
+    this.platform.backButton.subscribeWithPriority(10, () => this.back());
+  }
+
+  /** Tests register their own screens. */
+  usePages(pages: Partial<Record<PageName, PageEntry>>) {
+    this.pages = pages;
+    this.loaded.clear();
+  }
+
+  /** Pushes the named screen; an unknown name leaves the current screen as it is. */
+  async push(name: PageName, params: NavParams = {}): Promise<boolean> {
+    const component = await this.resolve(name);
+    if (!component || !this.stack) return false;
+    return this.stack.push(component, params);
+  }
+
+  /** Pushes a screen the caller imported itself (the screens created directly). */
+  pushComponent(component: Type<unknown>, params: NavParams = {}): Promise<boolean> {
+    return this.stack ? this.stack.push(component, params) : Promise.resolve(false);
+  }
+
+  /** Makes the named screen, or the home screen, the only screen of the stack. */
+  async setRoot(target: PageName | 'home', params: NavParams = {}): Promise<boolean> {
+    const component = target === 'home' ? this.home : await this.resolve(target);
+    if (!component || !this.stack) return false;
+    return this.stack.setRoot(component, params);
+  }
+
+  pop(): Promise<boolean> {
+    return this.stack ? this.stack.pop() : Promise.resolve(false);
+  }
+
+  /** Removes the screen whose host element is given, wherever it sits in the stack. */
+  async removeView(host: HTMLElement): Promise<boolean> {
+    if (!this.stack) return false;
+    const length = await this.stack.getLength();
+    for (let i = length - 1; i >= 0; i--) {
+      const view = await this.stack.getByIndex(i);
+      if (view?.element === host) return this.stack.removeIndex(i, 1);
+    }
+    return false;
+  }
+
+  private async back() {
+    if (this.stack && (await this.stack.canGoBack())) await this.stack.pop();
+    else await this.exit.exitApp();
+  }
+
+  private async resolve(name: PageName): Promise<Type<unknown> | undefined> {
+    const entry = this.pages[name];
+    if (!entry) {
+      console.log(`Tela não disponível: ${name}`);
+      return undefined;
+    }
+    let loading = this.loaded.get(name);
+    if (!loading) {
+      loading = entry.load();
+      this.loaded.set(name, loading);
+      loading.catch(() => this.loaded.delete(name));
+    }
+    try {
+      return await loading;
+    } catch {
+      console.log(`Falha ao carregar a tela: ${name}`);
+      return undefined;
+    }
+  }
+}

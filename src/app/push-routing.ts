@@ -1,0 +1,48 @@
+import { Injectable, inject } from '@angular/core';
+import { PUSH_CLIENT } from '../platform/push';
+import { settings } from './settings';
+import { Navigator } from './navigator';
+
+/** The ids searched for in a notification's categories, in this order. */
+const CATEGORY_IDS = ['11', '12', '13', '14', '15'];
+
+/** Opens the post named by the notification that launched the app. */
+@Injectable({ providedIn: 'root' })
+export class PushRouting {
+  private readonly client = inject(PUSH_CLIENT);
+  private readonly navigator = inject(Navigator);
+
+  pendingPost?: unknown;
+  pendingCategoryId?: string;
+  pendingCategoryTitle?: string;
+
+  pushInit() {
+    this.client.setAppId(settings.pushAppId);
+    this.client.setOpenedHandler((data) => this.notificationOpened(data));
+    this.client.requestPermission().catch(() => undefined);
+  }
+
+  /** Records a tapped notification; only the start-up check reads it. */
+  notificationOpened(data: Record<string, unknown> | undefined) {
+    this.pendingPost = data?.['post'];
+    if (data && 'categoria' in data) {
+      // Search the compact JSON text: the first id of the list found anywhere
+      // wins, and the comma keeps 110 from matching 11.
+      const text = JSON.stringify(data['categoria']) ?? '';
+      const found = CATEGORY_IDS.find((id) => text.includes(`"term_id":${id},`));
+      if (found) {
+        this.pendingCategoryId = found;
+        this.pendingCategoryTitle = '';
+      }
+    }
+  }
+
+  checkNotification() {
+    if (this.pendingPost === undefined || this.pendingPost === null || this.pendingPost === '') return;
+    void this.navigator.push('WpPostsPage', {
+      categoryId: this.pendingCategoryId,
+      categoryTitle: this.pendingCategoryTitle,
+      post: this.pendingPost,
+    });
+  }
+}

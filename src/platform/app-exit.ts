@@ -1,0 +1,22 @@
+import { InjectionToken } from '@angular/core';
+
+export interface AppExit {
+  exitApp(): Promise<void>;
+}
+
+export const APP_EXIT = new InjectionToken<AppExit>('AppExit');
+
+/** A page cannot close its browser tab; the call is recorded for tests. */
+export class WebAppExit implements AppExit {
+  readonly calls: string[] = [];
+  async exitApp() {
+    this.calls.push('exit');
+  }
+}
+
+export class CapacitorAppExit implements AppExit {
+  async exitApp() {
+    const { App } = await import('@capacitor/app');
+    await App.exitApp();
+  }
+}

@@ -1,0 +1,24 @@
+import { InjectionToken } from '@angular/core';
+
+/** "wifi", "cellular", "none", "unknown", ... as the platform names it. */
+export interface Connectivity {
+  connectionType(): Promise<string>;
+}
+
+export const CONNECTIVITY = new InjectionToken<Connectivity>('Connectivity');
+
+export class WebConnectivity implements Connectivity {
+  async connectionType(): Promise<string> {
+    if (!navigator.onLine) return 'none';
+    // Desktop browsers report no type (or "unknown") while online.
+    const type = (navigator as Navigator & { connection?: { type?: string } }).connection?.type;
+    return type && type !== 'none' && type !== 'unknown' ? type : 'wifi';
+  }
+}
+
+export class CapacitorConnectivity implements Connectivity {
+  async connectionType(): Promise<string> {
+    const { Network } = await import('@capacitor/network');
+    return (await Network.getStatus()).connectionType;
+  }
+}

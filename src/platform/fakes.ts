@@ -1,0 +1,115 @@
+// Test doubles of the device layer: each records what it was asked.
+import { Provider } from '@angular/core';
+import { APP_EXIT, AppExit } from './app-exit';
+import { CONNECTIVITY, Connectivity } from './connectivity';
+import { DEVICE_PLATFORM, DevicePlatform } from './device';
+import { KEYBOARD, KeyboardControl } from './keyboard';
+import { SECURE_ITEMS, SecureItemStore } from './secure-item';
+import { SPLASH_SCREEN, SplashScreenControl } from './splash-screen';
+import { STATUS_BAR, StatusBarControl, StatusBarTextStyle } from './status-bar';
+import { SYSTEM_BROWSER, SystemBrowser } from './system-browser';
+
+/** One shared log, so tests can check the order of calls across devices. */
+export class DeviceLog {
+  readonly calls: string[] = [];
+}
+
+export class FakeDevicePlatform implements DevicePlatform {
+  ios = false;
+  private release!: () => void;
+  private readonly readyPromise = new Promise<void>((r) => (this.release = r));
+  isIos() {
+    return this.ios;
+  }
+  ready() {
+    return this.readyPromise;
+  }
+  /** The platform reports ready. */
+  becomeReady() {
+    this.release();
+  }
+}
+
+export class FakeStatusBar implements StatusBarControl {
+  constructor(private readonly log: DeviceLog) {}
+  async setStyle(style: StatusBarTextStyle) {
+    this.log.calls.push(`statusBar.style:${style}`);
+  }
+  async setBackgroundColor(color: string) {
+    this.log.calls.push(`statusBar.color:${color}`);
+  }
+  async setOverlaysWebView(overlay: boolean) {
+    this.log.calls.push(`statusBar.overlay:${overlay}`);
+  }
+}
+
+export class FakeSplashScreen implements SplashScreenControl {
+  constructor(private readonly log: DeviceLog) {}
+  async hide() {
+    this.log.calls.push('splash.hide');
+  }
+}
+
+export class FakeKeyboard implements KeyboardControl {
+  constructor(private readonly log: DeviceLog) {}
+  async setAccessoryBarVisible(visible: boolean) {
+    this.log.calls.push(`keyboard.accessoryBar:${visible}`);
+  }
+}
+
+export class FakeAppExit implements AppExit {
+  constructor(private readonly log: DeviceLog) {}
+  async exitApp() {
+    this.log.calls.push('app.exit');
+  }
+}
+
+export class FakeConnectivity implements Connectivity {
+  type = 'wifi';
+  async connectionType() {
+    return this.type;
+  }
+}
+
+export class FakeSystemBrowser implements SystemBrowser {
+  readonly opened: string[] = [];
+  async open(url: string) {
+    this.opened.push(url);
+  }
+}
+
+export class FakeSecureItems implements SecureItemStore {
+  readonly items = new Map<string, string>();
+  async get(name: string) {
+    return this.items.get(name) ?? null;
+  }
+  async set(name: string, value: string) {
+    this.items.set(name, value);
+  }
+  async remove(name: string) {
+    this.items.delete(name);
+  }
+}
+
+/** Providers that put every fake in place; the instances are returned for assertions. */
+export function provideFakePlatform() {
+  const log = new DeviceLog();
+  const fakes = {
+    log,
+    device: new FakeDevicePlatform(),
+    connectivity: new FakeConnectivity(),
+    browser: new FakeSystemBrowser(),
+    secure: new FakeSecureItems(),
+  };
+  const providers: Provider[] = [
+    { provide: DEVICE_PLATFORM, useValue: fakes.device },
+    { provide: STATUS_BAR, useValue: new FakeStatusBar(log) },
+    { provide: SPLASH_SCREEN, useValue: new FakeSplashScreen(log) },
+    { provide: KEYBOARD, useValue: new FakeKeyboard(log) },
+    { provide: APP_EXIT, useValue: new FakeAppExit(log) },
+    { provide: CONNECTIVITY, useValue: fakes.connectivity },
+    { provide: SYSTEM_BROWSER, useValue: fakes.browser },
+    { provide: SECURE_ITEMS, useValue: fakes.secure },
+  ];
+  return { providers, fakes };
+}

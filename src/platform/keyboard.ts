@@ -1,0 +1,22 @@
+import { InjectionToken } from '@angular/core';
+
+export interface KeyboardControl {
+  /** iOS: the bar with previous, next and done above the keyboard. */
+  setAccessoryBarVisible(visible: boolean): Promise<void>;
+}
+
+export const KEYBOARD = new InjectionToken<KeyboardControl>('KeyboardControl');
+
+export class WebKeyboard implements KeyboardControl {
+  readonly calls: string[] = [];
+  async setAccessoryBarVisible(visible: boolean) {
+    this.calls.push(`accessoryBar:${visible}`);
+  }
+}
+
+export class CapacitorKeyboard implements KeyboardControl {
+  async setAccessoryBarVisible(visible: boolean) {
+    const { Keyboard } = await import('@capacitor/keyboard');
+    await Keyboard.setAccessoryBarVisible({ isVisible: visible });
+  }
+}

@@ -1,0 +1,23 @@
+import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { APP_EXIT, CapacitorAppExit, WebAppExit } from './app-exit';
+import { CONNECTIVITY, CapacitorConnectivity, WebConnectivity } from './connectivity';
+import { CapacitorKeyboard, KEYBOARD, WebKeyboard } from './keyboard';
+import { CapacitorSecureItems, SECURE_ITEMS, WebSecureItems } from './secure-item';
+import { CapacitorSplashScreen, SPLASH_SCREEN, WebSplashScreen } from './splash-screen';
+import { CapacitorStatusBar, STATUS_BAR, WebStatusBar } from './status-bar';
+import { CapacitorSystemBrowser, SYSTEM_BROWSER, WebSystemBrowser } from './system-browser';
+
+/** The device layer: plugins on a phone, browser stand-ins elsewhere, chosen once. */
+export function providePlatform(native = Capacitor.isNativePlatform()): EnvironmentProviders {
+  const pick = (phone: new () => unknown, web: new () => unknown) => ({ useFactory: () => (native ? new phone() : new web()) });
+  return makeEnvironmentProviders([
+    { provide: STATUS_BAR, ...pick(CapacitorStatusBar, WebStatusBar) },
+    { provide: SPLASH_SCREEN, ...pick(CapacitorSplashScreen, WebSplashScreen) },
+    { provide: KEYBOARD, ...pick(CapacitorKeyboard, WebKeyboard) },
+    { provide: APP_EXIT, ...pick(CapacitorAppExit, WebAppExit) },
+    { provide: CONNECTIVITY, ...pick(CapacitorConnectivity, WebConnectivity) },
+    { provide: SYSTEM_BROWSER, ...pick(CapacitorSystemBrowser, WebSystemBrowser) },
+    { provide: SECURE_ITEMS, ...pick(CapacitorSecureItems, WebSecureItems) },
+  ]);
+}

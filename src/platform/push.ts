@@ -1,0 +1,38 @@
+import { InjectionToken } from '@angular/core';
+
+export type NotificationData = Record<string, unknown>;
+
+/** The hosted push service's client: only these three operations are used. */
+export interface PushClient {
+  setAppId(appId: string): void;
+  setOpenedHandler(handler: (data: NotificationData | undefined) => void): void;
+  requestPermission(): Promise<unknown>;
+}
+
+/**
+ * Browser build: there is no push service; a launch address carrying the
+ * notification data (?notificacao=<JSON>) stands for a tapped notification.
+ */
+export class WebPushClient implements PushClient {
+  setAppId(_appId: string) {}
+
+  setOpenedHandler(handler: (data: NotificationData | undefined) => void) {
+    const raw = new URLSearchParams(location.search).get('notificacao');
+    if (!raw) return;
+    try {
+      const data = JSON.parse(raw);
+      if (data && typeof data === 'object') handler(data as NotificationData);
+    } catch {
+      console.log('Notificação inválida no endereço de abertura.');
+    }
+  }
+
+  async requestPermission() {
+    return false;
+  }
+}
+
+export const PUSH_CLIENT = new InjectionToken<PushClient>('PushClient', {
+  providedIn: 'root',
+  factory: () => new WebPushClient(),
+});

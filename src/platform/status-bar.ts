@@ -1,0 +1,44 @@
+import { InjectionToken } from '@angular/core';
+
+/** Text colour of the status bar: dark text on light, light text on dark. */
+export type StatusBarTextStyle = 'dark-text' | 'light-text';
+
+export interface StatusBarControl {
+  setStyle(style: StatusBarTextStyle): Promise<void>;
+  setBackgroundColor(color: string): Promise<void>;
+  setOverlaysWebView(overlay: boolean): Promise<void>;
+}
+
+export const STATUS_BAR = new InjectionToken<StatusBarControl>('StatusBarControl');
+
+/** Browser build: there is no status bar; the calls are only recorded. */
+export class WebStatusBar implements StatusBarControl {
+  readonly calls: string[] = [];
+  async setStyle(style: StatusBarTextStyle) {
+    this.calls.push(`style:${style}`);
+  }
+  async setBackgroundColor(color: string) {
+    this.calls.push(`color:${color}`);
+  }
+  async setOverlaysWebView(overlay: boolean) {
+    this.calls.push(`overlay:${overlay}`);
+  }
+}
+
+export class CapacitorStatusBar implements StatusBarControl {
+  private plugin = import('@capacitor/status-bar');
+
+  async setStyle(style: StatusBarTextStyle) {
+    const { StatusBar, Style } = await this.plugin;
+    // The plugin names styles by background: "Light" means dark text.
+    await StatusBar.setStyle({ style: style === 'dark-text' ? Style.Light : Style.Dark });
+  }
+  async setBackgroundColor(color: string) {
+    const { StatusBar } = await this.plugin;
+    await StatusBar.setBackgroundColor({ color });
+  }
+  async setOverlaysWebView(overlay: boolean) {
+    const { StatusBar } = await this.plugin;
+    await StatusBar.setOverlaysWebView({ overlay });
+  }
+}

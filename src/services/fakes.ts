@@ -1,0 +1,93 @@
+// Test doubles of the shared infrastructure: network, store and overlays.
+import { AlertSpec, LoadingHandle } from './overlays';
+import { RawAnswer, RequestFailure } from './http';
+
+/** In-memory store; values are copied as the real store serialises them. */
+export class MemoryStore {
+  readonly data = new Map<string, unknown>();
+  failReads = false;
+  async get(key: string): Promise<unknown> {
+    if (this.failReads) throw new Error('store unavailable');
+    const value = this.data.get(key);
+    return value === undefined ? null : structuredClone(value);
+  }
+  async set(key: string, value: unknown) {
+    this.data.set(key, structuredClone(value));
+  }
+  async remove(key: string) {
+    this.data.delete(key);
+  }
+}
+
+export interface SentRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  body?: string;
+}
+
+type Reply = RawAnswer | 'offline' | ((req: SentRequest) => RawAnswer | 'offline' | Promise<RawAnswer | 'offline'>);
+
+/** Answers requests from a table of replies by exact address; unknown ones are offline. */
+export class FakeHttp {
+  readonly sent: SentRequest[] = [];
+  readonly replies = new Map<string, Reply>();
+  fallback: Reply = 'offline';
+
+  reply(url: string, reply: Reply) {
+    this.replies.set(url, reply);
+    return this;
+  }
+
+  async send(method: 'GET' | 'POST', url: string, body?: string): Promise<RawAnswer> {
+    const req = { method, url, body };
+    this.sent.push(req);
+    const reply = this.replies.get(url) ?? this.fallback;
+    const answer = typeof reply === 'function' ? await reply(req) : reply;
+    if (answer === 'offline') throw new RequestFailure('offline');
+    return answer;
+  }
+}
+
+export const json = (value: unknown, status = 200): RawAnswer => ({ status, body: JSON.stringify(value) });
+export const text = (body: string, status = 200): RawAnswer => ({ status, body });
+
+export interface ShownAlert extends AlertSpec {
+  dismissed: boolean;
+}
+
+/** Records overlays; `press` runs an alert button as a tap would. */
+export class FakeOverlays {
+  readonly alerts: ShownAlert[] = [];
+  readonly toasts: string[] = [];
+  readonly loadings: { message?: string; dismissed: boolean }[] = [];
+
+  async alert(spec: AlertSpec) {
+    this.alerts.push({ ...spec, dismissed: false });
+  }
+
+  async loading(message?: string): Promise<LoadingHandle> {
+    const entry = { message, dismissed: false };
+    this.loadings.push(entry);
+    return { dismiss: async () => void (entry.dismissed = true) };
+  }
+
+  async toast(message: string) {
+    this.toasts.push(message);
+  }
+
+  /** Taps the button with this text on the last alert; values are the inputs' texts. */
+  press(text: string, values: Record<string, string> = {}): boolean {
+    const alert = this.alerts.at(-1);
+    if (!alert) throw new Error('no alert shown');
+    const button = alert.buttons.find((b) => (typeof b === 'string' ? b : b.text) === text);
+    if (!button) throw new Error(`no button "${text}"`);
+    const keepOpen = typeof button !== 'string' && button.handler?.(values) === false;
+    if (!keepOpen) alert.dismissed = true;
+    return !keepOpen;
+  }
+}
+
+/** Lets pending promise callbacks run; works under fake timers too. */
+export async function settle(rounds = 30) {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}

@@ -1,0 +1,54 @@
+import { Injectable } from '@angular/core';
+
+/** Status and body text of an answer, unparsed. */
+export interface RawAnswer {
+  status: number;
+  body: string;
+}
+
+/** A request that failed: unreachable server, error status or unusable body. */
+export class RequestFailure extends Error {
+  constructor(
+    message: string,
+    readonly status = 0,
+  ) {
+    super(message);
+    this.name = 'RequestFailure';
+  }
+}
+
+/** The one place that talks to the network; tests replace it. */
+@Injectable({ providedIn: 'root' })
+export class HttpTransport {
+  /** Resolves with any status; rejects only when the server cannot be reached. */
+  async send(method: 'GET' | 'POST', url: string, body?: string): Promise<RawAnswer> {
+    let response: Response;
+    try {
+      // A plain text body and no headers of our own keep every request "simple".
+      response = await fetch(url, { method, body, credentials: 'omit' });
+    } catch {
+      throw new RequestFailure('Falha de comunicação com o servidor.');
+    }
+    return { status: response.status, body: await response.text() };
+  }
+}
+
+/** Error statuses are failures; everything else is handed back raw. */
+export async function sendRaw(http: HttpTransport, method: 'GET' | 'POST', url: string, body?: string): Promise<RawAnswer> {
+  const answer = await http.send(method, url, body);
+  if (answer.status >= 400) throw new RequestFailure(`Erro ${answer.status} do servidor.`, answer.status);
+  return answer;
+}
+
+/** The body text parsed as JSON; a body that is not JSON is a failure. */
+export function parseJson<T>(text: string): T {
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    throw new RequestFailure('Resposta inválida do servidor.');
+  }
+}
+
+export async function getJson<T>(http: HttpTransport, url: string): Promise<T> {
+  return parseJson<T>((await sendRaw(http, 'GET', url)).body);
+}
