@@ -31,7 +31,7 @@ export class Navigator {
     this.stack = stack;
     this.home = home;
     // Overlays and the side menu close first (Ionic's own, higher priorities).
-    this.platform.backButton.subscribeWithPriority(10, () => this.back());
+    this.platform.backButton.subscribeWithPriority(10, () => this.goBack());
   }
 
   /** Tests register their own screens. */
@@ -74,7 +74,8 @@ export class Navigator {
     return false;
   }
 
-  private async back() {
+  /** Android back button: pop the stack, or leave the app from its root. */
+  async goBack() {
     if (this.stack && (await this.stack.canGoBack())) await this.stack.pop();
     else await this.exit.exitApp();
   }
