@@ -1,0 +1,223 @@
+// The card API of the membership system, under /carteirinha: sign-in,
+// first-password registration, member record, member photo and the two-step
+// password reset. Answers are plain text except the record and photo lists.
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Store } from './state.ts';
+import { HttpError, parseJsonObject, readBody, send, sendJson, sendText, decodeSegment } from './http-util.ts';
+
+export const SINDICATO = '1791';
+const RESET_TTL_MS = 60 * 60 * 1000;
+
+export const MSG = {
+  badSindicato: 'Sindicato não encontrado.',
+  badLogin: 'CPF ou senha inválidos.',
+  unknownCpf: 'CPF não encontrado.',
+  passwordExists: 'Senha já cadastrada para este CPF. Use "Esqueceu a senha?" para redefini-la.',
+  emptyPassword: 'Informe uma senha.',
+  badToken: 'Token inválido ou expirado.',
+  badPhoto: 'Foto inválida: envie a imagem JPEG em base64, sem o prefixo "data:".',
+  photoSaved: 'Foto salva com sucesso.',
+  badBirthDate: 'Data de nascimento inválida.',
+  resetMismatch: 'CPF ou data de nascimento não conferem.',
+  badResetToken: 'Solicitação de redefinição inválida ou expirada.',
+} as const;
+
+export type Socio = Record<string, unknown> & { NRCPF: string; NMSOCIO: string; DTNASCIMENTO: string; FTSOCIO: string };
+
+export interface Member {
+  case: string;
+  password: string | null;
+  socios: Socio[];
+}
+
+export function loadMembers(file: string): Member[] {
+  const data = JSON.parse(fs.readFileSync(file, 'utf8')) as { members: Member[] };
+  return data.members;
+}
+
+export class CardApi {
+  private store: Store;
+  private members: Member[];
+
+  constructor(store: Store, members: Member[]) {
+    this.store = store;
+    this.members = members;
+  }
+
+  private member(cpf: unknown): Member | undefined {
+    return typeof cpf === 'string' ? this.members.find((m) => m.socios[0].NRCPF === cpf) : undefined;
+  }
+
+  private passwordOf(m: Member): string | null {
+    return this.store.data.passwords[m.socios[0].NRCPF] ?? m.password;
+  }
+
+  private byToken(token: string): Member | undefined {
+    return this.member(this.store.data.tokens[token]);
+  }
+
+  /** The member's records as the card API sends them, with an uploaded photo applied. */
+  socios(m: Member): Socio[] {
+    const photo = this.store.data.photos[m.socios[0].NRCPF];
+    return m.socios.map((s) => (photo === undefined ? { ...s } : { ...s, FTSOCIO: photo }));
+  }
+
+  /** path: below /carteirinha, without a trailing slash. */
+  async handle(req: IncomingMessage, res: ServerResponse, path: string, query: string, origin: string): Promise<void> {
+    const method = req.method ?? 'GET';
+    const segments = path.split('/').filter(Boolean);
+    const route = segments.slice(0, 2).join('/');
+
+    if (method === 'GET' && segments.length <= 3 && (route === 'socio/get_socio' || route === 'foto/get_foto')) {
+      const m = this.byToken(decodeSegment(segments[2] ?? ''));
+      if (!m) return sendJson(res, 401, { message: MSG.badToken });
+      if (route === 'socio/get_socio') return sendJson(res, 200, this.socios(m));
+      return sendJson(res, 200, [{ FTSOCIO: this.socios(m)[0].FTSOCIO }]);
+    }
+    if (path === '/redefinir-senha' && (method === 'GET' || method === 'POST')) {
+      return this.resetPage(req, res, query);
+    }
+
+    const posts: Record<string, (body: Record<string, unknown>) => string> = {
+      'login/login_carteirinha': (b) => this.login(b),
+      'login/cadastrar_senha': (b) => this.registerPassword(b),
+      'foto/salva_foto': (b) => this.savePhoto(b),
+      'login1791/redefinir': (b) => this.requestReset(b),
+      'login1791/reset': (b) => this.confirmReset(b, origin),
+    };
+    const op = segments.length === 2 ? posts[route] : undefined;
+    if (!op) {
+      const known = segments.length >= 2 && (route in posts || route === 'socio/get_socio' || route === 'foto/get_foto');
+      throw new HttpError(known ? 405 : 404, known ? 'Método não permitido.' : 'Rota não encontrada.');
+    }
+    if (method !== 'POST') throw new HttpError(405, 'Método não permitido.');
+    const body = parseJsonObject(await readBody(req));
+    if (!body) throw new HttpError(400, 'Requisição inválida: o corpo deve ser um objeto JSON.');
+    sendText(res, 200, op(body));
+  }
+
+  private requireStrings(body: Record<string, unknown>, keys: string[]): void {
+    const missing = keys.filter((k) => typeof body[k] !== 'string');
+    if (missing.length) throw new HttpError(400, `Requisição inválida: informe ${missing.join(', ')}.`);
+  }
+
+  private login(body: Record<string, unknown>): string {
+    this.requireStrings(body, ['sindicato', 'login', 'password']);
+    this.store.record('/carteirinha/login/login_carteirinha/', { sindicato: body.sindicato, login: body.login });
+    if (body.sindicato !== SINDICATO) return MSG.badSindicato;
+    const m = this.member(body.login);
+    if (!m) return MSG.badLogin;
+    const password = this.passwordOf(m);
+    if (password === null) return 'Cadastrar';
+    if (body.password !== password) return MSG.badLogin;
+    const token = randomUUID();
+    this.store.data.tokens[token] = m.socios[0].NRCPF;
+    this.store.save();
+    return `${token}|sucesso`;
+  }
+
+  private registerPassword(body: Record<string, unknown>): string {
+    this.requireStrings(body, ['sindicato', 'login', 'password']);
+    this.store.record('/carteirinha/login/cadastrar_senha/', { sindicato: body.sindicato, login: body.login });
+    if (body.sindicato !== SINDICATO) return MSG.badSindicato;
+    const m = this.member(body.login);
+    if (!m) return MSG.unknownCpf;
+    if (this.passwordOf(m) !== null) return MSG.passwordExists;
+    if (body.password === '') return MSG.emptyPassword;
+    this.store.data.passwords[m.socios[0].NRCPF] = body.password as string;
+    this.store.save();
+    return 'Sucesso';
+  }
+
+  private savePhoto(body: Record<string, unknown>): string {
+    this.store.record('/carteirinha/foto/salva_foto/', body);
+    this.requireStrings(body, ['token', 'foto']);
+    const m = this.byToken(body.token as string);
+    if (!m) throw new HttpError(401, MSG.badToken);
+    const foto = body.foto as string;
+    const bytes = /^[A-Za-z0-9+/]+={0,2}$/.test(foto) ? Buffer.from(foto, 'base64') : null;
+    if (!bytes || bytes[0] !== 0xff || bytes[1] !== 0xd8) throw new HttpError(400, MSG.badPhoto);
+    this.store.data.photos[m.socios[0].NRCPF] = foto;
+    this.store.save();
+    return MSG.photoSaved;
+  }
+
+  private requestReset(body: Record<string, unknown>): string {
+    this.requireStrings(body, ['sindicato', 'login', 'dtnascimento']);
+    this.store.record('/carteirinha/login1791/redefinir/', body);
+    if (body.sindicato !== SINDICATO) return MSG.badSindicato;
+    const date = isoDate(body.dtnascimento as string);
+    if (!date) return MSG.badBirthDate;
+    const m = this.member(body.login);
+    if (!m || m.socios[0].DTNASCIMENTO !== date) return MSG.resetMismatch;
+    const token = randomUUID();
+    this.store.data.resetTokens[token] = { cpf: m.socios[0].NRCPF, expires: Date.now() + RESET_TTL_MS };
+    this.store.save();
+    return `${token}|sucesso`;
+  }
+
+  private validResetToken(token: unknown): string | null {
+    if (typeof token !== 'string') return null;
+    const entry = this.store.data.resetTokens[token];
+    return entry && entry.expires > Date.now() ? entry.cpf : null;
+  }
+
+  private confirmReset(body: Record<string, unknown>, origin: string): string {
+    this.requireStrings(body, ['token']);
+    this.store.record('/carteirinha/login1791/reset/', body);
+    if (!this.validResetToken(body.token)) return MSG.badResetToken;
+    return `${origin}/carteirinha/redefinir-senha?token=${encodeURIComponent(body.token as string)}`;
+  }
+
+  /** The page the reset link opens: a plain form that sets the new password. */
+  private async resetPage(req: IncomingMessage, res: ServerResponse, query: string): Promise<void> {
+    const headers = { 'Cache-Control': 'no-store', 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'" };
+    const page = (status: number, inner: string) =>
+      send(
+        res,
+        status,
+        `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+          `<title>Redefinir senha</title><style>body{font-family:sans-serif;max-width:24rem;margin:2rem auto;padding:0 1rem;color:#173651}` +
+          `input,button{display:block;width:100%;margin:.5rem 0;padding:.6rem;font-size:1rem}</style></head><body><h1>Redefinir senha</h1>${inner}</body></html>`,
+        'text/html; charset=utf-8',
+        headers,
+      );
+    if (req.method === 'GET') {
+      const token = new URLSearchParams(query).get('token') ?? '';
+      if (!this.validResetToken(token)) return page(400, `<p>${MSG.badResetToken}</p>`);
+      // The token is one of ours (checked above), so it holds no markup.
+      return page(
+        200,
+        `<form method="post"><input type="hidden" name="token" value="${token}">` +
+          `<label>Nova senha<input type="password" name="password" required></label>` +
+          `<label>Confirmar senha<input type="password" name="confirm" required></label>` +
+          `<button type="submit">Salvar</button></form>`,
+      );
+    }
+    const form = new URLSearchParams(await readBody(req, 64 * 1024));
+    const token = form.get('token') ?? '';
+    const cpf = this.validResetToken(token);
+    if (!cpf) return page(400, `<p>${MSG.badResetToken}</p>`);
+    const password = form.get('password') ?? '';
+    if (!password || password !== form.get('confirm')) {
+      return page(400, '<p>As senhas não conferem. Volte e tente novamente.</p>');
+    }
+    this.store.data.passwords[cpf] = password;
+    delete this.store.data.resetTokens[token];
+    this.store.save();
+    page(200, '<p>Senha redefinida com sucesso! Entre no aplicativo com a nova senha.</p>');
+  }
+}
+
+/** "YYYY-MM-DD" from the forms a date picker or a person may send. */
+export function isoDate(text: string): string | null {
+  let y: string, mo: string, d: string;
+  let m = /^(\d{4})-(\d{2})-(\d{2})(T.*)?$/.exec(text.trim());
+  if (m) [, y, mo, d] = m;
+  else if ((m = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text.trim()))) [, d, mo, y] = m;
+  else return null;
+  const date = new Date(Date.UTC(+y, +mo - 1, +d));
+  return date.getUTCFullYear() === +y && date.getUTCMonth() === +mo - 1 && date.getUTCDate() === +d ? `${y}-${mo}-${d}` : null;
+}
