@@ -1,9 +1,128 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { settings } from '../app/settings';
+import { ApiProvider } from './api';
+import { parseJson } from './http';
+import { Overlays } from './overlays';
+import { StorageServiceProvider } from './storage-service';
+import { UsuarioModulos } from './types';
 
-// Placeholder until the sign-in service lands.
+/** The forms service's answer to the version query. */
+export interface VersaoResposta {
+  status_message?: string;
+  url?: string;
+  [key: string]: unknown;
+}
+
+const ignore = (p: Promise<unknown>) => void p.catch(() => undefined);
+
+/**
+ * Card sign-in, first-password registration, sign-out and the store-version
+ * query. Nothing here writes a request body or a token to the log: both can
+ * carry the member's secrets.
+ */
 @Injectable({ providedIn: 'root' })
 export class AuthServiceProvider {
-  async getVersao(_body: string): Promise<string | undefined> {
-    return undefined;
+  private readonly api = inject(ApiProvider);
+  private readonly storage = inject(StorageServiceProvider);
+  private readonly overlays = inject(Overlays);
+
+  /** Body text of the last sign-in or password-registration answer. */
+  data = { response: '' };
+  /** Card token of the last successful sign-in. */
+  token = '';
+  /** What the last password registration sent. */
+  cadastrar_senha: UsuarioModulos | null = null;
+  /** The last version answer, parsed. */
+  resposta: VersaoResposta | null = null;
+
+  /**
+   * true: signed in; false: refused (the server's text is shown); undefined:
+   * the member has no password yet and the registration prompt is showing.
+   * Rejects when the request failed; the caller reports that.
+   */
+  async login(body: string): Promise<boolean | undefined> {
+    const answer = await this.api.post('login/login_carteirinha', body);
+    const text = answer.body;
+    this.data.response = text;
+    if (text === 'Cadastrar') {
+      ignore(this.presentPrompt(body));
+      return undefined;
+    }
+    const pieces = text.split('|');
+    if (pieces[1] === 'sucesso') {
+      this.token = pieces[0];
+      ignore(this.storage.salvaSessao(this.token));
+      ignore(this.storage.salvaUsuario(JSON.parse(body) as UsuarioModulos));
+      return true;
+    }
+    ignore(this.overlays.alert({ header: 'Aviso', message: text, buttons: ['Ok'] }));
+    return false;
+  }
+
+  /** Asks a member without a password for a new one, typed twice. */
+  async presentPrompt(body: string): Promise<void> {
+    await this.overlays.alert({
+      header: 'Cadastrar Senha',
+      inputs: [
+        { name: 'password', type: 'password', placeholder: 'Senha' },
+        { name: 'confirm_password', type: 'password', placeholder: 'Confirmar Senha' },
+      ],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Cadastrar',
+          handler: (values) => {
+            const password = values['password'] ?? '';
+            if (password !== (values['confirm_password'] ?? '')) {
+              ignore(this.overlays.alert({ header: 'Aviso', message: 'Erro ao confirmar senha!', buttons: ['Ok'] }));
+              // Keeps the prompt open with what was typed.
+              return false;
+            }
+            this.cadastrar_senha = { ...(JSON.parse(body) as UsuarioModulos), password };
+            ignore(this.salvaSenha(this.cadastrar_senha));
+            return undefined;
+          },
+        },
+      ],
+    });
+  }
+
+  /** Registers the member's first password; never rejects. */
+  async salvaSenha(usuario: { login: string; password: string }): Promise<void> {
+    let loading: { dismiss(): Promise<void> } | undefined;
+    const dismiss = () => (loading ? ignore(loading.dismiss()) : undefined);
+    try {
+      loading = await this.overlays.loading();
+      const body = JSON.stringify({ sindicato: this.api.sindicato, login: usuario.login, password: usuario.password });
+      const answer = await this.api.post('login/cadastrar_senha', body);
+      this.data.response = answer.body;
+      dismiss();
+      if (answer.body === 'Sucesso') {
+        ignore(this.overlays.alert({ header: 'Aviso', message: 'Senha cadastrada com sucesso!', buttons: ['Ok'] }));
+      }
+    } catch (error) {
+      dismiss();
+      const description = error instanceof Error ? error.message : String(error);
+      ignore(this.overlays.alert({ header: 'Aviso', message: description, buttons: ['Ok'] }));
+    }
+  }
+
+  /** The store's version text, or undefined when the forms service did not confirm it. */
+  async getVersao(body: string): Promise<string | undefined> {
+    const answer = await this.api.postLink(settings.formsBaseUrl + 'versao.php', body);
+    this.resposta = parseJson<VersaoResposta | null>(answer.body);
+    if (this.resposta?.status_message !== 'versaoOK') return undefined;
+    const url = this.resposta.url;
+    return typeof url === 'string' ? url : undefined;
+  }
+
+  async userIsLogged(): Promise<boolean> {
+    return (await this.storage.getSessao()) !== false;
+  }
+
+  /** Drops the sign-in state; the saved login stays. Callers navigate themselves. */
+  logout(): void {
+    ignore(this.storage.removeSessao());
+    ignore(this.storage.removeCarteirinha());
   }
 }

@@ -1,11 +1,207 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { settings } from '../app/settings';
+import { HttpTransport, getJson } from './http';
+import { KeyValueStore } from './key-value-store';
+import { Overlays } from './overlays';
 
-// Placeholder until the content service lands.
+/** A WordPress post or page; the app reads a few fields and passes the rest along. */
+export interface WpContent {
+  id: number;
+  date?: string;
+  title?: { rendered: string };
+  content?: { rendered: string };
+  excerpt?: { rendered: string };
+  _embedded?: Record<string, unknown>;
+  /** Picture address added by the screens that show the object. */
+  image?: string;
+  [key: string]: unknown;
+}
+
+export interface WpCategory {
+  id: number;
+  name?: string;
+  parent?: number;
+  [key: string]: unknown;
+}
+
+/** The first page of posts of one cached category. */
+export interface CategoryEntry {
+  id: string;
+  posts: WpContent[];
+}
+
+const ultimaAtualizacaoFormat = new Intl.DateTimeFormat('en-GB', {
+  timeZone: 'America/Sao_Paulo',
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** "dd/mm/yyyy, hh:mm:ss" in the union's time zone, whatever the phone's own zone. */
+export function formatUltimaAtualizacao(moment: Date): string {
+  return ultimaAtualizacaoFormat.format(moment);
+}
+
+function isEntry(value: unknown): value is CategoryEntry {
+  return !!value && typeof value === 'object' && 'id' in value && Array.isArray((value as CategoryEntry).posts);
+}
+
+/** Ids reach the address as one encoded segment or query value. */
+const enc = (value: string | number) => encodeURIComponent(String(value));
+
+/**
+ * Client of the union's content site, and its offline copy: a fixed set of
+ * pages and the first page of a fixed set of categories, kept in memory for
+ * the screens and in the store for when the site cannot be reached.
+ */
 @Injectable({ providedIn: 'root' })
 export class WpServiceProvider {
+  private readonly http = inject(HttpTransport);
+  private readonly store = inject(KeyValueStore);
+  private readonly overlays = inject(Overlays);
+
+  url = settings.wpUrl;
   entidade = 'TALVORA';
+  /** Ids of the cached pages, comma-separated; sent as given. */
   cachePagesID = '';
   cachePostsID: string[] = [];
-  async getCachePages(): Promise<void> {}
-  getCacheRecentPosts(_page = 1): void {}
+  paginas: WpContent[] = [];
+  posts2: CategoryEntry[] = [];
+
+  getRecentPosts(categoria?: string | number | null, page = 1): Promise<WpContent[]> {
+    return getJson(this.http, this.url + this.postsRoute(categoria, page));
+  }
+
+  getRecentPostsBeneficios(categoria?: string | number | null, page = 1): Promise<WpContent[]> {
+    // The site ignores filter[...] since WordPress 4.7; orderby=title is what actually sorts by title.
+    return getJson(this.http, this.url + this.postsRoute(categoria, page) + '&filter[orderby]=title&order=asc&orderby=title');
+  }
+
+  getPost(id: string | number): Promise<WpContent> {
+    return getJson(this.http, this.url + 'posts/' + enc(id) + '?_embed');
+  }
+
+  getPage(id: string | number): Promise<WpContent> {
+    return getJson(this.http, this.url + 'pages/' + enc(id) + '?_embed');
+  }
+
+  getCategoriesConvenios(parent: string | number): Promise<WpCategory[]> {
+    return getJson(this.http, this.url + 'categories?parent=' + enc(parent) + '&per_page=100');
+  }
+
+  /** Refreshes the cached pages; always resolves, so a waiting spinner can stop. */
+  async getCachePages(): Promise<void> {
+    try {
+      let pages: unknown;
+      try {
+        pages = await getJson<unknown>(this.http, this.url + 'pages/?include=' + this.cachePagesID + '&_embed&per_page=20');
+        if (!Array.isArray(pages)) throw new Error('not a list of pages');
+      } catch {
+        await this.restorePages();
+        return;
+      }
+      this.paginas = pages as WpContent[];
+      this.write('ultimaAtualizacao', formatUltimaAtualizacao(new Date()));
+      this.write('paginas', this.paginas);
+      this.presentToast('Conteúdo atualizado!');
+    } catch {
+      // Nothing above should throw; the caller's spinner must stop regardless.
+    }
+  }
+
+  /** Refreshes the first page of every cached category, all requests side by side. */
+  getCacheRecentPosts(page = 1): void {
+    this.posts2 = [];
+    // Read before this run's first arrival overwrites "posts" with a partial list,
+    // so a category that fails can still fall back to its stored copy.
+    const stored = this.readStoredPosts();
+    for (const id of this.cachePostsID) void this.refreshCategory(id, page, stored);
+  }
+
+  /** Time of the last successful page refresh, or false when there is none. */
+  async getData(): Promise<string | false> {
+    const value = await this.store.get('ultimaAtualizacao');
+    return typeof value === 'string' && value !== '' ? value : false;
+  }
+
+  presentToast(text: string): Promise<void> {
+    return this.overlays.toast(text).catch(() => undefined);
+  }
+
+  private postsRoute(categoria: string | number | null | undefined, page: number) {
+    let route = 'posts?_embed&page=' + enc(page);
+    if (categoria !== undefined && categoria !== null && categoria !== '' && Number(categoria) !== 0) {
+      route += '&categories=' + enc(categoria);
+    }
+    return route;
+  }
+
+  private async restorePages() {
+    let stored: unknown = null;
+    try {
+      stored = await this.store.get('paginas');
+    } catch {
+      // An unreadable store is as good as an empty one here.
+    }
+    if (!Array.isArray(stored)) {
+      this.presentToast('Não foi possível carregar as informações!');
+      return;
+    }
+    this.paginas = stored as WpContent[];
+    let time: string | false = false;
+    try {
+      time = await this.getData();
+    } catch {
+      // Reported below as an update without a time.
+    }
+    this.presentToast(time ? 'Não foi possível atualizar, Última atualização: ' + time : 'Não foi possível atualizar');
+  }
+
+  private async refreshCategory(id: string, page: number, stored: Promise<CategoryEntry[] | null>) {
+    let posts: unknown;
+    try {
+      posts = await getJson<unknown>(this.http, this.url + this.postsRoute(id, page));
+      if (!Array.isArray(posts)) throw new Error('not a list of posts');
+    } catch {
+      await this.restorePosts(stored);
+      return;
+    }
+    this.posts2 = [...this.posts2.filter((entry) => entry.id !== id), { id, posts: posts as WpContent[] }];
+    this.write('posts', this.posts2);
+  }
+
+  /** The stored category entries, or null when none are stored or the store cannot be read. */
+  private async readStoredPosts(): Promise<CategoryEntry[] | null> {
+    try {
+      const stored = await this.store.get('posts');
+      if (!Array.isArray(stored)) return null;
+      return stored.filter(isEntry).map((entry) => ({ ...entry, id: String(entry.id) }));
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Falls back to the stored categories without losing what already arrived:
+   * an entry in memory always wins over the stored one of its category. The
+   * merged list is written back, so the store keeps the failed categories too.
+   */
+  private async restorePosts(storedPosts: Promise<CategoryEntry[] | null>) {
+    const stored = await storedPosts;
+    if (!stored) return;
+    const restored = new Map<string, CategoryEntry>();
+    for (const entry of stored) {
+      if (!this.posts2.some((current) => current.id === entry.id)) restored.set(entry.id, entry);
+    }
+    this.posts2 = [...this.posts2, ...restored.values()];
+    this.write('posts', this.posts2);
+  }
+
+  private write(key: string, value: unknown) {
+    this.store.set(key, value).catch(() => undefined);
+  }
 }

@@ -1,0 +1,327 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { settings } from '../app/settings';
+import { FakeHttp, FakeOverlays, MemoryStore, json, settle, text } from './fakes';
+import { HttpTransport, RawAnswer } from './http';
+import { KeyValueStore } from './key-value-store';
+import { Overlays } from './overlays';
+import { CategoryEntry, WpServiceProvider, formatUltimaAtualizacao } from './wp-service';
+
+const PAGES_ID = '2224,2226,2228,2230,2232,2234,2365,2367, 2736, 2738';
+const CATEGORIES = ['11', '12', '13', '14', '15'];
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+/** A store that records the order of writes and can hold back or fail reads of chosen keys. */
+class ControlledStore extends MemoryStore {
+  readonly writes: string[] = [];
+  readonly heldReads = new Map<string, ReturnType<typeof deferred<void>>>();
+  readonly failingKeys = new Set<string>();
+  failWrites = false;
+
+  hold(key: string) {
+    const gate = deferred<void>();
+    this.heldReads.set(key, gate);
+    return gate;
+  }
+  /** Like a real store, a read sees the value as of its request, even when its reply comes late. */
+  override async get(key: string): Promise<unknown> {
+    const value = this.failingKeys.has(key) ? undefined : super.get(key);
+    await this.heldReads.get(key)?.promise;
+    if (value === undefined) throw new Error('store unavailable');
+    return value;
+  }
+  override async set(key: string, value: unknown) {
+    this.writes.push(key);
+    if (this.failWrites) throw new Error('quota exceeded');
+    await super.set(key, value);
+  }
+}
+
+function setup() {
+  const http = new FakeHttp();
+  const store = new ControlledStore();
+  const overlays = new FakeOverlays();
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      { provide: HttpTransport, useValue: http },
+      { provide: KeyValueStore, useValue: store },
+      { provide: Overlays, useValue: overlays },
+    ],
+  });
+  const wp = TestBed.inject(WpServiceProvider);
+  wp.cachePagesID = PAGES_ID;
+  wp.cachePostsID = [...CATEGORIES];
+  return { wp, http, store, overlays };
+}
+
+const pagesUrl = (wp: WpServiceProvider) => wp.url + 'pages/?include=' + PAGES_ID + '&_embed&per_page=20';
+const categoryUrl = (wp: WpServiceProvider, id: string) => wp.url + 'posts?_embed&page=1&categories=' + id;
+const postsOf = (id: string, run: string) => [{ id: Number(id) * 100, title: { rendered: `${run} ${id}` } }];
+const byId = (entries: CategoryEntry[]) =>
+  Object.fromEntries([...entries].sort((a, b) => a.id.localeCompare(b.id)).map((e) => [e.id, e.posts[0].title?.rendered]));
+
+describe('WpServiceProvider', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('takes its root from the settings and keeps the union name', () => {
+    const { wp } = setup();
+    expect(wp.url).toBe(settings.wpUrl);
+    expect(wp.entidade).toBe('TALVORA');
+    expect(wp.paginas).toEqual([]);
+    expect(wp.posts2).toEqual([]);
+  });
+
+  describe('queries', () => {
+    it.each([
+      ['getRecentPosts()', (wp: WpServiceProvider) => wp.getRecentPosts(), 'posts?_embed&page=1'],
+      ['getRecentPosts("11", 3)', (wp: WpServiceProvider) => wp.getRecentPosts('11', 3), 'posts?_embed&page=3&categories=11'],
+      ['getRecentPosts(12)', (wp: WpServiceProvider) => wp.getRecentPosts(12), 'posts?_embed&page=1&categories=12'],
+      ['getRecentPosts("", 2)', (wp: WpServiceProvider) => wp.getRecentPosts('', 2), 'posts?_embed&page=2'],
+      ['getRecentPosts(0)', (wp: WpServiceProvider) => wp.getRecentPosts(0), 'posts?_embed&page=1'],
+      ['getRecentPosts("0")', (wp: WpServiceProvider) => wp.getRecentPosts('0'), 'posts?_embed&page=1'],
+      ['getRecentPosts(null)', (wp: WpServiceProvider) => wp.getRecentPosts(null), 'posts?_embed&page=1'],
+      [
+        'getRecentPostsBeneficios("11")',
+        (wp: WpServiceProvider) => wp.getRecentPostsBeneficios('11'),
+        'posts?_embed&page=1&categories=11&filter[orderby]=title&order=asc&orderby=title',
+      ],
+      [
+        'getRecentPostsBeneficios(undefined, 2)',
+        (wp: WpServiceProvider) => wp.getRecentPostsBeneficios(undefined, 2),
+        'posts?_embed&page=2&filter[orderby]=title&order=asc&orderby=title',
+      ],
+      ['getPost(2856)', (wp: WpServiceProvider) => wp.getPost(2856), 'posts/2856?_embed'],
+      ['getPage("2224")', (wp: WpServiceProvider) => wp.getPage('2224'), 'pages/2224?_embed'],
+      ['getCategoriesConvenios(0)', (wp: WpServiceProvider) => wp.getCategoriesConvenios(0), 'categories?parent=0&per_page=100'],
+      ['getPost("1/../../users")', (wp: WpServiceProvider) => wp.getPost('1/../../users'), 'posts/1%2F..%2F..%2Fusers?_embed'],
+    ])('%s asks for url + %s and gives the parsed answer', async (_, query, route) => {
+      const { wp, http } = setup();
+      http.reply(wp.url + route, json({ ok: route }));
+      await expect(query(wp)).resolves.toEqual({ ok: route });
+      expect(http.sent).toEqual([{ method: 'GET', url: wp.url + route, body: undefined }]);
+    });
+
+    it.each([
+      ['an error status', json({ code: 'rest_post_invalid_id' }, 404)],
+      ['a body that is not JSON', text('<html>erro</html>')],
+      ['no connection', 'offline' as const],
+    ])('fail on %s', async (_, reply) => {
+      const { wp, http } = setup();
+      http.reply(wp.url + 'posts/1?_embed', reply);
+      await expect(wp.getPost(1)).rejects.toThrow();
+    });
+  });
+
+  describe('getCachePages', () => {
+    const fresh = [{ id: 2224 }, { id: 2226 }];
+    const stored = [{ id: 2224, title: { rendered: 'guardada' } }];
+    type Situation = {
+      reply: RawAnswer | 'offline';
+      storedPages?: unknown;
+      storedTime?: string;
+      failing?: string[];
+      toast: string;
+      paginas: unknown;
+    };
+    it.each<[string, Situation]>([
+      ['fetched', { reply: json(fresh), storedPages: stored, toast: 'Conteúdo atualizado!', paginas: fresh }],
+      [
+        'offline, a stored copy',
+        {
+          reply: 'offline',
+          storedPages: stored,
+          storedTime: '21/12/2026, 08:00:00',
+          toast: 'Não foi possível atualizar, Última atualização: 21/12/2026, 08:00:00',
+          paginas: stored,
+        },
+      ],
+      [
+        'error status, a stored copy',
+        { reply: json({}, 500), storedPages: stored, storedTime: '21/12/2026, 08:00:00', toast: 'Não foi possível atualizar, Última atualização: 21/12/2026, 08:00:00', paginas: stored },
+      ],
+      [
+        'not JSON, a stored copy',
+        { reply: text('<html>'), storedPages: stored, storedTime: 't', toast: 'Não foi possível atualizar, Última atualização: t', paginas: stored },
+      ],
+      [
+        'JSON that is not a list, a stored copy',
+        { reply: json({ code: 'x' }), storedPages: stored, storedTime: 't', toast: 'Não foi possível atualizar, Última atualização: t', paginas: stored },
+      ],
+      [
+        'offline, a stored copy whose time cannot be read',
+        { reply: 'offline', storedPages: stored, storedTime: 't', failing: ['ultimaAtualizacao'], toast: 'Não foi possível atualizar', paginas: stored },
+      ],
+      ['offline, a stored copy without a time', { reply: 'offline', storedPages: stored, toast: 'Não foi possível atualizar', paginas: stored }],
+      ['offline, nothing stored', { reply: 'offline', toast: 'Não foi possível carregar as informações!', paginas: [] }],
+      ['offline, something that is not a list stored', { reply: 'offline', storedPages: 'x', toast: 'Não foi possível carregar as informações!', paginas: [] }],
+      [
+        'offline, the store cannot be read',
+        { reply: 'offline', storedPages: stored, failing: ['paginas', 'ultimaAtualizacao'], toast: 'Não foi possível carregar as informações!', paginas: [] },
+      ],
+    ])('%s', async (_, s) => {
+      const { wp, http, store, overlays } = setup();
+      http.reply(pagesUrl(wp), s.reply);
+      if (s.storedPages !== undefined) store.data.set('paginas', s.storedPages);
+      if (s.storedTime !== undefined) store.data.set('ultimaAtualizacao', s.storedTime);
+      s.failing?.forEach((k) => store.failingKeys.add(k));
+
+      await expect(wp.getCachePages()).resolves.toBeUndefined();
+      await settle();
+
+      expect(overlays.toasts).toEqual([s.toast]);
+      expect(wp.paginas).toEqual(s.paginas);
+      expect(store.writes).toEqual(s.toast === 'Conteúdo atualizado!' ? ['ultimaAtualizacao', 'paginas'] : []);
+    });
+
+    it('writes the time of the fetch in São Paulo time, whatever the zone of the phone', async () => {
+      const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
+      const zone = env['TZ'];
+      env['TZ'] = 'Asia/Tokyo';
+      try {
+        vi.useFakeTimers();
+        vi.setSystemTime(new Date('2026-12-22T15:04:05Z'));
+        const { wp, http, store } = setup();
+        http.reply(pagesUrl(wp), json([{ id: 2224 }]));
+        await wp.getCachePages();
+        await settle();
+        expect(store.data.get('ultimaAtualizacao')).toBe('22/12/2026, 12:04:05');
+        expect(store.data.get('paginas')).toEqual([{ id: 2224 }]);
+      } finally {
+        if (zone === undefined) delete env['TZ'];
+        else env['TZ'] = zone;
+      }
+    });
+
+    it.each([
+      ['2026-01-01T03:00:00Z', '01/01/2026, 00:00:00'],
+      ['2026-07-04T02:59:59Z', '03/07/2026, 23:59:59'],
+      ['2026-03-09T12:05:09.999Z', '09/03/2026, 09:05:09'],
+    ])('formats %s as %s', (moment, shown) => {
+      expect(formatUltimaAtualizacao(new Date(moment))).toBe(shown);
+    });
+
+    it('resolves even when the writes and the toast fail', async () => {
+      const { wp, http, store, overlays } = setup();
+      http.reply(pagesUrl(wp), json([{ id: 1 }]));
+      store.failWrites = true;
+      overlays.toast = () => Promise.reject(new Error('no toast'));
+      await expect(wp.getCachePages()).resolves.toBeUndefined();
+      await settle();
+      expect(wp.paginas).toEqual([{ id: 1 }]);
+    });
+  });
+
+  describe('getCacheRecentPosts', () => {
+    /** Every category request waits for the test to answer it. */
+    function heldCategories(wp: WpServiceProvider, http: FakeHttp) {
+      const gates = new Map(CATEGORIES.map((id) => [id, deferred<RawAnswer | 'offline'>()]));
+      for (const [id, gate] of gates) http.reply(categoryUrl(wp, id), () => gate.promise);
+      return {
+        arrive: async (id: string, run = 'novo') => (gates.get(id)!.resolve(json(postsOf(id, run))), settle()),
+        fail: async (id: string) => (gates.get(id)!.resolve('offline'), settle()),
+      };
+    }
+    const storedList = CATEGORIES.map((id) => ({ id, posts: postsOf(id, 'guardado') }));
+
+    it('keeps one entry per category whatever order the answers arrive in, writing the list after each', async () => {
+      const { wp, http, store } = setup();
+      const answers = heldCategories(wp, http);
+      wp.posts2 = [{ id: '11', posts: [] }];
+      wp.getCacheRecentPosts();
+      expect(wp.posts2).toEqual([]);
+      expect(http.sent.map((r) => r.url)).toEqual(CATEGORIES.map((id) => categoryUrl(wp, id)));
+
+      for (const id of ['15', '12', '14', '11', '13']) await answers.arrive(id);
+      expect(byId(wp.posts2)).toEqual({ 11: 'novo 11', 12: 'novo 12', 13: 'novo 13', 14: 'novo 14', 15: 'novo 15' });
+      expect(wp.posts2.map((e) => e.id)).toEqual(['15', '12', '14', '11', '13']);
+      expect(store.writes).toEqual(['posts', 'posts', 'posts', 'posts', 'posts']);
+      expect(store.data.get('posts')).toEqual(wp.posts2);
+    });
+
+    it.each([
+      ['before the others arrive', true],
+      ['after the others arrived', false],
+    ])('a failing category adopts the stored list arriving %s, losing nothing that arrived', async (_, storeFirst) => {
+      const { wp, http, store } = setup();
+      store.data.set('posts', storedList);
+      const storeRead = store.hold('posts');
+      const answers = heldCategories(wp, http);
+      wp.getCacheRecentPosts();
+
+      await answers.arrive('11');
+      await answers.fail('13');
+      if (storeFirst) {
+        storeRead.resolve();
+        await settle();
+        expect(byId(wp.posts2)).toEqual({ 11: 'novo 11', 12: 'guardado 12', 13: 'guardado 13', 14: 'guardado 14', 15: 'guardado 15' });
+      }
+      await answers.arrive('14');
+      await answers.arrive('12');
+      await answers.arrive('15');
+      if (!storeFirst) {
+        storeRead.resolve();
+        await settle();
+      }
+
+      const expected = { 11: 'novo 11', 12: 'novo 12', 13: 'guardado 13', 14: 'novo 14', 15: 'novo 15' };
+      expect(wp.posts2).toHaveLength(5);
+      expect(byId(wp.posts2)).toEqual(expected);
+      // The store keeps the failed category's copy for the next offline start.
+      expect(byId(store.data.get('posts') as CategoryEntry[])).toEqual(expected);
+      expect(store.data.get('posts')).toEqual(wp.posts2);
+    });
+
+    it.each([
+      ['nothing is stored', undefined, false],
+      ['the store cannot be read', storedList, true],
+    ])('a failing category leaves the arrived entries alone when %s', async (_, stored, failing) => {
+      const { wp, http, store } = setup();
+      if (stored) store.data.set('posts', stored);
+      if (failing) store.failingKeys.add('posts');
+      const answers = heldCategories(wp, http);
+      wp.getCacheRecentPosts();
+      await answers.arrive('11');
+      await answers.fail('12');
+      await answers.arrive('13');
+      expect(byId(wp.posts2)).toEqual({ 11: 'novo 11', 13: 'novo 13' });
+    });
+
+    it('ends with one entry per category when a second refresh starts before the first finished', async () => {
+      const { wp, http } = setup();
+      const first = heldCategories(wp, http);
+      wp.getCacheRecentPosts();
+      await first.arrive('11', 'primeiro');
+      const second = heldCategories(wp, http);
+      wp.getCacheRecentPosts();
+      for (const id of CATEGORIES) await second.arrive(id, 'segundo');
+      for (const id of CATEGORIES.slice(1)) await first.arrive(id, 'primeiro');
+      expect(wp.posts2.map((e) => e.id).sort()).toEqual(CATEGORIES);
+    });
+
+    it('shows no toast, whatever the outcome', async () => {
+      const { wp, http, overlays } = setup();
+      http.reply(categoryUrl(wp, '11'), json(postsOf('11', 'novo')));
+      wp.getCacheRecentPosts();
+      await settle();
+      expect(overlays.toasts).toEqual([]);
+    });
+  });
+
+  it('makes exactly six requests for one refresh, the pages id list unchanged', async () => {
+    const { wp, http } = setup();
+    await Promise.all([wp.getCachePages(), wp.getCacheRecentPosts()]);
+    await settle();
+    expect(http.sent.map((r) => r.url)).toEqual([
+      settings.wpUrl + 'pages/?include=2224,2226,2228,2230,2232,2234,2365,2367, 2736, 2738&_embed&per_page=20',
+      ...CATEGORIES.map((id) => categoryUrl(wp, id)),
+    ]);
+    expect(http.sent.every((r) => r.method === 'GET')).toBe(true);
+  });
+});
