@@ -1,5 +1,4 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { APP_EXIT, CapacitorAppExit, WebAppExit } from './app-exit';
 import { CONNECTIVITY, CapacitorConnectivity, WebConnectivity } from './connectivity';
 import { CapacitorKeyboard, KEYBOARD, WebKeyboard } from './keyboard';
@@ -9,7 +8,7 @@ import { CapacitorStatusBar, STATUS_BAR, WebStatusBar } from './status-bar';
 import { CapacitorSystemBrowser, SYSTEM_BROWSER, WebSystemBrowser } from './system-browser';
 
 /** The device layer: plugins on a phone, browser stand-ins elsewhere, chosen once. */
-export function providePlatform(native = Capacitor.isNativePlatform()): EnvironmentProviders {
+export function providePlatform(native = isNativePlatform()): EnvironmentProviders {
   const pick = (phone: new () => unknown, web: new () => unknown) => ({ useFactory: () => (native ? new phone() : new web()) });
   return makeEnvironmentProviders([
     { provide: STATUS_BAR, ...pick(CapacitorStatusBar, WebStatusBar) },
@@ -20,4 +19,13 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
     { provide: SYSTEM_BROWSER, ...pick(CapacitorSystemBrowser, WebSystemBrowser) },
     { provide: SECURE_ITEMS, ...pick(CapacitorSecureItems, WebSecureItems) },
   ]);
+}
+
+/**
+ * The native shell injects its bridge before any script runs; reading it
+ * directly keeps the Capacitor runtime out of the browser build's start-up.
+ */
+function isNativePlatform(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() ?? false;
 }
