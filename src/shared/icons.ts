@@ -1,6 +1,6 @@
 // Icons drawn for the app where the icon font has no fitting picture.
 const svg = (body: string) =>
-  `data:image/svg+xml;utf8,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" fill="currentColor">${body}</svg>`)}`;
+  `data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" fill="currentColor">${body}</svg>`;
 
 /** Two hands reaching towards each other, one over the other. */
 export const HANDS_ICON = svg(
@@ -9,4 +9,4 @@ export const HANDS_ICON = svg(
 );
 
 /** A mouse pointer. */
-export const POINTER_ICON = svg('<path d="M128 48l272 248-120 14 70 150-52 24-70-152-100 90z"/>');
+export const POINTER_ICON = svg('<path d="M120 38l272 248-120 14 70 150-52 24-70-152-100 90z"/>');

@@ -1,9 +1,194 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { logoFacebook, logoInstagram, refresh } from 'ionicons/icons';
+import { Navigator } from '../../app/navigator';
+import { settings } from '../../app/settings';
+import { DEVICE_PLATFORM } from '../../platform/device';
+import { SYSTEM_BROWSER } from '../../platform/system-browser';
+import { ApiProvider } from '../../services/api';
+import { AuthServiceProvider } from '../../services/auth-service';
+import { Overlays } from '../../services/overlays';
+import { StorageServiceProvider } from '../../services/storage-service';
+import { WpServiceProvider } from '../../services/wp-service';
+import { POINTER_ICON } from '../../shared/icons';
+
+export type HomeKey =
+  | 'carteirinha'
+  | 'noticias'
+  | 'sorteios'
+  | 'beneficios'
+  | 'cursos'
+  | 'vagas'
+  | 'facebook'
+  | 'instagram'
+  | 'site'
+  | 'galeria'
+  | 'contato'
+  | 'denuncias';
+
+export interface HomeTile {
+  label: string;
+  key: HomeKey;
+  /** Picture in the badge, or else an icon name. */
+  image?: string;
+  icon?: string;
+  /** Tiles of the last row share it two ways instead of three. */
+  wide?: boolean;
+}
+
+const picture = (name: string) => `assets/imgs/icones/${name}.png`;
+
+export const HOME_TILES: readonly HomeTile[] = [
+  { label: 'Carteirinha Digital', key: 'carteirinha', image: picture('carteirinha') },
+  { label: 'Notícias & Comunicados', key: 'noticias', image: picture('noticias') },
+  { label: 'Resultado de Sorteios', key: 'sorteios', image: picture('sorteios') },
+  { label: 'Benefícios+', key: 'beneficios', image: picture('beneficios') },
+  { label: 'Cursos', key: 'cursos', image: picture('cursos') },
+  { label: 'Vagas', key: 'vagas', image: picture('vagas') },
+  { label: 'Facebook', key: 'facebook', icon: 'logo-facebook' },
+  { label: 'Instagram', key: 'instagram', icon: 'logo-instagram' },
+  { label: 'Site', key: 'site', icon: 'pointer' },
+  { label: 'Galeria', key: 'galeria', image: picture('galeria'), wide: true },
+  { label: 'Fale Conosco', key: 'contato', image: picture('contato'), wide: true },
+];
+
+/** Post lists opened from the home screen, by category id. */
+const POST_CATEGORIES = { noticias: 11, sorteios: 12, cursos: 14, vagas: 15 } as const;
+
+/** Past this scroll distance the logo is out of sight. */
+const LOGO_TRAVEL = 124;
+
+const VERSION_QUERY = JSON.stringify({ id: '1' });
 
 @Component({
   selector: 'app-home',
-  template: '<ion-content>TALVORA</ion-content>',
-  imports: [IonContent],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // Plain buttons and footer where an Ionic one adds nothing: this screen is
+  // in the start-up bundle.
+  imports: [IonHeader, IonToolbar, IonMenuButton, IonIcon, IonSpinner, IonContent],
 })
-export class HomePage {}
+export class HomePage {
+  private readonly api = inject(ApiProvider);
+  private readonly auth = inject(AuthServiceProvider);
+  private readonly storage = inject(StorageServiceProvider);
+  private readonly wp = inject(WpServiceProvider);
+  private readonly navigator = inject(Navigator);
+  private readonly overlays = inject(Overlays);
+  private readonly browser = inject(SYSTEM_BROWSER);
+  private readonly device = inject(DEVICE_PLATFORM);
+
+  readonly tiles = HOME_TILES;
+  readonly unionFullName = settings.unionFullName;
+  readonly isRefreshing = signal(false);
+  readonly versao = signal('');
+  /** How far the logo has moved up with the scrolled tiles. */
+  readonly logoShift = signal(0);
+  readonly logoTravel = LOGO_TRAVEL;
+
+  constructor() {
+    addIcons({ refresh, 'logo-facebook': logoFacebook, 'logo-instagram': logoInstagram, pointer: POINTER_ICON });
+  }
+
+  /** The logo leaves with the tiles instead of covering them (short screens). */
+  onScroll(scrollTop: number) {
+    this.logoShift.set(Math.min(Math.max(scrollTop, 0), LOGO_TRAVEL));
+  }
+
+  ionViewWillEnter() {
+    if (!this.device.isIos()) void this.checaVersao();
+  }
+
+  async openPage(key: HomeKey): Promise<void> {
+    switch (key) {
+      case 'carteirinha': {
+        // An unreadable store counts as signed out: the sign-in screen still works.
+        const token = await this.storage.getSessao().catch(() => false as const);
+        if (token) this.openCardTabs(token);
+        else await this.navigator.push('CarteirinhaLoginPage');
+        return;
+      }
+      case 'noticias':
+      case 'sorteios':
+      case 'cursos':
+      case 'vagas':
+        await this.navigator.push('WpPostsPage', { categoryId: POST_CATEGORIES[key], categoryTitle: '', post: null });
+        return;
+      case 'galeria':
+        await this.navigator.push('WpPostNewPage', { categoryId: 13, categoryTitle: 'Galeria', post: null });
+        return;
+      case 'beneficios':
+        await this.navigator.push('OfflineBeneficiosPage');
+        return;
+      case 'contato':
+        await this.navigator.push('FormContatoPage');
+        return;
+      case 'denuncias':
+        await this.navigator.push('FormDenunciaPage');
+        return;
+      case 'facebook':
+        await this.browser.open(settings.facebookUrl);
+        return;
+      case 'instagram':
+        await this.browser.open(settings.instagramUrl);
+        return;
+      case 'site':
+        await this.browser.open(settings.siteUrl);
+        return;
+    }
+  }
+
+  /** The card tabs are created directly with the token once they exist. */
+  private openCardTabs(_token: string) {
+    console.log('Tela não disponível: CarteirinhaTabsPage');
+  }
+
+  /** Tells the user, once per run, that the store offers another version. */
+  async checaVersao(): Promise<void> {
+    let store: string | undefined;
+    try {
+      store = await this.auth.getVersao(VERSION_QUERY);
+    } catch {
+      console.log('Ocorreu algum erro!');
+      return;
+    }
+    if (!store) return;
+    this.versao.set(store);
+    if (store === this.api.versao || this.api.mostrouAvisoVersao) return;
+    this.api.mostrouAvisoVersao = true;
+    await this.overlays.alert({
+      header: 'Aviso',
+      message:
+        '<b>Há uma nova versão do APP TALVORA disponível na Play Store. <br><br>Por favor, atualize a versão do seu aparelho para continuar utilizando nosso aplicativo.<br><br>Versão do seu aparelho: ' +
+        this.api.versao +
+        '<br>Versão disponível na loja: ' +
+        store +
+        '</b>',
+      buttons: [
+        'Mais tarde',
+        {
+          text: 'Atualizar agora',
+          handler: () => {
+            void this.browser.open(settings.storeUrl);
+          },
+        },
+      ],
+    });
+  }
+
+  /** Refreshes the offline content; the spinner follows the page fetch only. */
+  atualizaConteudo(): Promise<void> {
+    this.isRefreshing.set(true);
+    const posts: unknown = this.wp.getCacheRecentPosts();
+    if (posts instanceof Promise) posts.catch(() => undefined);
+    const done = () => this.isRefreshing.set(false);
+    return this.wp.getCachePages().then(done, done);
+  }
+}
