@@ -2,10 +2,11 @@
 const svg = (body: string) =>
   `data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" fill="currentColor">${body}</svg>`;
 
-/** Two hands reaching towards each other, one over the other. */
+/** Two hands held out together, lifting a heart. */
 export const HANDS_ICON = svg(
-  '<path d="M40 300c0-14 11-25 25-25h70l70-62c17-15 43-13 57 5 11 14 10 35-3 48l-38 34h80c18 0 33 15 33 33s-15 33-33 33H170l-52 36H40z"/>' +
-    '<path d="M472 212c0 14-11 25-25 25h-70l-70 62c-17 15-43 13-57-5-11-14-10-35 3-48l38-34h-80c-18 0-33-15-33-33s15-33 33-33h131l52-36h78z" opacity=".75"/>',
+  '<path d="M256 124c-20-36-84-42-104 2-17 36 12 72 104 142 92-70 121-106 104-142-20-44-84-38-104-2z"/>' +
+    '<path d="M24 296h68c42 0 74 22 104 52l52 52v76H150l-62-40H24z"/>' +
+    '<path d="M488 296h-68c-42 0-74 22-104 52l-52 52v76h106l62-40h56z" opacity=".7"/>',
 );
 
 /** A mouse pointer. */
