@@ -1,0 +1,203 @@
+// `npm run bench`: cold start of the app against a blank Ionic app, and one
+// content refresh, in Chromium with 4x CPU throttling on a phone viewport.
+// Prints one JSON document. BENCH_RUNS sets the number of cold starts (7).
+import { chromium } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { build } from '../scripts/build.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const RUNS = Number(process.env.BENCH_RUNS || 7);
+const PHONE = {
+  viewport: { width: 412, height: 915 },
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+};
+const log = (...a) => console.error('bench:', ...a);
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH || '').split(delimiter)) {
+    if (dir && existsSync(join(dir, 'chromium'))) return join(dir, 'chromium');
+  }
+  throw new Error('Chromium not found: set CHROMIUM_PATH or put chromium on PATH');
+}
+
+function run(cmd, args) {
+  return new Promise((ok, fail) => {
+    const child = spawn(cmd, args, { cwd: root, stdio: ['ignore', 2, 2] });
+    child.on('error', fail);
+    child.on('exit', (code) => (code === 0 ? ok() : fail(new Error(`${cmd} ${args.join(' ')}: exit ${code}`))));
+  });
+}
+
+// The same stand-in server serves both builds, so headers and compression match.
+function serve(appDir) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'talvora-bench-'));
+  return new Promise((ok, fail) => {
+    const child = spawn(process.execPath, ['server/main.ts'], {
+      cwd: root,
+      env: { ...process.env, PORT: '0', APP_DIR: appDir, DATA_DIR: dataDir },
+      stdio: ['ignore', 'pipe', 2],
+    });
+    let out = '';
+    child.stdout.on('data', (c) => {
+      out += c;
+      const m = out.match(/TALVORA: (http:\/\/\S+)/);
+      if (m) ok({ url: m[1].replace(/\/$/, ''), stop: () => (child.kill(), rmSync(dataDir, { recursive: true, force: true })) });
+    });
+    child.on('exit', (code) => fail(new Error(`server exited (${code})`)));
+  });
+}
+
+/** Raw and compressed sizes of the files index.html loads at start (the build's initial files). */
+function initialFiles(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const names = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const sum = (ext) => {
+    const bytes = names.filter((n) => n.endsWith(ext)).map((n) => readFileSync(join(dir, n)));
+    return {
+      raw: bytes.reduce((a, b) => a + b.length, 0),
+      gzip: bytes.reduce((a, b) => a + gzipSync(b, { level: 9 }).length, 0),
+      brotli: bytes.reduce((a, b) => a + brotliCompressSync(b).length, 0),
+    };
+  };
+  return { files: names, js: sum('.js'), css: sum('.css') };
+}
+
+// Runs in the page from its first script: the moment (ms since navigation
+// start) at which `count` elements matching `selector` are all visible.
+function watchUsable({ selector, count }) {
+  const shown = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) return false;
+    if (el.textContent.trim() === '') return false;
+    for (let n = el; n; n = n.parentElement ?? n.getRootNode().host) {
+      if (n.localName?.includes('-') && !n.classList.contains('hydrated') && n.localName.startsWith('ion-')) return false;
+      const s = getComputedStyle(n);
+      if (s.display === 'none' || s.visibility === 'hidden' || s.opacity === '0') return false;
+    }
+    return true;
+  };
+  window.__usable = new Promise((resolve) => {
+    const check = () => {
+      const els = document.querySelectorAll(selector);
+      if (els.length === count && [...els].every(shown)) resolve(performance.now());
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+async function newPhonePage(browser) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  return { context, page };
+}
+
+async function coldStart(browser, url, target) {
+  const { context, page } = await newPhonePage(browser);
+  await page.addInitScript(watchUsable, target);
+  await page.goto(url, { waitUntil: 'commit' });
+  const ms = await page.evaluate(() => window.__usable);
+  const scriptBytes = await page.evaluate((t) =>
+    performance.getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= t)
+      .reduce((a, e) => a + e.encodedBodySize, 0), ms);
+  return { context, page, ms, scriptBytes };
+}
+
+async function refresh(browser, url) {
+  const { context, page } = await coldStart(browser, url, APP_TARGET);
+  await page.waitForLoadState('networkidle');
+  const inFlight = new Set();
+  let requests = 0;
+  let maxInFlight = 0;
+  page.on('request', (r) => {
+    if (!r.url().includes('/wp-json/')) return;
+    requests++;
+    inFlight.add(r);
+    maxInFlight = Math.max(maxInFlight, inFlight.size);
+  });
+  const done = (r) => inFlight.delete(r);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  const button = page.getByRole('button', { name: 'Atualizar conteúdo' });
+  const wallMs = await button.evaluate(
+    (b) =>
+      new Promise((resolve) => {
+        const t0 = performance.now();
+        let spun = false;
+        const check = () => {
+          if (b.querySelector('ion-spinner')) spun = true;
+          else if (spun) return resolve(performance.now() - t0);
+          requestAnimationFrame(check);
+        };
+        b.click();
+        check();
+      }),
+  );
+  await page.waitForLoadState('networkidle');
+  await context.close();
+  return { wallMs: Math.round(wallMs), wpJsonRequests: requests, maxInFlight };
+}
+
+const APP_TARGET = { selector: '.tile', count: 11 };
+const BLANK_TARGET = { selector: 'ion-button', count: 1 };
+const stats = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  const median = s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+  return { median: Math.round(median), min: Math.round(s[0]), max: Math.round(s.at(-1)) };
+};
+
+log('building the app and the blank app');
+await build([], { stdio: ['ignore', 2, 2] });
+await run('npx', ['--no-install', 'ng', 'build', 'blank']);
+
+const servers = {
+  app: await serve(join(root, 'dist/app/browser')),
+  blank: await serve(join(root, 'dist/blank/browser')),
+};
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+try {
+  const times = { app: [], blank: [] };
+  const js = { app: [], blank: [] };
+  for (let i = 0; i < RUNS; i++) {
+    for (const [name, target] of [['blank', BLANK_TARGET], ['app', APP_TARGET]]) {
+      const r = await coldStart(browser, servers[name].url, target);
+      await r.context.close();
+      times[name].push(r.ms);
+      js[name].push(r.scriptBytes);
+      log(`${name} run ${i + 1}: ${Math.round(r.ms)} ms`);
+    }
+  }
+  const app = { coldStartMs: stats(times.app), initialJsTransferredBytes: stats(js.app).median, build: initialFiles(join(root, 'dist/app/browser')) };
+  const blank = { coldStartMs: stats(times.blank), initialJsTransferredBytes: stats(js.blank).median, build: initialFiles(join(root, 'dist/blank/browser')) };
+  const result = {
+    conditions: { cpuThrottling: 4, viewport: PHONE.viewport, cacheDisabled: true, runs: RUNS },
+    app,
+    blank,
+    ratios: {
+      coldStartMedian: +(app.coldStartMs.median / blank.coldStartMs.median).toFixed(2),
+      initialJsTransferred: +(app.initialJsTransferredBytes / blank.initialJsTransferredBytes).toFixed(2),
+      initialJsRaw: +(app.build.js.raw / blank.build.js.raw).toFixed(2),
+      initialJsGzip: +(app.build.js.gzip / blank.build.js.gzip).toFixed(2),
+    },
+    contentRefresh: await refresh(browser, servers.app.url),
+  };
+  console.log(JSON.stringify(result, null, 2));
+} finally {
+  await browser.close();
+  for (const s of Object.values(servers)) s.stop();
+}

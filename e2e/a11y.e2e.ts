@@ -1,0 +1,20 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, expectAllTilesVisible, openMenu, test, toast } from './fixtures';
+
+async function seriousViolations(page: import('@playwright/test').Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+test('home screen and open side menu: no serious or critical axe findings', async ({ page }) => {
+  await page.goto('/');
+  await expectAllTilesVisible(page);
+  await expect(toast(page, 'Conteúdo atualizado!')).toBeVisible();
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+  expect(await seriousViolations(page), 'home screen').toEqual([]);
+
+  await openMenu(page);
+  expect(await seriousViolations(page), 'side menu').toEqual([]);
+});

@@ -1,0 +1,175 @@
+import { test as base, expect, type BrowserContext, type ConsoleMessage, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const ROOT = resolve(__dirname, '..');
+
+export interface StandIn {
+  url: string;
+  /** Calls an admin route of the stand-in and gives the parsed answer. */
+  admin(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown): Promise<unknown>;
+  reset(): Promise<void>;
+}
+
+/** Texts that must never reach the console: seeded passwords, CPFs and member names. */
+function seededSecrets(): string[] {
+  const seed = JSON.parse(readFileSync(join(ROOT, 'server', 'data', 'members.json'), 'utf8'));
+  const found = new Set<string>();
+  const walk = (v: unknown, key = '') => {
+    if (Array.isArray(v)) return v.forEach((x) => walk(x, key));
+    if (v && typeof v === 'object') return Object.entries(v).forEach(([k, x]) => walk(x, k));
+    if (typeof v !== 'string' || v === '') return;
+    if (key === 'password') found.add(v);
+    if (key === 'NRCPF') {
+      const d = v.replace(/\D/g, '');
+      found.add(d);
+      found.add(`${d.slice(0, 3)}.${d.slice(3, 6)}.${d.slice(6, 9)}-${d.slice(9)}`);
+    }
+    if (['NMSOCIO', 'NMDEPENDENTE', 'NMEMAIL', 'NMPAI', 'NMMAE'].includes(key)) found.add(v);
+  };
+  walk(seed);
+  return [...found];
+}
+
+function startStandIn(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
+  return new Promise((ok, fail) => {
+    const child = spawn(process.execPath, ['server/main.ts'], {
+      cwd: ROOT,
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout!.setEncoding('utf8');
+    child.stdout!.on('data', (chunk: string) => {
+      out += chunk;
+      const m = out.match(/TALVORA: (http:\/\/\S+)/);
+      if (m) ok({ child, url: m[1].replace(/\/$/, '') });
+    });
+    child.on('error', fail);
+    child.on('exit', (code) => fail(new Error(`stand-in server exited (${code}) before it was ready: ${out}`)));
+  });
+}
+
+export interface ConsoleLine {
+  type: string;
+  /** The line, followed by its arguments' values as JSON. */
+  text: string;
+}
+
+interface Fixtures {
+  consoleLines: ConsoleLine[];
+  isIos: boolean;
+  _freshServer: void;
+  _consoleGuard: void;
+}
+
+export const test = base.extend<Fixtures, { standIn: StandIn }>({
+  standIn: [
+    async ({}, use) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'talvora-e2e-'));
+      const { child, url } = await startStandIn(dataDir);
+      const admin = async (method: string, route: string, body?: unknown) => {
+        const res = await fetch(`${url}/__admin/${route}`, {
+          method,
+          body: body === undefined ? undefined : JSON.stringify(body),
+          headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        });
+        const text = await res.text();
+        if (!res.ok) throw new Error(`admin ${method} ${route}: ${res.status} ${text}`);
+        return text ? JSON.parse(text) : undefined;
+      };
+      await use({ url, admin, reset: async () => void (await admin('POST', 'reset')) });
+      child.kill('SIGTERM');
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+
+  baseURL: async ({ standIn }, use) => use(`${standIn.url}/`),
+
+  // Each test starts from the seed: no faults, version or log left by the one before.
+  _freshServer: [
+    async ({ standIn }, use) => {
+      await standIn.reset();
+      await use();
+    },
+    { auto: true },
+  ],
+
+  isIos: async ({}, use, testInfo) => use(testInfo.project.name === 'iphone'),
+
+  consoleLines: async ({ context }, use) => {
+    const lines: ConsoleLine[] = [];
+    const pending: Promise<void>[] = [];
+    const record = (msg: ConsoleMessage) => {
+      const line = { type: msg.type(), text: msg.text() };
+      lines.push(line);
+      // Objects logged whole show only a preview in text(): look at their values too.
+      pending.push(
+        Promise.all(msg.args().map((a) => a.jsonValue().then((v) => JSON.stringify(v), () => '')))
+          .then((values) => void (line.text += ` ${values.join(' ')}`))
+          .catch(() => undefined),
+      );
+    };
+    context.on('console', record);
+    await use(lines);
+    await Promise.all(pending);
+  },
+
+  _consoleGuard: [
+    async ({ context, consoleLines }, use) => {
+      const secrets = seededSecrets();
+      // Tokens are made by the server: learn them from its "token|sucesso" answers.
+      context.on('response', async (res) => {
+        if (!/\/carteirinha\//.test(res.url())) return;
+        const m = (await res.text().catch(() => '')).match(/^"?([^|"\s]+)\|sucesso"?$/);
+        if (m) secrets.push(m[1]);
+      });
+      await use();
+      const leaks = consoleLines.filter((line) => secrets.some((s) => line.text.includes(s)));
+      expect(leaks, 'console lines with a password, token or member record').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+export const TILE_LABELS = [
+  'Carteirinha Digital',
+  'Notícias & Comunicados',
+  'Resultado de Sorteios',
+  'Benefícios+',
+  'Cursos',
+  'Vagas',
+  'Facebook',
+  'Instagram',
+  'Site',
+  'Galeria',
+  'Fale Conosco',
+];
+
+export const tile = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+
+export async function expectAllTilesVisible(page: Page) {
+  for (const label of TILE_LABELS) await expect(tile(page, label)).toBeVisible();
+}
+
+/** A toast of the app with exactly this text. */
+export const toast = (page: Page, text: string | RegExp) =>
+  page.locator('ion-toast').locator('.toast-message').filter({ hasText: text });
+
+/** What the app sees without a network: every content request fails. */
+export async function contentUnreachable(context: BrowserContext | Page) {
+  await context.route('**/wp-json/**', (r) => r.abort('internetdisconnected'));
+}
+
+export async function openMenu(page: Page) {
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  const menu = page.locator('ion-menu');
+  // isOpen() turns true once the opening animation has finished.
+  await expect.poll(() => menu.evaluate((m: HTMLElement & { isOpen(): Promise<boolean> }) => m.isOpen())).toBe(true);
+  return menu;
+}

@@ -1,0 +1,69 @@
+// Production build of the app. A deployment's installation settings come from
+// the environment (one variable per setting, listed in SETTINGS_ENV) and are
+// compiled in as TALVORA_BUILD_SETTINGS; unset variables keep the defaults.
+// Extra arguments are passed on to `ng build`.
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+// The settings file is TypeScript in a package without "type": Node reparses
+// it as a module and warns each time; that warning says nothing here.
+const emitWarning = process.emitWarning;
+process.emitWarning = (warning, ...rest) => {
+  const code = typeof rest[0] === 'object' ? rest[0]?.code : rest[1];
+  if (code !== 'MODULE_TYPELESS_PACKAGE_JSON') emitWarning.call(process, warning, ...rest);
+};
+const { SETTINGS_ENV, JSON_SETTINGS } = await import('../src/app/settings.ts');
+process.emitWarning = emitWarning;
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+export function buildSettingsFromEnv(env = process.env) {
+  const out = {};
+  for (const [key, name] of Object.entries(SETTINGS_ENV)) {
+    const raw = env[name];
+    if (raw === undefined) continue;
+    if (!JSON_SETTINGS.includes(key)) {
+      out[key] = raw;
+      continue;
+    }
+    try {
+      out[key] = JSON.parse(raw);
+    } catch (err) {
+      throw new Error(`${name} must be JSON text: ${err.message}`);
+    }
+  }
+  return out;
+}
+
+export function buildArgs(env = process.env, extra = []) {
+  const args = ['ng', 'build', '--configuration', 'production', ...extra];
+  const values = buildSettingsFromEnv(env);
+  // Passed as one argument, without a shell, so blanks and quotes arrive intact.
+  if (Object.keys(values).length > 0) args.push('--define', `TALVORA_BUILD_SETTINGS=${JSON.stringify(values)}`);
+  return args;
+}
+
+/** Runs the build; `stdio` lets a caller keep its own standard output clean. */
+export function build(extra = [], { env = process.env, stdio = 'inherit' } = {}) {
+  return new Promise((resolve, reject) => {
+    let args;
+    try {
+      args = buildArgs(env, extra);
+    } catch (err) {
+      reject(err);
+      return;
+    }
+    const child = spawn('npx', ['--no-install', ...args], { cwd: root, stdio, env });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0 ? resolve() : reject(new Error(`ng build failed (${signal ?? `exit ${code}`})`)),
+    );
+  });
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  build(process.argv.slice(2)).catch((err) => {
+    console.error(`build: ${err.message}`);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,144 @@
+// `npm test`: unit tests, stand-in server tests and end-to-end journeys, then
+// one closing line "N passed, N failed" summing every suite (CI reads it).
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const reports = mkdtempSync(join(tmpdir(), 'talvora-test-'));
+
+function onPath(name) {
+  for (const dir of (process.env.PATH || '').split(delimiter)) {
+    const file = join(dir, name);
+    if (dir && existsSync(file)) return file;
+  }
+  return null;
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) {
+    if (existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+    throw new Error(`CHROMIUM_PATH points at ${process.env.CHROMIUM_PATH}, which does not exist`);
+  }
+  const found = onPath('chromium') || onPath('chromium-browser');
+  if (found) return found;
+  if (process.getuid?.() !== 0) {
+    throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+  }
+  console.log('Chromium not found: installing Debian chromium with apt-get');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  for (const args of [['update'], ['install', '-y', '--no-install-recommends', 'chromium']]) {
+    const r = spawnSync('apt-get', args, { stdio: ['ignore', 'inherit', 'inherit'], env });
+    if (r.status !== 0) throw new Error(`apt-get ${args.join(' ')} failed`);
+  }
+  const installed = onPath('chromium');
+  if (!installed) throw new Error('apt-get installed chromium, but no chromium is on PATH');
+  return installed;
+}
+
+function run(cmd, args, env) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env });
+    child.on('error', (err) => {
+      console.error(`${cmd}: ${err.message}`);
+      resolve(1);
+    });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 128 : 1)));
+  });
+}
+
+const readJson = (file) => JSON.parse(readFileSync(file, 'utf8'));
+
+function unitCounts(file) {
+  const j = readJson(file);
+  // A test file that cannot load counts as a failure even with no test run.
+  const failed = j.numFailedTests + (j.numFailedTests === 0 ? j.numFailedTestSuites : 0);
+  return { passed: j.numPassedTests, failed, skipped: j.numPendingTests + j.numTodoTests };
+}
+
+function tapCounts(file) {
+  const text = readFileSync(file, 'utf8');
+  const n = (key) => Number(text.match(new RegExp(`^# ${key} (\\d+)$`, 'm'))?.[1] ?? NaN);
+  if (Number.isNaN(n('pass'))) throw new Error('no summary in the TAP report');
+  return { passed: n('pass'), failed: n('fail') + n('cancelled'), skipped: n('skipped') + n('todo') };
+}
+
+function playwrightCounts(file) {
+  const { stats, errors = [] } = readJson(file);
+  return {
+    passed: stats.expected + stats.flaky,
+    failed: stats.unexpected + (stats.unexpected === 0 ? errors.length : 0),
+    skipped: stats.skipped,
+  };
+}
+
+const suites = [
+  {
+    name: 'unit',
+    report: join(reports, 'unit.json'),
+    cmd: (r) => ['npx', ['--no-install', 'ng', 'test', '--watch=false', '--reporters=default', '--reporters=json', `--output-file=${r}`]],
+    counts: unitCounts,
+  },
+  {
+    name: 'server',
+    report: join(reports, 'server.tap'),
+    cmd: (r) => [
+      'npx',
+      ['--no-install', 'node', '--test', '--test-reporter=spec', '--test-reporter-destination=stdout',
+        '--test-reporter=tap', `--test-reporter-destination=${r}`, 'server/*.test.ts'],
+    ],
+    counts: tapCounts,
+  },
+  {
+    name: 'end-to-end',
+    report: join(reports, 'e2e.json'),
+    cmd: () => ['npx', ['--no-install', 'playwright', 'test', '--reporter=list,json']],
+    env: (r) => ({ PLAYWRIGHT_JSON_OUTPUT_NAME: r }),
+    counts: playwrightCounts,
+    needsChromium: true,
+  },
+];
+
+let chromium = null;
+let chromiumError = null;
+try {
+  chromium = findChromium();
+  console.log(`Chromium: ${chromium}`);
+} catch (err) {
+  chromiumError = err.message;
+}
+
+const total = { passed: 0, failed: 0, skipped: 0 };
+const lines = [];
+for (const suite of suites) {
+  console.log(`\n=== ${suite.name} tests ===`);
+  let counts;
+  if (suite.needsChromium && !chromium) {
+    console.error(`${suite.name}: cannot run: ${chromiumError}`);
+    counts = { passed: 0, failed: 1, skipped: 0 };
+  } else {
+    const env = { ...process.env, CHROMIUM_PATH: chromium ?? '', ...(suite.env?.(suite.report) ?? {}) };
+    if (!chromium) delete env.CHROMIUM_PATH;
+    const [cmd, args] = suite.cmd(suite.report);
+    const code = await run(cmd, args, env);
+    try {
+      counts = suite.counts(suite.report);
+    } catch (err) {
+      console.error(`${suite.name}: no report (${err.message})`);
+      counts = { passed: 0, failed: 0, skipped: 0 };
+    }
+    // A suite that exits badly without a counted failure crashed: one failure.
+    if (code !== 0 && counts.failed === 0) counts.failed = 1;
+  }
+  // Worded unlike the closing line, which CI looks for.
+  lines.push(`${suite.name} tests: ${counts.passed} ok, ${counts.failed} not ok, ${counts.skipped} skipped`);
+  for (const k of Object.keys(total)) total[k] += counts[k];
+}
+
+rmSync(reports, { recursive: true, force: true });
+console.log(`\n${lines.join('\n')}`);
+const skipped = total.skipped ? `, ${total.skipped} skipped` : '';
+console.log(`${total.passed} passed, ${total.failed} failed${skipped}`);
+process.exit(total.failed > 0 ? 1 : 0);
