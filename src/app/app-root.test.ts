@@ -25,7 +25,9 @@ function setup(ios = false) {
     pushInit: vi.fn(() => void log.push('push.init')),
     checkNotification: vi.fn(() => void log.push('push.check')),
   };
-  const navigator = { setRoot: vi.fn(async () => true), push: vi.fn(async () => true) };
+    let showFirstScreen!: () => void;
+  const firstShown = new Promise<void>((r) => (showFirstScreen = r));
+  const navigator = { setRoot: vi.fn(async () => true), push: vi.fn(async () => true), firstScreenShown: () => firstShown };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -36,7 +38,7 @@ function setup(ios = false) {
     ],
   });
   const root = TestBed.runInInjectionContext(() => new AppRoot());
-  return { root, fakes, log, wp, push, navigator };
+  return { root, fakes, log, wp, push, navigator, showFirstScreen };
 }
 
 describe('AppRoot', () => {
@@ -79,16 +81,30 @@ describe('AppRoot', () => {
       ],
     ],
   ])('runs the start-up sequence on %s in order, without waiting for the content', async (_name, ios, expected) => {
-    const { fakes, log } = setup(ios);
+    const { fakes, log, showFirstScreen } = setup(ios);
     fakes.device.becomeReady();
+    await settle();
+    expect(log).toEqual([]); // the home screen is not on display yet
+    showFirstScreen();
     await settle();
     expect(log).toEqual(expected);
   });
 
+  it('starts anyway when the first screen never reports its display', async () => {
+    vi.useFakeTimers();
+    const { fakes, log } = setup();
+    fakes.device.becomeReady();
+    await settle();
+    expect(log).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(log[0]).toBe('wp.getCachePages');
+  });
+
   it('checks for a launching notification once, on the fourth tick of the countdown', async () => {
     vi.useFakeTimers();
-    const { fakes, push } = setup();
+    const { fakes, push, showFirstScreen } = setup();
     fakes.device.becomeReady();
+    showFirstScreen();
     await settle();
     vi.advanceTimersByTime(3999);
     expect(push.checkNotification).not.toHaveBeenCalled();

@@ -30,6 +30,9 @@ export const CACHE_POSTS_ID = ['11', '12', '13', '14', '15'];
 export const STATUS_BAR_COLOR = '#173651';
 export const APP_VERSION = '1.0.9';
 
+const FIRST_SCREEN_WAIT_MS = 1500;
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 const ignore = (p: Promise<unknown> | void) => void (p instanceof Promise ? p.catch(() => undefined) : p);
 
 @Component({
@@ -75,7 +78,11 @@ export class AppRoot implements OnDestroy {
   }
 
   initializeApp() {
-    this.device.ready().then(() => this.startUp());
+    // The sequence also waits for the home screen's first display (at most
+    // FIRST_SCREEN_WAIT_MS), so its network and store work does not hold up
+    // the first paint on a slow phone.
+    const shown = Promise.race([this.navigator.firstScreenShown(), delay(FIRST_SCREEN_WAIT_MS)]);
+    Promise.all([this.device.ready(), shown]).then(() => this.startUp());
   }
 
   /** Runs once per process; no step waits for another. */

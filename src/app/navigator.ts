@@ -25,13 +25,21 @@ export class Navigator {
   private readonly platform = inject(Platform);
   private pages: Partial<Record<PageName, PageEntry>> = PAGES;
   private readonly loaded = new Map<PageName, Promise<Type<unknown>>>();
+  private shown!: () => void;
+  private readonly firstShown = new Promise<void>((resolve) => (this.shown = resolve));
 
   /** Called once by the root component with its ion-nav and the home screen. */
   attach(stack: NavStack, home: Type<unknown>) {
     this.stack = stack;
     this.home = home;
+    (stack as Partial<HTMLElement>).addEventListener?.('ionNavDidChange', () => this.shown(), { once: true });
     // Overlays and the side menu close first (Ionic's own, higher priorities).
     this.platform.backButton.subscribeWithPriority(10, () => this.goBack());
+  }
+
+  /** Completes once the first screen of the stack is on display. */
+  firstScreenShown(): Promise<void> {
+    return this.firstShown;
   }
 
   /** Tests register their own screens. */
