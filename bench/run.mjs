@@ -139,7 +139,7 @@ async function refresh(browser, url) {
         const t0 = performance.now();
         let spun = false;
         const check = () => {
-          if (b.querySelector('ion-spinner')) spun = true;
+          if (b.querySelector('.spinner')) spun = true;
           else if (spun) return resolve(performance.now() - t0);
           requestAnimationFrame(check);
         };

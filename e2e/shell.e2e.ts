@@ -80,16 +80,16 @@ test.describe('refresh button', () => {
     await page.goto('/');
     await expect(toast(page, 'Conteúdo atualizado!')).toBeVisible();
     const button = page.getByRole('button', { name: 'Atualizar conteúdo' });
-    await expect(button.locator('ion-icon')).toBeVisible();
+    await expect(button.locator('.refresh-icon')).toBeVisible();
 
     await standIn.admin('POST', 'faults', { path: '/wp-json/wp/v2/pages*', delayMs: 1500, times: 1 });
     await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
     await button.click();
-    await expect(button.locator('ion-spinner')).toBeVisible();
-    await expect(button.locator('ion-icon')).toHaveCount(0);
+    await expect(button.locator('.spinner')).toBeVisible();
+    await expect(button.locator('.refresh-icon')).toHaveCount(0);
     await expect(toast(page, 'Conteúdo atualizado!')).toHaveCount(0);
-    await expect(button.locator('ion-spinner')).toHaveCount(0, { timeout: 5000 });
-    await expect(button.locator('ion-icon')).toBeVisible();
+    await expect(button.locator('.spinner')).toHaveCount(0, { timeout: 5000 });
+    await expect(button.locator('.refresh-icon')).toBeVisible();
     await expect(toast(page, 'Conteúdo atualizado!')).toBeVisible();
   });
 });

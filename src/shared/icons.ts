@@ -11,3 +11,19 @@ export const HANDS_ICON = svg(
 
 /** A mouse pointer. */
 export const POINTER_ICON = svg('<path d="M120 38l272 248-120 14 70 150-52 24-70-152-100 90z"/>');
+
+/** Three bars: opens the side menu. */
+export const MENU_ICON = svg('<path d="M64 128h384v42.67H64zm0 106.67h384v42.66H64zM64 341.33h384V384H64z"/>');
+
+/** A circular arrow: refreshes the content. */
+export const REFRESH_ICON = svg(
+  '<path d="M400 148l-21.12-24.57A191.43 191.43 0 0 0 240 64C134 64 48 150 48 256s86 192 192 192a192.09 192.09 0 0 0 181.07-128" fill="none" stroke="currentColor" stroke-linecap="round" stroke-width="32"/>' +
+    '<path d="M464 97.42V208a16 16 0 0 1-16 16H337.42c-14.26 0-21.4-17.23-11.32-27.31L436.69 86.1C446.77 76 464 83.16 464 97.42z"/>',
+);
+
+/**
+ * CSS value that paints an icon of this file, or an icon font's data address,
+ * through a mask in the current text colour (see .mask-icon in global.scss):
+ * no icon component is needed on the start-up path.
+ */
+export const maskImage = (icon: string) => `url("${icon.replace(/"/g, '%22').replace(/#/g, '%23')}")`;

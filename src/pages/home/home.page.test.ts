@@ -1,3 +1,5 @@
+import { logoFacebook, logoInstagram } from 'ionicons/icons';
+import { POINTER_ICON, maskImage } from '../../shared/icons';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -235,10 +237,10 @@ describe('HomePage', () => {
       expect(tiles.map((t) => t.classList.contains('wide'))).toEqual([...Array(9).fill(false), true, true]);
       expect(tiles[0].querySelector('img')?.getAttribute('src')).toBe('assets/imgs/icones/carteirinha.png');
       expect(tiles[10].querySelector('img')?.getAttribute('src')).toBe('assets/imgs/icones/contato.png');
-      expect(tiles.slice(6, 9).map((t) => t.querySelector('ion-icon')?.getAttribute('name'))).toEqual([
-        'logo-facebook',
-        'logo-instagram',
-        'pointer',
+      expect(tiles.slice(6, 9).map((t) => t.querySelector<HTMLElement>('.mask-icon')?.style.getPropertyValue('--icon'))).toEqual([
+        maskImage(logoFacebook),
+        maskImage(logoInstagram),
+        maskImage(POINTER_ICON),
       ]);
       expect(el.querySelector('.home-footer')?.textContent?.trim()).toBe(settings.unionFullName);
     });
@@ -258,13 +260,14 @@ describe('HomePage', () => {
       const button = el.querySelector<HTMLButtonElement>('button[aria-label="Atualizar conteúdo"]')!;
       button.click();
       await fixture.whenStable();
-      expect(button.querySelector('ion-spinner')).not.toBeNull();
-      expect(button.querySelector('ion-icon')).toBeNull();
+      expect(button.querySelector('.spinner')).not.toBeNull();
+      expect(button.querySelector('.refresh-icon')).toBeNull();
+      expect(button.getAttribute('aria-busy')).toBe('true');
       pages.resolve();
       await settle();
       await fixture.whenStable();
-      expect(button.querySelector('ion-spinner')).toBeNull();
-      expect(button.querySelector('ion-icon')?.getAttribute('name')).toBe('refresh');
+      expect(button.querySelector('.spinner')).toBeNull();
+      expect(button.querySelector('.refresh-icon')).not.toBeNull();
     });
   });
 });

@@ -1,12 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { logoFacebook, logoInstagram, refresh } from 'ionicons/icons';
+import { logoFacebook, logoInstagram } from 'ionicons/icons';
 import { Navigator } from '../../app/navigator';
 import { settings } from '../../app/settings';
 import { DEVICE_PLATFORM } from '../../platform/device';
@@ -16,7 +12,8 @@ import { AuthServiceProvider } from '../../services/auth-service';
 import { Overlays } from '../../services/overlays';
 import { StorageServiceProvider } from '../../services/storage-service';
 import { WpServiceProvider } from '../../services/wp-service';
-import { POINTER_ICON } from '../../shared/icons';
+import { POINTER_ICON, REFRESH_ICON, maskImage } from '../../shared/icons';
+import { MenuButton } from '../../shared/menu-button';
 
 export type HomeKey =
   | 'carteirinha'
@@ -35,7 +32,7 @@ export type HomeKey =
 export interface HomeTile {
   label: string;
   key: HomeKey;
-  /** Picture in the badge, or else an icon name. */
+  /** Picture in the badge, or else an icon (a CSS mask image). */
   image?: string;
   icon?: string;
   /** Tiles of the last row share it two ways instead of three. */
@@ -51,9 +48,9 @@ export const HOME_TILES: readonly HomeTile[] = [
   { label: 'Benefícios+', key: 'beneficios', image: picture('beneficios') },
   { label: 'Cursos', key: 'cursos', image: picture('cursos') },
   { label: 'Vagas', key: 'vagas', image: picture('vagas') },
-  { label: 'Facebook', key: 'facebook', icon: 'logo-facebook' },
-  { label: 'Instagram', key: 'instagram', icon: 'logo-instagram' },
-  { label: 'Site', key: 'site', icon: 'pointer' },
+  { label: 'Facebook', key: 'facebook', icon: maskImage(logoFacebook) },
+  { label: 'Instagram', key: 'instagram', icon: maskImage(logoInstagram) },
+  { label: 'Site', key: 'site', icon: maskImage(POINTER_ICON) },
   { label: 'Galeria', key: 'galeria', image: picture('galeria'), wide: true },
   { label: 'Fale Conosco', key: 'contato', image: picture('contato'), wide: true },
 ];
@@ -71,9 +68,9 @@ const VERSION_QUERY = JSON.stringify({ id: '1' });
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // Plain buttons and footer where an Ionic one adds nothing: this screen is
-  // in the start-up bundle.
-  imports: [IonHeader, IonToolbar, IonMenuButton, IonIcon, IonSpinner, IonContent],
+  // Plain buttons, icons, spinner and footer where an Ionic one adds nothing:
+  // this screen is in the start-up bundle.
+  imports: [IonHeader, IonToolbar, IonContent, MenuButton],
 })
 export class HomePage {
   private readonly api = inject(ApiProvider);
@@ -92,10 +89,7 @@ export class HomePage {
   /** How far the logo has moved up with the scrolled tiles. */
   readonly logoShift = signal(0);
   readonly logoTravel = LOGO_TRAVEL;
-
-  constructor() {
-    addIcons({ refresh, 'logo-facebook': logoFacebook, 'logo-instagram': logoInstagram, pointer: POINTER_ICON });
-  }
+  readonly refreshIcon = maskImage(REFRESH_ICON);
 
   /** The logo leaves with the tiles instead of covering them (short screens). */
   onScroll(scrollTop: number) {

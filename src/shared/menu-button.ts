@@ -1,0 +1,44 @@
+import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
+import { MENU_ICON, maskImage } from './icons';
+
+/**
+ * The title bar's side-menu button, for the first screen of a stack. A plain
+ * button: the menu and its controller load after the first paint.
+ */
+@Component({
+  selector: 'app-menu-button',
+  template: `<button type="button" class="menu-button" aria-label="Abrir menu" (click)="toggle()">
+    <span class="mask-icon" aria-hidden="true" [style.--icon]="icon"></span>
+  </button>`,
+  styles: `
+    .menu-button {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      width: 48px;
+      height: 48px;
+      margin: 0 4px;
+      padding: 0;
+      border: 0;
+      border-radius: 50%;
+      background: transparent;
+      color: inherit;
+      font-size: 24px;
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+    }
+    .menu-button:active {
+      background: rgba(255, 255, 255, 0.15);
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MenuButton {
+  private readonly injector = inject(Injector);
+  readonly icon = maskImage(MENU_ICON);
+
+  async toggle() {
+    const { MenuController } = await import('@ionic/angular/menu-controller');
+    await this.injector.get(MenuController).toggle();
+  }
+}
