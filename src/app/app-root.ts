@@ -1,18 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, signal, viewChild, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { homeOutline, informationCircleOutline, logOutOutline } from 'ionicons/icons';
 import { HomePage } from '../pages/home/home.page';
 import { APP_EXIT } from '../platform/app-exit';
 import { DEVICE_PLATFORM } from '../platform/device';
@@ -23,7 +11,7 @@ import { WpServiceProvider } from '../services/wp-service';
 import { MenuEntry, buildMenu, collapseAll, toggleEntry } from './menu';
 import { NavStack, Navigator } from './navigator';
 import { PushRouting } from './push-routing';
-import { HANDS_ICON } from '../shared/icons';
+import { SideMenu } from './side-menu';
 
 export const CACHE_PAGES_ID = '2224,2226,2228,2230,2232,2234,2365,2367, 2736, 2738';
 export const CACHE_POSTS_ID = ['11', '12', '13', '14', '15'];
@@ -38,9 +26,8 @@ const ignore = (p: Promise<unknown> | void) => void (p instanceof Promise ? p.ca
 @Component({
   selector: 'app-root',
   templateUrl: './app-root.html',
-  styleUrl: './app-root.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel, IonMenuToggle, IonNav],
+  imports: [IonApp, IonNav, SideMenu],
 })
 export class AppRoot implements OnDestroy {
   private readonly wp = inject(WpServiceProvider);
@@ -60,7 +47,6 @@ export class AppRoot implements OnDestroy {
   private countdown?: ReturnType<typeof setInterval>;
 
   constructor() {
-    addIcons({ 'home-outline': homeOutline, hands: HANDS_ICON, 'information-circle-outline': informationCircleOutline, 'log-out-outline': logOutOutline });
     this.rootPage = HomePage;
     this.initializeApp();
     this.wp.cachePagesID = CACHE_PAGES_ID;
