@@ -162,3 +162,35 @@ test.describe('Carteirinha Digital', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe('without a usable local store (private mode, no quota)', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const denied = () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      };
+      Object.defineProperty(window, 'indexedDB', { get: denied });
+      Object.defineProperty(window, 'localStorage', { get: denied });
+    });
+  });
+
+  test('the home screen works, the refresh ends and offline says nothing is stored', async ({ page }) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (e) => errors.push(e));
+    await page.goto('/');
+    await expect(toast(page, 'Conteúdo atualizado!')).toBeVisible();
+    await expectAllTilesVisible(page);
+
+    await contentUnreachable(page);
+    const button = page.getByRole('button', { name: 'Atualizar conteúdo' });
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+    await button.click();
+    await expect(toast(page, 'Não foi possível carregar as informações!')).toBeVisible();
+    await expect(button.locator('.spinner')).toHaveCount(0);
+    await expect(button.locator('.refresh-icon')).toBeVisible();
+
+    await tile(page, 'Carteirinha Digital').click();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+});
