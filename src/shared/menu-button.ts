@@ -7,30 +7,9 @@ import { MENU_ICON, maskImage } from './icons';
  */
 @Component({
   selector: 'app-menu-button',
-  template: `<button type="button" class="menu-button" aria-label="Abrir menu" (click)="toggle()">
+  template: `<button type="button" class="bar-button" aria-label="Abrir menu" (click)="toggle()">
     <span class="mask-icon" aria-hidden="true" [style.--icon]="icon"></span>
   </button>`,
-  styles: `
-    .menu-button {
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      width: 48px;
-      height: 48px;
-      margin: 0 4px;
-      padding: 0;
-      border: 0;
-      border-radius: 50%;
-      background: transparent;
-      color: inherit;
-      font-size: 24px;
-      cursor: pointer;
-      -webkit-tap-highlight-color: transparent;
-    }
-    .menu-button:active {
-      background: rgba(255, 255, 255, 0.15);
-    }
-  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MenuButton {
