@@ -86,8 +86,7 @@ describe('AppRoot', () => {
     await settle();
     expect(log).toEqual([]); // the home screen is not on display yet
     showFirstScreen();
-    await settle();
-    expect(log).toEqual(expected);
+    await vi.waitFor(() => expect(log).toEqual(expected));
   });
 
   it('starts anyway when the first screen never reports its display', async () => {
@@ -102,10 +101,12 @@ describe('AppRoot', () => {
 
   it('checks for a launching notification once, on the fourth tick of the countdown', async () => {
     vi.useFakeTimers();
-    const { fakes, push, showFirstScreen } = setup();
+    const { fakes, push, showFirstScreen, log } = setup();
     fakes.device.becomeReady();
     showFirstScreen();
-    await settle();
+    // The sequence starts once the home screen has been painted.
+    for (let ms = 0; ms < 100 && !log.includes('push.init'); ms++) await vi.advanceTimersByTimeAsync(1);
+    expect(log).toContain('push.init');
     vi.advanceTimersByTime(3999);
     expect(push.checkNotification).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);

@@ -20,6 +20,8 @@ export const APP_VERSION = '1.0.9';
 
 const FIRST_SCREEN_WAIT_MS = 1500;
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** Resolves in a task after the next frame has been painted. */
+const afterNextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
 const ignore = (p: Promise<unknown> | void) => void (p instanceof Promise ? p.catch(() => undefined) : p);
 
@@ -44,6 +46,8 @@ export class AppRoot implements OnDestroy {
   readonly entidade: string;
   rootPage: typeof HomePage;
   readonly pages = signal<MenuEntry[]>([]);
+  /** The side menu is built once the home screen is on display. */
+  readonly menuWanted = signal(false);
   private countdown?: ReturnType<typeof setInterval>;
 
   constructor() {
@@ -67,7 +71,8 @@ export class AppRoot implements OnDestroy {
     // The sequence also waits for the home screen's first display (at most
     // FIRST_SCREEN_WAIT_MS), so its network and store work does not hold up
     // the first paint on a slow phone.
-    const shown = Promise.race([this.navigator.firstScreenShown(), delay(FIRST_SCREEN_WAIT_MS)]);
+    const shown = Promise.race([this.navigator.firstScreenShown().then(afterNextPaint), delay(FIRST_SCREEN_WAIT_MS)]);
+    shown.then(() => this.menuWanted.set(true));
     Promise.all([this.device.ready(), shown]).then(() => this.startUp());
   }
 
