@@ -7,7 +7,9 @@ import { DEVICE_PLATFORM } from '../platform/device';
 import { KEYBOARD } from '../platform/keyboard';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar';
+import { ApiProvider } from '../services/api';
 import { WpServiceProvider } from '../services/wp-service';
+import { ignore } from '../shared/ignore';
 import { MenuEntry, buildMenu, collapseAll, toggleEntry } from './menu';
 import { NavStack, Navigator } from './navigator';
 import { PushRouting } from './push-routing';
@@ -16,14 +18,11 @@ import { SideMenu } from './side-menu';
 export const CACHE_PAGES_ID = '2224,2226,2228,2230,2232,2234,2365,2367, 2736, 2738';
 export const CACHE_POSTS_ID = ['11', '12', '13', '14', '15'];
 export const STATUS_BAR_COLOR = '#173651';
-export const APP_VERSION = '1.0.9';
 
 const FIRST_SCREEN_WAIT_MS = 1500;
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 /** Resolves in a task after the next frame has been painted. */
 const afterNextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-
-const ignore = (p: Promise<unknown> | void) => void (p instanceof Promise ? p.catch(() => undefined) : p);
 
 @Component({
   selector: 'app-root',
@@ -42,7 +41,8 @@ export class AppRoot implements OnDestroy {
   private readonly navigator = inject(Navigator);
   private readonly nav = viewChild.required(IonNav, { read: ElementRef });
 
-  readonly version = APP_VERSION;
+  /** The installed version, shown in the menu header. */
+  readonly version = inject(ApiProvider).versao;
   readonly entidade: string;
   rootPage: typeof HomePage;
   readonly pages = signal<MenuEntry[]>([]);

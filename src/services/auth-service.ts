@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { settings } from '../app/settings';
 import { ApiProvider } from './api';
 import { parseJson } from './http';
+import { ignore } from '../shared/ignore';
 import { Overlays } from './overlays';
 import { StorageServiceProvider } from './storage-service';
 import { UsuarioModulos } from './types';
@@ -12,8 +13,6 @@ export interface VersaoResposta {
   url?: string;
   [key: string]: unknown;
 }
-
-const ignore = (p: Promise<unknown>) => void p.catch(() => undefined);
 
 /**
  * Card sign-in, first-password registration, sign-out and the store-version
