@@ -61,10 +61,15 @@ export class AppRoot implements OnDestroy {
 
   ngAfterViewInit() {
     this.navigator.attach(this.nav().nativeElement as NavStack, HomePage);
+    this.navigator.firstScreenShown().then(() => this.navigator.openAddress(location.hash));
+    addEventListener('hashchange', this.onAddressChange);
   }
+
+  private readonly onAddressChange = () => void this.navigator.openAddress(location.hash, true);
 
   ngOnDestroy() {
     clearInterval(this.countdown);
+    removeEventListener('hashchange', this.onAddressChange);
   }
 
   initializeApp() {

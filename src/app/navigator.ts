@@ -1,6 +1,7 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { APP_EXIT } from '../platform/app-exit';
+import { screenFromAddress } from './deep-link';
 import { PAGES, PageEntry, PageName } from './pages';
 
 export type NavParams = Record<string, unknown>;
@@ -65,6 +66,17 @@ export class Navigator {
     const component = target === 'home' ? this.home : await this.resolve(target);
     if (!component || !this.stack) return false;
     return this.stack.setRoot(component, params);
+  }
+
+  /**
+   * Opens the screen a launch address names on top of the home screen, as a
+   * phone's deep link would; an address that names no screen leaves home alone.
+   */
+  async openAddress(hash: string, fromHome = false): Promise<boolean> {
+    const target = screenFromAddress(hash, this.pages);
+    if (!target) return false;
+    if (fromHome) await this.setRoot('home');
+    return this.push(target.name, target.params);
   }
 
   pop(): Promise<boolean> {

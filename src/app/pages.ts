@@ -26,11 +26,22 @@ export type PageName =
   | 'WpPostsPage'
   | 'AreaRestritaMenuPage';
 
+/** Reads one parameter of a launch address; undefined drops it. */
+export type AddressParam = (text: string) => unknown;
+
+/** A whole positive number, given as digits only ("12a", "1.5", "../1" are refused). */
+export const wholeNumber: AddressParam = (text) => (/^[1-9][0-9]{0,14}$/.test(text) ? Number(text) : undefined);
+
 export interface PageEntry {
   /** The screen's name in an address. */
   segment: string;
   /** Loads the screen's code; nothing is loaded before the first opening. */
   load: () => Promise<Type<unknown>>;
+  /**
+   * The parameters a launch address may give the screen, each with its reader;
+   * anything else in the address is ignored. False: never opened from an address.
+   */
+  address?: Record<string, AddressParam> | false;
 }
 
 /** The screens registered so far; a name missing here cannot be opened yet. */

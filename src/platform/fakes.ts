@@ -4,6 +4,7 @@ import { APP_EXIT, AppExit } from './app-exit';
 import { CONNECTIVITY, Connectivity } from './connectivity';
 import { DEVICE_PLATFORM, DevicePlatform } from './device';
 import { KEYBOARD, KeyboardControl } from './keyboard';
+import { OrientationLock, SCREEN_ORIENTATION, ScreenOrientationControl } from './orientation';
 import { SECURE_ITEMS, SecureItemStore } from './secure-item';
 import { SPLASH_SCREEN, SplashScreenControl } from './splash-screen';
 import { STATUS_BAR, StatusBarControl, StatusBarTextStyle } from './status-bar';
@@ -91,6 +92,16 @@ export class FakeSecureItems implements SecureItemStore {
   }
 }
 
+export class FakeScreenOrientation implements ScreenOrientationControl {
+  constructor(private readonly log: DeviceLog) {}
+  async lock(orientation: OrientationLock) {
+    this.log.calls.push(`orientation.lock:${orientation}`);
+  }
+  async unlock() {
+    this.log.calls.push('orientation.unlock');
+  }
+}
+
 /** Providers that put every fake in place; the instances are returned for assertions. */
 export function provideFakePlatform() {
   const log = new DeviceLog();
@@ -110,6 +121,7 @@ export function provideFakePlatform() {
     { provide: CONNECTIVITY, useValue: fakes.connectivity },
     { provide: SYSTEM_BROWSER, useValue: fakes.browser },
     { provide: SECURE_ITEMS, useValue: fakes.secure },
+    { provide: SCREEN_ORIENTATION, useValue: new FakeScreenOrientation(log) },
   ];
   return { providers, fakes };
 }

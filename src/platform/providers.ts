@@ -2,6 +2,7 @@ import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { APP_EXIT, CapacitorAppExit, WebAppExit } from './app-exit';
 import { CONNECTIVITY, CapacitorConnectivity, WebConnectivity } from './connectivity';
 import { CapacitorKeyboard, KEYBOARD, WebKeyboard } from './keyboard';
+import { CapacitorScreenOrientation, SCREEN_ORIENTATION, WebScreenOrientation } from './orientation';
 import { CapacitorSecureItems, SECURE_ITEMS, WebSecureItems } from './secure-item';
 import { CapacitorSplashScreen, SPLASH_SCREEN, WebSplashScreen } from './splash-screen';
 import { CapacitorStatusBar, STATUS_BAR, WebStatusBar } from './status-bar';
@@ -18,6 +19,7 @@ export function providePlatform(native = isNativePlatform()): EnvironmentProvide
     { provide: CONNECTIVITY, ...pick(CapacitorConnectivity, WebConnectivity) },
     { provide: SYSTEM_BROWSER, ...pick(CapacitorSystemBrowser, WebSystemBrowser) },
     { provide: SECURE_ITEMS, ...pick(CapacitorSecureItems, WebSecureItems) },
+    { provide: SCREEN_ORIENTATION, ...pick(CapacitorScreenOrientation, WebScreenOrientation) },
   ]);
 }
 

@@ -1,0 +1,30 @@
+import { PageEntry, PageName } from './pages';
+import type { NavParams } from './navigator';
+
+export interface AddressTarget {
+  name: PageName;
+  params: NavParams;
+}
+
+/**
+ * The screen a launch address names: "#/<segment>?key=value". Address
+ * parameters are outside input, so a screen gets only the ones its entry
+ * declares, each through its reader; an unknown segment names nothing.
+ */
+export function screenFromAddress(hash: string, pages: Partial<Record<PageName, PageEntry>>): AddressTarget | undefined {
+  const match = /^#\/([a-z0-9-]+)(?:\?(.*))?$/.exec(hash);
+  if (!match) return undefined;
+  const [, segment, query = ''] = match;
+  const found = (Object.entries(pages) as Array<[PageName, PageEntry]>).find(([, entry]) => entry.segment === segment);
+  if (!found || found[1].address === false) return undefined;
+  const [name, entry] = found;
+  const given = new URLSearchParams(query);
+  const params: NavParams = {};
+  for (const [key, read] of Object.entries(entry.address ?? {})) {
+    const text = given.get(key);
+    if (text === null) continue;
+    const value = read(text);
+    if (value !== undefined) params[key] = value;
+  }
+  return { name, params };
+}
