@@ -29,6 +29,8 @@ export interface Settings {
   contactPhones: ContactPhone[];
   contactWhatsappPhone: string;
   resetWhatsappPhone: string;
+  /** Scheme and host of the WhatsApp send address ("send" is appended). */
+  whatsappSendHost: string;
   headquartersAddress: string;
   unionFullName: string;
 }
@@ -50,6 +52,7 @@ export const SETTINGS_ENV: Record<keyof Settings, string> = {
   contactPhones: 'TALVORA_CONTACT_PHONES',
   contactWhatsappPhone: 'TALVORA_CONTACT_WHATSAPP_PHONE',
   resetWhatsappPhone: 'TALVORA_RESET_WHATSAPP_PHONE',
+  whatsappSendHost: 'TALVORA_WHATSAPP_SEND_HOST',
   headquartersAddress: 'TALVORA_HEADQUARTERS_ADDRESS',
   unionFullName: 'TALVORA_UNION_FULL_NAME',
 };
@@ -78,6 +81,7 @@ export function defaultSettings(origin: string): Settings {
     ],
     contactWhatsappPhone: '5561998760000',
     resetWhatsappPhone: '5561998760000',
+    whatsappSendHost: 'https://api.whatsapp.com',
     headquartersAddress: 'SCS Quadra 2, Bloco C, Brasília - DF, CEP 70302-000',
     unionFullName: 'Sindicato dos Trabalhadores TALVORA',
   };
