@@ -117,7 +117,7 @@ test.describe('server texts in alerts', () => {
   ];
 
   for (const text of texts) {
-    test(`@android the store version ${JSON.stringify(text)} shows exactly as sent`, async ({ page, standIn }) => {
+    test(`@android the store version ${JSON.stringify(text)} shows exactly as sent`, async ({ page, standIn }, testInfo) => {
       const outside: string[] = [];
       page.on('request', (r) => {
         if (!r.url().startsWith(standIn.url) && !r.url().startsWith('data:')) outside.push(r.url());
@@ -129,6 +129,7 @@ test.describe('server texts in alerts', () => {
       expect(await message.evaluate((m) => m.textContent)).toContain('Versão disponível na loja: ' + text);
       // Only the app's own markup: the bold around the message and its line breaks.
       expect(await message.evaluate((m) => [...m.querySelectorAll('*')].map((e) => e.tagName.toLowerCase()).filter((t) => t !== 'br'))).toEqual(['b']);
+      await page.screenshot({ path: testInfo.outputPath('alerta.png') });
       await page.getByRole('button', { name: 'Mais tarde' }).click();
       await expect(page.locator('ion-alert')).toHaveCount(0);
       expect(outside).toEqual([]);
@@ -137,7 +138,7 @@ test.describe('server texts in alerts', () => {
 });
 
 test.describe('security policy', () => {
-  test('the page runs under the policy written into index.html', async ({ page, request }) => {
+  test('the page runs under the policy written into index.html', async ({ page, request }, testInfo) => {
     const answer = await request.get('/');
     const html = await answer.text();
     const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
@@ -146,6 +147,7 @@ test.describe('security policy', () => {
     await page.goto('/');
     await expect(toast(page, 'Conteúdo atualizado!')).toBeVisible();
     await expectAllTilesVisible(page);
+    await page.screenshot({ path: testInfo.outputPath('inicio.png') });
   });
 
   test.fail('the guard fails a test whose page breaks the policy', async ({ page }) => {
