@@ -131,7 +131,9 @@ export class Store {
       return this.setAside('was not valid JSON');
     }
     if (!isState(parsed)) return this.setAside('did not have the expected shape');
-    return { ...fresh(), ...parsed };
+    // Known keys only: whatever an older version kept beside them is not carried on.
+    const { version, tokens, resetTokens, passwords, received } = { ...fresh(), ...parsed };
+    return { version, tokens, resetTokens, passwords, received };
   }
 
   /** A damaged file must not keep the server from starting, nor make every request fail: keep it aside. */
