@@ -58,6 +58,7 @@ const FORM_FILE = /^[a-z_]+\.php$/;
 export function routeForLog(urlPath: string): string {
   const [first = '', ...rest] = urlPath.split('/').filter(Boolean);
   if (first === 'carteirinha') {
+    if (rest.length === 1 && rest[0] === 'redefinir-senha') return '/carteirinha/redefinir-senha';
     const route = rest.slice(0, 2).join('/');
     if (!CARD_ROUTES.has(route)) return rest.length ? '/carteirinha/…' : '/carteirinha';
     return `/carteirinha/${route}${rest.length > 2 ? '/…' : ''}`;

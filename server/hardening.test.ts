@@ -240,6 +240,7 @@ describe('secrets', () => {
       ['/carteirinha/foto/get_foto/tok-123/more', '/carteirinha/foto/get_foto/…'],
       ['/carteirinha/tok-123', '/carteirinha/…'],
       ['/carteirinha/login/login_carteirinha/', '/carteirinha/login/login_carteirinha'],
+      ['/carteirinha/redefinir-senha', '/carteirinha/redefinir-senha'],
       ['/forms/contato.php', '/forms/contato.php'],
       ['/forms/tok-123', '/forms/…'],
       ['/wp-json/wp/v2/posts/12', '/wp-json/…'],
