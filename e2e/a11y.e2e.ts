@@ -56,14 +56,23 @@ test('home screen and open side menu: no serious or critical axe findings', asyn
   expect(await seriousViolations(page), 'side menu').toEqual([]);
 });
 
-test('at the default text size the tiles keep their 3-3-3-2 rows', async ({ page }) => {
+test('at the default text size the tiles keep their 3-3-3-2 rows', async ({ page }, testInfo) => {
   await homeSettled(page);
+  await page.screenshot({ path: testInfo.outputPath('home.png') });
   expect(await tileRows(page)).toEqual([3, 3, 3, 2]);
   const [galeria, contato] = await Promise.all(['Galeria', 'Fale Conosco'].map((l) => tile(page, l).boundingBox()));
   const [carteirinha] = await Promise.all([tile(page, 'Carteirinha Digital').boundingBox()]);
   expect(galeria!.width).toBeGreaterThan(carteirinha!.width * 1.4);
   expect(Math.abs(galeria!.width - contato!.width)).toBeLessThan(1);
   expect(await textFitProblems(page.locator('.tile .label'), { box: '.tile' })).toEqual([]);
+
+  // Also on the narrowest phones.
+  await page.setViewportSize({ width: 320, height: 568 });
+  expect(await tileRows(page)).toEqual([3, 3, 3, 2]);
+  expect(await textFitProblems(page.locator('.tile .label'), { box: '.tile' })).toEqual([]);
+  await page.screenshot({ path: testInfo.outputPath('home-320.png') });
+  await openMenu(page);
+  await page.screenshot({ path: testInfo.outputPath('menu-320.png') });
 });
 
 test('side menu: named, modal for the keyboard, focus back on its button', async ({ page, isIos }) => {
@@ -78,7 +87,9 @@ test('side menu: named, modal for the keyboard, focus back on its button', async
   const entries = menuEntries(isIos);
   const entry = (name: string) => menu.getByRole('button', { name, exact: true });
   await expect(entry(entries[0])).toBeFocused();
-  await expect(button).toHaveAttribute('aria-expanded', 'true');
+  // Behind the open menu the button is out of reach, as the whole page is.
+  await expect(button).toHaveCount(0);
+  await expect(page.locator('app-menu-button button')).toHaveAttribute('aria-expanded', 'true');
   await expect(page.locator('#main-nav')).toHaveAttribute('inert', '');
 
   // Tab goes down the entries and round again; Shift+Tab the other way.
@@ -91,7 +102,7 @@ test('side menu: named, modal for the keyboard, focus back on its button', async
     await expect(entry(name)).toBeFocused();
   }
   // Nothing behind the menu takes the focus, even when asked directly.
-  await tile(page, 'Carteirinha Digital').evaluate((t: HTMLElement) => t.focus());
+  await page.locator('.tile').first().evaluate((t: HTMLElement) => t.focus());
   await expect(entry(entries[0])).toBeFocused();
 
   // The focused entry shows a ring of at least 3:1 against the menu.
@@ -134,9 +145,12 @@ test('an alert button shows a focus ring of at least 3:1', { tag: '@android' }, 
   await expect(later).toBeVisible();
   // The house rules arrive with the menu's code.
   await expect(page.locator('app-late-styles')).toHaveCount(1);
-  await page.keyboard.press('Tab');
   const focused = alert.locator('.alert-button:focus-visible');
-  await expect(focused).toHaveCount(1);
+  // The alert takes the focus once its entrance has finished.
+  await expect(async () => {
+    await page.keyboard.press('Tab');
+    await expect(focused).toHaveCount(1, { timeout: 500 });
+  }).toPass();
   const ring = await focused.evaluate((b) => {
     const s = getComputedStyle(b);
     return { style: s.outlineStyle, color: s.outlineColor, background: getComputedStyle(b.closest('.alert-wrapper')!).backgroundColor };

@@ -40,8 +40,13 @@ export class Overlays {
 
   async alert(spec: AlertSpec): Promise<void> {
     const { AlertController } = await import('@ionic/angular/alert-controller');
-    const inputs = spec.inputs?.map(({ label, ...input }) => ({ ...input, attributes: { 'aria-label': label } }));
-    const alert = await this.injector.get(AlertController).create({ ...spec, inputs, backdropDismiss: false });
+    const { inputs, ...rest } = spec;
+    const alert = await this.injector.get(AlertController).create({
+      ...rest,
+      // Ionic's alert has no label for text fields: the name goes in as aria-label.
+      ...(inputs && { inputs: inputs.map(({ label, ...input }) => ({ ...input, attributes: { 'aria-label': label } })) }),
+      backdropDismiss: false,
+    });
     await alert.present();
   }
 
