@@ -75,7 +75,7 @@ test('at the default text size the tiles keep their 3-3-3-2 rows', async ({ page
   await page.screenshot({ path: testInfo.outputPath('menu-320.png') });
 });
 
-test('side menu: named, modal for the keyboard, focus back on its button', async ({ page, isIos }) => {
+test('side menu: named, modal for the keyboard, focus back on its button', async ({ page, isIos }, testInfo) => {
   await homeSettled(page);
   const button = page.getByRole('button', { name: 'Abrir menu' });
   await expect(button).toHaveAttribute('aria-expanded', 'false');
@@ -107,9 +107,10 @@ test('side menu: named, modal for the keyboard, focus back on its button', async
 
   // The focused entry shows a ring of at least 3:1 against the menu.
   const ring = await menu.locator('ion-item.ion-focused').evaluate((item) => {
-    const s = getComputedStyle(item);
+    const s = getComputedStyle(item.shadowRoot!.querySelector('.item-native')!);
     return { style: s.outlineStyle, width: parseFloat(s.outlineWidth), color: s.outlineColor };
   });
+  await page.screenshot({ path: testInfo.outputPath('menu-focus.png') });
   expect(ring.style).toBe('solid');
   expect(ring.width).toBeGreaterThanOrEqual(2);
   expect(contrast(ring.color, 'rgb(255, 255, 255)')).toBeGreaterThanOrEqual(3);
@@ -119,8 +120,15 @@ test('side menu: named, modal for the keyboard, focus back on its button', async
   await expect(button).toBeFocused();
   await expect(button).toHaveAttribute('aria-expanded', 'false');
   await expect(page.locator('#main-nav')).not.toHaveAttribute('inert');
+  // Opened again from there, the menu focuses its first entry again.
   await page.keyboard.press('Enter');
   await expect(entry(entries[0])).toBeFocused();
+  await page.keyboard.press('Escape');
+  await menuClosed(page.locator('ion-menu'));
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await expect(tile(page, 'Carteirinha Digital')).toBeFocused();
+  await page.screenshot({ path: testInfo.outputPath('home-focus.png') });
 });
 
 test('menu header in full on a 320 px phone, version at three quarters of its size', async ({ page }) => {
@@ -137,7 +145,7 @@ test('menu header in full on a 320 px phone, version at three quarters of its si
   expect(version / whole).toBeGreaterThanOrEqual(0.75);
 });
 
-test('an alert button shows a focus ring of at least 3:1', { tag: '@android' }, async ({ page, standIn }) => {
+test('an alert button shows a focus ring of at least 3:1', { tag: '@android' }, async ({ page, standIn }, testInfo) => {
   await standIn.admin('POST', 'version', { version: '2.0.0' });
   await page.goto('/');
   const alert = page.locator('ion-alert');
@@ -155,6 +163,7 @@ test('an alert button shows a focus ring of at least 3:1', { tag: '@android' }, 
     const s = getComputedStyle(b);
     return { style: s.outlineStyle, color: s.outlineColor, background: getComputedStyle(b.closest('.alert-wrapper')!).backgroundColor };
   });
+  await page.screenshot({ path: testInfo.outputPath('alert-focus.png') });
   expect(ring.style).toBe('solid');
   expect(contrast(ring.color, ring.background)).toBeGreaterThanOrEqual(3);
 });
