@@ -168,6 +168,23 @@ test('an alert button shows a focus ring of at least 3:1', { tag: '@android' }, 
   expect(contrast(ring.color, ring.background)).toBeGreaterThanOrEqual(3);
 });
 
+test('200% text at the phone\'s own width: two columns, every tile label fits', async ({ page }, testInfo) => {
+  await homeSettled(page);
+  await scaleText(page);
+  await page.screenshot({ path: testInfo.outputPath('home-200-own-width.png') });
+  expect(await textFitProblems(page.locator('.tile .label'), { box: '.tile' })).toEqual([]);
+  expect(await overlappingBoxes(page.locator('.tile'))).toEqual([]);
+  expect(Math.max(...(await tileRows(page)))).toBe(2);
+});
+
+test('short landscape screen: tiles keep a usable size and fit', async ({ page }, testInfo) => {
+  await page.setViewportSize({ width: 800, height: 360 });
+  await homeSettled(page);
+  await page.screenshot({ path: testInfo.outputPath('home-landscape.png') });
+  expect(await textFitProblems(page.locator('.tile .label'), { box: '.tile' })).toEqual([]);
+  expect(await overlappingBoxes(page.locator('.tile'))).toEqual([]);
+});
+
 test.describe('200% text on a 320 px phone', () => {
   test.use({ viewport: { width: 320, height: 568 } });
 
