@@ -24,7 +24,11 @@ function deferred() {
 }
 type Deferred = ReturnType<typeof deferred>;
 
-function setup(options: { ios?: boolean } = {}) {
+/** The version query of the first entry waits for a painted frame: let two go by. */
+const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r)));
+const painted = () => frame().then(frame).then(() => settle());
+
+function setup(options: { ios?: boolean; firstScreenPending?: boolean } = {}) {
   const { providers, fakes } = provideFakePlatform();
   fakes.device.ios = options.ios ?? false;
   const api = { versao: '1.0.9', mostrouAvisoVersao: false };
@@ -34,7 +38,10 @@ function setup(options: { ios?: boolean } = {}) {
     getCachePages: vi.fn(async (): Promise<void> => undefined),
     getCacheRecentPosts: vi.fn((): unknown => undefined),
   };
-  const navigator = { push: vi.fn(async () => true), pushComponent: vi.fn(async () => true) };
+  let showFirstScreen!: () => void;
+  const firstShown = new Promise<void>((r) => (showFirstScreen = r));
+  if (!options.firstScreenPending) showFirstScreen();
+  const navigator = { push: vi.fn(async () => true), pushComponent: vi.fn(async () => true), firstScreenShown: () => firstShown };
   const overlays = new FakeOverlays();
   TestBed.configureTestingModule({
     providers: [
@@ -50,7 +57,7 @@ function setup(options: { ios?: boolean } = {}) {
     ],
   });
   const create = () => TestBed.runInInjectionContext(() => new HomePage());
-  return { page: create(), create, api, auth, storage, wp, navigator, overlays, browser: fakes.browser };
+  return { page: create(), create, api, auth, storage, wp, navigator, overlays, browser: fakes.browser, showFirstScreen };
 }
 
 describe('HomePage', () => {
@@ -69,7 +76,7 @@ describe('HomePage', () => {
       const { page, auth, api, overlays } = setup();
       auth.getVersao.mockResolvedValue(answer);
       page.ionViewWillEnter();
-      await settle();
+      await painted();
       expect(auth.getVersao).toHaveBeenCalledExactlyOnceWith('{"id":"1"}');
       expect(page.versao()).toBe(shownVersion);
       expect(overlays.alerts.length).toBe(notice ? 1 : 0);
@@ -100,20 +107,32 @@ describe('HomePage', () => {
       const { page, create, auth, overlays } = setup();
       auth.getVersao.mockResolvedValue('2.0.0');
       page.ionViewWillEnter();
-      await settle();
+      await painted();
       page.ionViewWillEnter();
-      await settle();
+      await painted();
       create().ionViewWillEnter();
-      await settle();
+      await painted();
       expect(auth.getVersao).toHaveBeenCalledTimes(3);
       expect(overlays.alerts.length).toBe(1);
+    });
+
+    it('asks on the first entry only once that screen has been painted', async () => {
+      const { page, auth, showFirstScreen } = setup({ firstScreenPending: true });
+      page.ionViewWillEnter();
+      await painted();
+      expect(auth.getVersao).not.toHaveBeenCalled();
+      showFirstScreen();
+      await settle();
+      expect(auth.getVersao).not.toHaveBeenCalled();
+      await painted();
+      expect(auth.getVersao).toHaveBeenCalledExactlyOnceWith('{"id":"1"}');
     });
 
     it('never asks on iOS', async () => {
       const { page, auth } = setup({ ios: true });
       auth.getVersao.mockResolvedValue('2.0.0');
       page.ionViewWillEnter();
-      await settle();
+      await painted();
       expect(auth.getVersao).not.toHaveBeenCalled();
     });
 
@@ -121,7 +140,7 @@ describe('HomePage', () => {
       const { page, auth, overlays, api } = setup();
       auth.getVersao.mockRejectedValue(new Error('offline'));
       page.ionViewWillEnter();
-      await settle();
+      await painted();
       expect(log.mock.calls).toEqual([['Ocorreu algum erro!']]);
       expect(overlays.alerts).toEqual([]);
       expect(page.versao()).toBe('');
@@ -244,8 +263,8 @@ describe('HomePage', () => {
         'Fale Conosco',
       ]);
       expect(tiles.map((t) => t.classList.contains('wide'))).toEqual([...Array(9).fill(false), true, true]);
-      expect(tiles[0].querySelector('img')?.getAttribute('src')).toBe('assets/imgs/icones/carteirinha.png');
-      expect(tiles[10].querySelector('img')?.getAttribute('src')).toBe('assets/imgs/icones/contato.png');
+      expect(tiles[0].querySelector('use')?.getAttribute('href')).toBe('assets/imgs/icones/icones.svg#carteirinha');
+      expect(tiles[10].querySelector('use')?.getAttribute('href')).toBe('assets/imgs/icones/icones.svg#contato');
       expect(tiles.slice(6, 9).map((t) => t.querySelector<HTMLElement>('.mask-icon')?.style.getPropertyValue('--icon'))).toEqual([
         maskImage(logoFacebook),
         maskImage(logoInstagram),

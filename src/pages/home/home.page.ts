@@ -14,6 +14,7 @@ import { StorageServiceProvider } from '../../services/storage-service';
 import { WpServiceProvider } from '../../services/wp-service';
 import { POINTER_ICON, REFRESH_ICON, maskImage } from '../../shared/icons';
 import { escapeHtml } from '../../shared/escape';
+import { afterNextPaint } from '../../shared/first-paint';
 import { MenuButton } from '../../shared/menu-button';
 
 export type HomeKey =
@@ -33,14 +34,15 @@ export type HomeKey =
 export interface HomeTile {
   label: string;
   key: HomeKey;
-  /** Picture in the badge, or else an icon (a CSS mask image). */
+  /** Drawing in the badge (a symbol of the tile sprite), or else an icon (a CSS mask image). */
   image?: string;
   icon?: string;
   /** Tiles of the last row share it two ways instead of three. */
   wide?: boolean;
 }
 
-const picture = (name: string) => `assets/imgs/icones/${name}.png`;
+/** All tile drawings come in one file, each drawn at the size it shows. */
+const picture = (name: string) => `assets/imgs/icones/icones.svg#${name}`;
 
 export const HOME_TILES: readonly HomeTile[] = [
   { label: 'Carteirinha Digital', key: 'carteirinha', image: picture('carteirinha') },
@@ -63,6 +65,14 @@ const POST_CATEGORIES = { noticias: 11, sorteios: 12, cursos: 14, vagas: 15 } as
 const LOGO_TRAVEL = 124;
 
 const VERSION_QUERY = JSON.stringify({ id: '1' });
+
+const painted = new WeakMap<Navigator, Promise<void>>();
+/** Settles once the stack's first screen has been painted (at once after that). */
+function firstPaint(navigator: Navigator): Promise<void> {
+  let done = painted.get(navigator);
+  if (!done) painted.set(navigator, (done = navigator.firstScreenShown().then(afterNextPaint)));
+  return done;
+}
 
 @Component({
   selector: 'app-home',
@@ -98,8 +108,12 @@ export class HomePage {
   }
 
   ionViewWillEnter() {
-    if (!this.device.isIos()) void this.checaVersao();
+    if (this.device.isIos()) return;
+    // The first entry asks once the screen is painted, so the request does
+    // not compete with the first frame; every later entry asks at once.
+    void firstPaint(this.navigator).then(() => this.checaVersao());
   }
+
 
   async openPage(key: HomeKey): Promise<void> {
     switch (key) {

@@ -1,0 +1,2 @@
+/** Resolves in a task after the next frame has been painted. */
+export const afterNextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
