@@ -9,10 +9,13 @@ import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar';
 import { ApiProvider } from '../services/api';
 import { WpServiceProvider } from '../services/wp-service';
+import { afterNextPaint } from '../shared/first-paint';
 import { ignore } from '../shared/ignore';
+import { SideMenuState } from '../shared/menu-button';
 import { MenuEntry, buildMenu, collapseAll, toggleEntry } from './menu';
 import { NavStack, Navigator } from './navigator';
 import { PushRouting } from './push-routing';
+import { LateStyles } from './late-styles';
 import { SideMenu } from './side-menu';
 
 export const CACHE_PAGES_ID = '2224,2226,2228,2230,2232,2234,2365,2367, 2736, 2738';
@@ -21,14 +24,12 @@ export const STATUS_BAR_COLOR = '#173651';
 
 const FIRST_SCREEN_WAIT_MS = 1500;
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-/** Resolves in a task after the next frame has been painted. */
-const afterNextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
 @Component({
   selector: 'app-root',
   templateUrl: './app-root.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonNav, SideMenu],
+  imports: [IonApp, IonNav, SideMenu, LateStyles],
 })
 export class AppRoot implements OnDestroy {
   private readonly wp = inject(WpServiceProvider);
@@ -46,8 +47,10 @@ export class AppRoot implements OnDestroy {
   readonly entidade: string;
   rootPage: typeof HomePage;
   readonly pages = signal<MenuEntry[]>([]);
-  /** The side menu is built once the home screen is on display. */
+  /** Late styles load once the home screen is on display. */
   readonly menuWanted = signal(false);
+  /** The side menu's view is built when its button is first tapped. */
+  readonly menuState = inject(SideMenuState);
   private countdown?: ReturnType<typeof setInterval>;
 
   constructor() {

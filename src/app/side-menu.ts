@@ -1,20 +1,25 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, input, output, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, inject, input, output, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
 import { homeOutline, informationCircleOutline, logOutOutline } from 'ionicons/icons';
-import { HANDS_ICON } from '../shared/icons';
+import { HANDS_ICON, maskImage } from '../shared/icons';
 import { SideMenuState } from '../shared/menu-button';
-import { LateStyles } from './late-styles';
 import { MenuEntry } from './menu';
+
+/** The pictures of the entries' `icone` names, drawn as masks like the home screen's. */
+const ICONS: Record<string, string> = {
+  'home-outline': maskImage(homeOutline),
+  hands: maskImage(HANDS_ICON),
+  'information-circle-outline': maskImage(informationCircleOutline),
+  'log-out-outline': maskImage(logOutOutline),
+};
+
+type MenuElement = HTMLElement & { close(): Promise<boolean> };
 
 /** The id of the navigation stack the menu slides over (its contentId). */
 const MAIN_CONTENT_ID = 'main-nav';
@@ -34,9 +39,10 @@ function focusEntry(item: HTMLElement) {
   templateUrl: './side-menu.html',
   styleUrl: './side-menu.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [LateStyles, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel, IonMenuToggle],
+  // As few components as the menu needs: its view is built on the first tap.
+  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonItem, IonLabel],
 })
-export class SideMenu {
+export class SideMenu implements AfterViewInit {
   private readonly state = inject(SideMenuState);
   private readonly menuEl = viewChild.required<string, ElementRef<HTMLElement>>('menu', { read: ElementRef });
   readonly pages = input.required<MenuEntry[]>();
@@ -47,8 +53,17 @@ export class SideMenu {
   /** An entry to open was tapped. */
   readonly open = output<MenuEntry>();
 
-  constructor() {
-    addIcons({ 'home-outline': homeOutline, hands: HANDS_ICON, 'information-circle-outline': informationCircleOutline, 'log-out-outline': logOutOutline });
+  readonly icons = ICONS;
+
+  // The menu is in the page now; Ionic's controller waits for it to finish loading.
+  ngAfterViewInit() {
+    this.state.markReady();
+  }
+
+  /** A row without sub-entries closes the menu and opens what it stands for. */
+  choose(entry: MenuEntry) {
+    void (this.menuEl().nativeElement as MenuElement).close();
+    this.open.emit(entry);
   }
 
   private entries(): HTMLElement[] {

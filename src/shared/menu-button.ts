@@ -7,6 +7,15 @@ export class SideMenuState {
   readonly open = signal(false);
   /** The focus goes back here when the menu closes. */
   opener: HTMLElement | null = null;
+  /** The menu's view is built when it is first asked for. */
+  readonly wanted = signal(false);
+  private built!: () => void;
+  /** Settles once the menu's view is built and ready to open. */
+  readonly ready = new Promise<void>((resolve) => (this.built = resolve));
+
+  markReady() {
+    this.built();
+  }
 }
 
 /**
@@ -33,7 +42,8 @@ export class MenuButton {
 
   async toggle(event: Event) {
     this.state.opener = event.currentTarget as HTMLElement;
-    const { MenuController } = await import('@ionic/angular/menu-controller');
+    this.state.wanted.set(true);
+    const [{ MenuController }] = await Promise.all([import('@ionic/angular/menu-controller'), this.state.ready]);
     await this.injector.get(MenuController).toggle();
   }
 }
