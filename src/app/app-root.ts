@@ -9,7 +9,7 @@ import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar';
 import { ApiProvider } from '../services/api';
 import { WpServiceProvider } from '../services/wp-service';
-import { afterNextPaint } from '../shared/first-paint';
+import { afterNextPaint, whenIdle } from '../shared/first-paint';
 import { ignore } from '../shared/ignore';
 import { SideMenuState } from '../shared/menu-button';
 import { MenuEntry, buildMenu, collapseAll, toggleEntry } from './menu';
@@ -86,7 +86,8 @@ export class AppRoot implements OnDestroy {
 
   /** Runs once per process; no step waits for another. */
   private startUp() {
-    ignore(this.wp.getCachePages());
+    const pages = this.wp.getCachePages();
+    ignore(pages);
     ignore(this.wp.getCacheRecentPosts());
     ignore(this.statusBar.setStyle('dark-text'));
     ignore(this.splash.hide());
@@ -99,6 +100,9 @@ export class AppRoot implements OnDestroy {
     }
     this.push.pushInit();
     this.startCountdown();
+    // The menu's view is built once the start-up's own work is done and the
+    // page is idle, so a later tap opens it at once; an earlier tap builds it.
+    pages.catch(() => undefined).then(() => whenIdle()).then(() => this.menuState.wanted.set(true));
   }
 
   private startCountdown() {
