@@ -11,12 +11,15 @@ import { HANDS_ICON, maskImage } from '../shared/icons';
 import { SideMenuState } from '../shared/menu-button';
 import { MenuEntry } from './menu';
 
+/** An outline icon of the font as a picture of its own: the strokes its classes give it in the font's component. */
+const outline = (icon: string) => icon.replaceAll("class='ionicon-fill-none ionicon-stroke-width'", "fill='none' stroke='#000' stroke-width='32'");
+
 /** The pictures of the entries' `icone` names, drawn as masks like the home screen's. */
 const ICONS: Record<string, string> = {
-  'home-outline': maskImage(homeOutline),
+  'home-outline': maskImage(outline(homeOutline)),
   hands: maskImage(HANDS_ICON),
-  'information-circle-outline': maskImage(informationCircleOutline),
-  'log-out-outline': maskImage(logOutOutline),
+  'information-circle-outline': maskImage(outline(informationCircleOutline)),
+  'log-out-outline': maskImage(outline(logOutOutline)),
 };
 
 type MenuElement = HTMLElement & { close(): Promise<boolean> };
