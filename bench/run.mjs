@@ -1,10 +1,11 @@
 // `npm run bench`: cold start of the app against a blank Ionic app, and one
 // content refresh, in Chromium with 4x CPU throttling on a phone viewport.
-// Prints one JSON document. BENCH_RUNS sets the number of cold starts (7).
+// Prints one JSON document. BENCH_RUNS sets the number of cold starts (7);
+// BENCH_TRACE=dir also writes a Chromium trace of one cold start of each.
 import { chromium } from '@playwright/test';
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
@@ -102,19 +103,103 @@ async function newPhonePage(browser) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  return { context, page };
+  await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+  return { context, page, cdp };
 }
 
 async function coldStart(browser, url, target) {
-  const { context, page } = await newPhonePage(browser);
+  const { context, page, cdp } = await newPhonePage(browser);
   await page.addInitScript(watchUsable, target);
+  await page.addInitScript(watchMenu);
   await page.goto(url, { waitUntil: 'commit' });
   const ms = await page.evaluate(() => window.__usable);
+  const atUsable = await mainThread(cdp);
   const scriptBytes = await page.evaluate((t) =>
     performance.getEntriesByType('resource')
       .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= t)
       .reduce((a, e) => a + e.encodedBodySize, 0), ms);
-  return { context, page, ms, scriptBytes };
+  return { context, page, cdp, ms, scriptBytes, atUsable };
+}
+
+/** How long a start-up runs: content fetches, toast, deferred work and the notification check. */
+const SETTLE_MS = Number(process.env.BENCH_SETTLE_MS || 6000);
+const EARLY_MS = 3000;
+
+/**
+ * Main-thread work of the page so far, in ms of (throttled) task time, from
+ * Chromium's own counters: all tasks, and the script, style and layout parts.
+ */
+async function mainThread(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
+  const ms = (s) => Math.round((s ?? 0) * 1000);
+  return { task: ms(m.TaskDuration), script: ms(m.ScriptDuration), style: ms(m.RecalcStyleDuration), layout: ms(m.LayoutDuration) };
+}
+
+/** Requests (the page included) and JavaScript that started before `t` ms. */
+function resourcesUntil(page, t) {
+  return page.evaluate((t) => {
+    const all = performance.getEntriesByType('resource').filter((e) => e.startTime <= t);
+    const js = all.filter((e) => new URL(e.name).pathname.endsWith('.js'));
+    return {
+      requests: all.length + 1,
+      jsRequests: js.length,
+      jsRaw: js.reduce((a, e) => a + e.decodedBodySize, 0),
+      jsTransferred: js.reduce((a, e) => a + e.encodedBodySize, 0),
+    };
+  }, t);
+}
+
+// Runs in the page from its first script: the moment the side menu has
+// finished opening, and the first press on its button.
+function watchMenu() {
+  window.__menuOpen = new Promise((resolve) => {
+    document.addEventListener('ionDidOpen', () => resolve(performance.now()), { once: true });
+  });
+  const pressed = (e) => {
+    if (window.__menuPressed === undefined && e.target.closest?.('[aria-label="Abrir menu"]')) window.__menuPressed = e.timeStamp;
+  };
+  document.addEventListener('pointerdown', pressed, true);
+}
+
+/** From the first tap on the menu button to the menu fully open, in ms. */
+async function menuOpenMs(page) {
+  await page.getByRole('button', { name: 'Abrir menu' }).tap();
+  return page.evaluate(async () => (await window.__menuOpen) - window.__menuPressed);
+}
+
+/** The app's start-up to its end: work, requests and JavaScript before usable, early and in all. */
+async function startUpRun(r, { menu }) {
+  const until = (t) => r.page.waitForFunction((t) => performance.now() >= t, t, { polling: 100 });
+  await until(EARLY_MS);
+  const early = await mainThread(r.cdp);
+  await until(SETTLE_MS);
+  const settled = await mainThread(r.cdp);
+  const out = {
+    usableMs: r.ms,
+    task: { beforeUsable: r.atUsable, first3s: early, settled },
+    resources: {
+      beforeUsable: await resourcesUntil(r.page, r.ms),
+      first3s: await resourcesUntil(r.page, EARLY_MS),
+      settled: await resourcesUntil(r.page, SETTLE_MS),
+    },
+  };
+  if (menu) out.menuOpenMs = await menuOpenMs(r.page);
+  return out;
+}
+
+/** One traced cold start, for a look at where the time goes (chrome://tracing or DevTools). */
+async function traceColdStart(browser, url, target, file) {
+  const { context, page } = await newPhonePage(browser);
+  await page.addInitScript(watchUsable, target);
+  await browser.startTracing(page, { path: file, screenshots: false, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading'] });
+  await page.goto(url, { waitUntil: 'commit' });
+  const ms = await page.evaluate(() => window.__usable);
+  await page.evaluate(() => performance.mark('usable'));
+  await page.waitForFunction((t) => performance.now() >= t, SETTLE_MS, { polling: 100 });
+  await browser.stopTracing();
+  await context.close();
+  return Math.round(ms);
 }
 
 async function refresh(browser, url) {
@@ -154,6 +239,19 @@ async function refresh(browser, url) {
 
 const APP_TARGET = { selector: '.tile', count: 11 };
 const BLANK_TARGET = { selector: 'ion-button', count: 1 };
+/** Medians of every figure of the start-up runs, the menu's time with its spread. */
+function startUpStats(runs) {
+  const median = (pick) => stats(runs.map(pick)).median;
+  const windows = (key, fields) =>
+    Object.fromEntries(['beforeUsable', 'first3s', 'settled'].map((w) => [w, Object.fromEntries(fields.map((f) => [f, median((r) => r[key][w][f])]))]));
+  const out = {
+    task: windows('task', ['task', 'script', 'style', 'layout']),
+    resources: windows('resources', ['requests', 'jsRequests', 'jsRaw', 'jsTransferred']),
+  };
+  if (runs[0]?.menuOpenMs !== undefined) out.menuOpenMs = stats(runs.map((r) => r.menuOpenMs));
+  return out;
+}
+
 const stats = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   const mid = s.length >> 1;
@@ -173,29 +271,52 @@ const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const times = { app: [], blank: [] };
   const js = { app: [], blank: [] };
+  const runs = { app: [], blank: [] };
   for (let i = 0; i < RUNS; i++) {
     for (const [name, target] of [['blank', BLANK_TARGET], ['app', APP_TARGET]]) {
       const r = await coldStart(browser, servers[name].url, target);
+      const detail = await startUpRun(r, { menu: name === 'app' });
       await r.context.close();
       times[name].push(r.ms);
       js[name].push(r.scriptBytes);
-      log(`${name} run ${i + 1}: ${Math.round(r.ms)} ms`);
+      runs[name].push(detail);
+      log(`${name} run ${i + 1}: ${Math.round(r.ms)} ms usable, ${detail.task.settled.task} ms tasks${detail.menuOpenMs ? `, menu ${Math.round(detail.menuOpenMs)} ms` : ''}`);
     }
   }
-  const app = { coldStartMs: stats(times.app), initialJsTransferredBytes: stats(js.app).median, build: initialFiles(join(root, 'dist/app/browser')) };
-  const blank = { coldStartMs: stats(times.blank), initialJsTransferredBytes: stats(js.blank).median, build: initialFiles(join(root, 'dist/blank/browser')) };
+  const app = { coldStartMs: stats(times.app), initialJsTransferredBytes: stats(js.app).median, startUp: startUpStats(runs.app), build: initialFiles(join(root, 'dist/app/browser')) };
+  const blank = { coldStartMs: stats(times.blank), initialJsTransferredBytes: stats(js.blank).median, startUp: startUpStats(runs.blank), build: initialFiles(join(root, 'dist/blank/browser')) };
+  const ratio = (a, b) => +(a / b).toFixed(2);
   const result = {
-    conditions: { cpuThrottling: 4, viewport: PHONE.viewport, cacheDisabled: true, runs: RUNS },
+    conditions: { cpuThrottling: 4, viewport: PHONE.viewport, cacheDisabled: true, runs: RUNS, interleaved: true, settleMs: SETTLE_MS, loadAverage: loadavg().map((x) => +x.toFixed(2)) },
     app,
     blank,
     ratios: {
-      coldStartMedian: +(app.coldStartMs.median / blank.coldStartMs.median).toFixed(2),
+      coldStartMedian: ratio(app.coldStartMs.median, blank.coldStartMs.median),
+      usableHome: ratio(app.coldStartMs.median, blank.coldStartMs.median),
+      mainThreadTask: ratio(app.startUp.task.settled.task, blank.startUp.task.settled.task),
+      mainThreadScript: ratio(app.startUp.task.settled.script, blank.startUp.task.settled.script),
+      mainThreadTaskBeforeUsable: ratio(app.startUp.task.beforeUsable.task, blank.startUp.task.beforeUsable.task),
+      mainThreadTaskFirst3s: ratio(app.startUp.task.first3s.task, blank.startUp.task.first3s.task),
       initialJsTransferred: +(app.initialJsTransferredBytes / blank.initialJsTransferredBytes).toFixed(2),
       initialJsRaw: +(app.build.js.raw / blank.build.js.raw).toFixed(2),
       initialJsGzip: +(app.build.js.gzip / blank.build.js.gzip).toFixed(2),
     },
+    targets: {
+      usableHome: { max: 1.25 },
+      mainThreadTask: { max: 1.5 },
+    },
     contentRefresh: await refresh(browser, servers.app.url),
   };
+  result.targets.usableHome.met = result.ratios.usableHome <= 1.25;
+  result.targets.mainThreadTask.met = result.ratios.mainThreadTask <= 1.5;
+  if (process.env.BENCH_TRACE) {
+    mkdirSync(process.env.BENCH_TRACE, { recursive: true });
+    result.traces = {};
+    for (const [name, target] of [['blank', BLANK_TARGET], ['app', APP_TARGET]]) {
+      const file = join(process.env.BENCH_TRACE, `${name}.json`);
+      result.traces[name] = { file, usableMs: await traceColdStart(browser, servers[name].url, target, file) };
+    }
+  }
   console.log(JSON.stringify(result, null, 2));
 } finally {
   await browser.close();
