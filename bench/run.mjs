@@ -252,6 +252,14 @@ function startUpStats(runs) {
   return out;
 }
 
+/** Median over the interleaved pairs of app / blank. */
+function pairedRatio(runs, pick) {
+  const xs = runs.app.map((r, i) => pick(r) / pick(runs.blank[i]));
+  const s = xs.sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return +(s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2).toFixed(2);
+}
+
 const stats = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   const mid = s.length >> 1;
@@ -300,6 +308,11 @@ try {
       initialJsTransferred: +(app.initialJsTransferredBytes / blank.initialJsTransferredBytes).toFixed(2),
       initialJsRaw: +(app.build.js.raw / blank.build.js.raw).toFixed(2),
       initialJsGzip: +(app.build.js.gzip / blank.build.js.gzip).toFixed(2),
+    },
+    // Each app run against the blank run just before it: steadier on a busy machine.
+    pairedRatios: {
+      usableHome: pairedRatio(runs, (r) => r.usableMs),
+      mainThreadTask: pairedRatio(runs, (r) => r.task.settled.task),
     },
     targets: {
       usableHome: { max: 1.25 },
