@@ -1,6 +1,8 @@
-// Gathers the tile drawings of this folder into one SVG sprite, one <symbol>
-// per tile, so the home screen draws every badge from a single request at
-// the size it shows. Run from the repository root: node art/sprite.mjs
+// Gathers the tile drawings of this folder, and the single-colour icons of the
+// home screen and its title bar, into one SVG sprite, one <symbol> each, so
+// the first screen draws every picture from a single request at the size it
+// shows (CSS mask images cost far more style work on a slow phone).
+// Run from the repository root: npx node art/sprite.mjs
 import { readFile, readdir, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
@@ -9,6 +11,17 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const out = path.join(here, '..', 'src', 'assets', 'imgs', 'icones', 'icones.svg');
 
 const symbols = [];
+const ionicon = (name) => readFile(path.join(here, '..', 'node_modules', 'ionicons', 'dist', 'svg', `${name}.svg`), 'utf8');
+const { MENU_ICON, POINTER_ICON, REFRESH_ICON } = await import('../src/shared/icons.ts');
+const dataSvg = (icon) => decodeURIComponent(icon.replace(/^data:image\/svg\+xml;utf8,/, ''));
+/** Icons drawn in the text colour of the element that shows them. */
+const glyphs = {
+  facebook: await ionicon('logo-facebook'),
+  instagram: await ionicon('logo-instagram'),
+  site: dataSvg(POINTER_ICON),
+  menu: dataSvg(MENU_ICON),
+  refresh: dataSvg(REFRESH_ICON),
+};
 for (const file of (await readdir(here)).filter((f) => f.endsWith('.svg') && f !== 'logo.svg').sort()) {
   const name = path.basename(file, '.svg');
   const svg = await readFile(path.join(here, file), 'utf8');
@@ -23,6 +36,11 @@ for (const file of (await readdir(here)).filter((f) => f.endsWith('.svg') && f !
     .replace(/>\s+</g, '><')
     .trim();
   symbols.push(`<symbol id="${name}" viewBox="${viewBox}">${body}</symbol>`);
+}
+for (const [name, svg] of Object.entries(glyphs)) {
+  const viewBox = svg.match(/viewBox=["']([^"']+)["']/)[1];
+  const body = svg.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '').trim();
+  symbols.push(`<symbol id="${name}" viewBox="${viewBox}" fill="currentColor">${body}</symbol>`);
 }
 await writeFile(out, `<svg xmlns="http://www.w3.org/2000/svg">${symbols.join('')}</svg>\n`);
 console.log(`${symbols.length} drawings -> ${path.relative(process.cwd(), out)}`);

@@ -27,3 +27,11 @@ export const REFRESH_ICON = svg(
  * no icon component is needed on the start-up path.
  */
 export const maskImage = (icon: string) => `url("${icon.replace(/"/g, '%22').replace(/#/g, '%23')}")`;
+
+/**
+ * Address of a drawing of the app's sprite (art/sprite.mjs): the tile
+ * pictures and the single-colour icons of the first screen, which take the
+ * text colour. Shown with <svg><use href="..."/></svg>: on the start-up path
+ * this costs far less style work than a mask image.
+ */
+export const spriteIcon = (name: string) => `assets/imgs/icones/icones.svg#${name}`;

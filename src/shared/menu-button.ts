@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, Injectable, Injector, inject, signal } from '@angular/core';
-import { MENU_ICON, maskImage } from './icons';
+import { spriteIcon } from './icons';
 
 /** Whether the side menu is open, and which button opened it. */
 @Injectable({ providedIn: 'root' })
@@ -31,14 +31,14 @@ export class SideMenuState {
     [attr.aria-expanded]="state.open()"
     (click)="toggle($event)"
   >
-    <span class="mask-icon" aria-hidden="true" [style.--icon]="icon"></span>
+    <svg class="sprite-icon" aria-hidden="true" focusable="false"><use [attr.href]="icon" /></svg>
   </button>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MenuButton {
   private readonly injector = inject(Injector);
   readonly state = inject(SideMenuState);
-  readonly icon = maskImage(MENU_ICON);
+  readonly icon = spriteIcon('menu');
 
   async toggle(event: Event) {
     this.state.opener = event.currentTarget as HTMLElement;

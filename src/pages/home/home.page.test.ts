@@ -1,5 +1,3 @@
-import { logoFacebook, logoInstagram } from 'ionicons/icons';
-import { POINTER_ICON, maskImage } from '../../shared/icons';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -263,13 +261,11 @@ describe('HomePage', () => {
         'Fale Conosco',
       ]);
       expect(tiles.map((t) => t.classList.contains('wide'))).toEqual([...Array(9).fill(false), true, true]);
-      expect(tiles[0].querySelector('use')?.getAttribute('href')).toBe('assets/imgs/icones/icones.svg#carteirinha');
-      expect(tiles[10].querySelector('use')?.getAttribute('href')).toBe('assets/imgs/icones/icones.svg#contato');
-      expect(tiles.slice(6, 9).map((t) => t.querySelector<HTMLElement>('.mask-icon')?.style.getPropertyValue('--icon'))).toEqual([
-        maskImage(logoFacebook),
-        maskImage(logoInstagram),
-        maskImage(POINTER_ICON),
-      ]);
+      expect(tiles.map((t) => t.querySelector('use')?.getAttribute('href'))).toEqual(
+        ['carteirinha', 'noticias', 'sorteios', 'beneficios', 'cursos', 'vagas', 'facebook', 'instagram', 'site', 'galeria', 'contato'].map(
+          (name) => `assets/imgs/icones/icones.svg#${name}`,
+        ),
+      );
       expect(el.querySelector('.home-footer')?.textContent?.trim()).toBe(settings.unionFullName);
     });
 

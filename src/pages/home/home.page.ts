@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { logoFacebook, logoInstagram } from 'ionicons/icons';
 import { Navigator } from '../../app/navigator';
 import { settings } from '../../app/settings';
 import { DEVICE_PLATFORM } from '../../platform/device';
@@ -12,7 +11,7 @@ import { AuthServiceProvider } from '../../services/auth-service';
 import { Overlays } from '../../services/overlays';
 import { StorageServiceProvider } from '../../services/storage-service';
 import { WpServiceProvider } from '../../services/wp-service';
-import { POINTER_ICON, REFRESH_ICON, maskImage } from '../../shared/icons';
+import { spriteIcon } from '../../shared/icons';
 import { escapeHtml } from '../../shared/escape';
 import { afterNextPaint } from '../../shared/first-paint';
 import { MenuButton } from '../../shared/menu-button';
@@ -34,15 +33,15 @@ export type HomeKey =
 export interface HomeTile {
   label: string;
   key: HomeKey;
-  /** Drawing in the badge (a symbol of the tile sprite), or else an icon (a CSS mask image). */
+  /** Drawing in the badge: a picture of the app's sprite, or an icon of it in the text colour. */
   image?: string;
   icon?: string;
   /** Tiles of the last row share it two ways instead of three. */
   wide?: boolean;
 }
 
-/** All tile drawings come in one file, each drawn at the size it shows. */
-const picture = (name: string) => `assets/imgs/icones/icones.svg#${name}`;
+// All tile drawings come in one file, each drawn at the size it shows.
+const picture = spriteIcon;
 
 export const HOME_TILES: readonly HomeTile[] = [
   { label: 'Carteirinha Digital', key: 'carteirinha', image: picture('carteirinha') },
@@ -51,9 +50,9 @@ export const HOME_TILES: readonly HomeTile[] = [
   { label: 'Benefícios+', key: 'beneficios', image: picture('beneficios') },
   { label: 'Cursos', key: 'cursos', image: picture('cursos') },
   { label: 'Vagas', key: 'vagas', image: picture('vagas') },
-  { label: 'Facebook', key: 'facebook', icon: maskImage(logoFacebook) },
-  { label: 'Instagram', key: 'instagram', icon: maskImage(logoInstagram) },
-  { label: 'Site', key: 'site', icon: maskImage(POINTER_ICON) },
+  { label: 'Facebook', key: 'facebook', icon: spriteIcon('facebook') },
+  { label: 'Instagram', key: 'instagram', icon: spriteIcon('instagram') },
+  { label: 'Site', key: 'site', icon: spriteIcon('site') },
   { label: 'Galeria', key: 'galeria', image: picture('galeria'), wide: true },
   { label: 'Fale Conosco', key: 'contato', image: picture('contato'), wide: true },
 ];
@@ -100,7 +99,7 @@ export class HomePage {
   /** How far the logo has moved up with the scrolled tiles. */
   readonly logoShift = signal(0);
   readonly logoTravel = LOGO_TRAVEL;
-  readonly refreshIcon = maskImage(REFRESH_ICON);
+  readonly refreshIcon = spriteIcon('refresh');
 
   /** The logo leaves with the tiles instead of covering them (short screens). */
   onScroll(scrollTop: number) {
