@@ -12,7 +12,10 @@ const out = path.join(here, '..', 'src', 'assets', 'imgs', 'icones', 'icones.svg
 
 const symbols = [];
 const ionicon = (name) => readFile(path.join(here, '..', 'node_modules', 'ionicons', 'dist', 'svg', `${name}.svg`), 'utf8');
-const { MENU_ICON, POINTER_ICON, REFRESH_ICON } = await import('../src/shared/icons.ts');
+const { HANDS_ICON, MENU_ICON, POINTER_ICON, REFRESH_ICON } = await import('../src/shared/icons.ts');
+// Outline icons take their strokes from the font component's classes: as attributes here.
+const outline = async (name) =>
+  (await ionicon(name)).replaceAll('class="ionicon-fill-none ionicon-stroke-width"', 'fill="none" stroke="currentColor" stroke-width="32"');
 const dataSvg = (icon) => decodeURIComponent(icon.replace(/^data:image\/svg\+xml;utf8,/, ''));
 /** Icons drawn in the text colour of the element that shows them. */
 const glyphs = {
@@ -21,6 +24,11 @@ const glyphs = {
   site: dataSvg(POINTER_ICON),
   menu: dataSvg(MENU_ICON),
   refresh: dataSvg(REFRESH_ICON),
+  // The side menu's entries, by their `icone` names.
+  'home-outline': await outline('home-outline'),
+  hands: dataSvg(HANDS_ICON),
+  'information-circle-outline': await outline('information-circle-outline'),
+  'log-out-outline': await outline('log-out-outline'),
 };
 for (const file of (await readdir(here)).filter((f) => f.endsWith('.svg') && f !== 'logo.svg').sort()) {
   const name = path.basename(file, '.svg');

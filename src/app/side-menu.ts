@@ -6,21 +6,9 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { homeOutline, informationCircleOutline, logOutOutline } from 'ionicons/icons';
-import { HANDS_ICON, maskImage } from '../shared/icons';
+import { spriteIcon } from '../shared/icons';
 import { SideMenuState } from '../shared/menu-button';
 import { MenuEntry } from './menu';
-
-/** An outline icon of the font as a picture of its own: the strokes its classes give it in the font's component. */
-const outline = (icon: string) => icon.replaceAll("class='ionicon-fill-none ionicon-stroke-width'", "fill='none' stroke='#000' stroke-width='32'");
-
-/** The pictures of the entries' `icone` names, drawn as masks like the home screen's. */
-const ICONS: Record<string, string> = {
-  'home-outline': maskImage(outline(homeOutline)),
-  hands: maskImage(HANDS_ICON),
-  'information-circle-outline': maskImage(outline(informationCircleOutline)),
-  'log-out-outline': maskImage(outline(logOutOutline)),
-};
 
 type MenuElement = HTMLElement & { close(): Promise<boolean> };
 
@@ -56,7 +44,8 @@ export class SideMenu implements AfterViewInit {
   /** An entry to open was tapped. */
   readonly open = output<MenuEntry>();
 
-  readonly icons = ICONS;
+  /** The entries' `icone` names are drawings of the app's sprite. */
+  readonly icon = spriteIcon;
 
   // The menu is in the page now; Ionic's controller waits for it to finish loading.
   ngAfterViewInit() {
