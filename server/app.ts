@@ -115,6 +115,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return handleForms(req, res, urlPath.slice('/forms/'.length), store);
     }
     if (isApi) throw new HttpError(404, 'Not found.');
+    if (urlPath === '/mapa' || urlPath.startsWith('/mapa/')) return (await import('./map.ts')).handleMap(req, res, urlPath);
     app.serve(req, res, urlPath);
   }
 
