@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, input, model, signal } from '@angular/core';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonModal } from '@ionic/angular/ion-modal';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, input, model, signal } from '@angular/core';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 
 /** The range every date picker of the app offers. */
 export const DATE_MIN = '1900-01-01';
@@ -36,7 +36,9 @@ let nextId = 0;
  */
 @Component({
   selector: 'app-date-field',
-  imports: [IonModal, IonDatetime],
+  // The sheet and the picker are plain elements: their Angular wrappers would
+  // pull the forms package and the router's helpers into the start-up bundle.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <button
       type="button"
@@ -50,21 +52,21 @@ let nextId = 0;
     </button>
     <span class="sr-only" [id]="hintId">{{ shown() ? spoken() : 'não informada' }}{{ required() ? ', obrigatório' : '' }}</span>
     <ion-modal [isOpen]="open()" (didDismiss)="open.set(false)" class="date-field-sheet" [attr.aria-label]="label()">
-      <ng-template>
+      @if (open()) {
         <ion-datetime
           presentation="date"
-          [preferWheel]="true"
           locale="pt-BR"
+          [preferWheel]="true"
           [min]="min"
           [max]="max"
           [value]="value() || null"
           [showDefaultButtons]="true"
-          cancelText="Cancelar"
-          doneText="Selecionar"
+          [cancelText]="'Cancelar'"
+          [doneText]="'Selecionar'"
           [attr.aria-label]="label()"
-          (ionChange)="take($event.detail.value)"
-        />
-      </ng-template>
+          (ionChange)="take($any($event).detail?.value)"
+        ></ion-datetime>
+      }
     </ion-modal>
   `,
   styles: `
@@ -139,6 +141,11 @@ export class DateField {
   readonly open = signal(false);
   readonly shown = computed(() => displayDate(this.value()));
   /** The date read as words would be; digits in groups read badly. */
+  constructor() {
+    defineModal();
+    defineDatetime();
+  }
+
   readonly spoken = computed(() => {
     const [d, m, y] = this.shown().split(' ');
     return `${d}/${m}/${y}`;
