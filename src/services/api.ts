@@ -4,6 +4,7 @@ import { settings } from '../app/settings';
 import { CONNECTIVITY } from '../platform/connectivity';
 import { HttpTransport, RawAnswer, RequestFailure, getJson, parseJson, sendRaw } from './http';
 import { LoadingHandle, Overlays } from './overlays';
+import { escapeHtml } from '../shared/escape';
 
 /**
  * The card API and the forms service. Every operation completes with the
@@ -102,7 +103,7 @@ export class FormSubmission {
       ]);
       return 'sucesso';
     }
-    await this.show({ header: 'Aviso', message: '<b>' + status + '</b>', buttons: ['Ok'] });
+    await this.show({ header: 'Aviso', message: '<b>' + escapeHtml(status) + '</b>', buttons: ['Ok'] });
     return 'recusado';
   }
 
