@@ -51,6 +51,7 @@ describe('DateField', () => {
     await fixture.whenStable();
     expect(button.querySelector('.value')!.textContent).toBe('10 09 2001');
     const hint = document.getElementById(button.getAttribute('aria-describedby')!)!;
-    expect(hint.textContent).toBe('10/09/2001, obrigatório');
+    expect(hint.textContent).toBe('10/09/2001');
+    expect(button.textContent).toContain('Data de Nascimento *');
   });
 });

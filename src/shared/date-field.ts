@@ -47,10 +47,10 @@ let nextId = 0;
       [attr.aria-describedby]="hintId"
       (click)="open.set(true)"
     >
-      <span class="label">{{ label() }}@if (required()) {<span class="required" aria-hidden="true"> *</span>}</span>
+      <span class="label">{{ label() }}@if (required()) {<span class="required"> *</span>}</span>
       <span class="value">{{ shown() }}</span>
     </button>
-    <span class="sr-only" [id]="hintId">{{ shown() ? spoken() : 'não informada' }}{{ required() ? ', obrigatório' : '' }}</span>
+    <span class="sr-only" [id]="hintId">{{ shown() ? spoken() : 'não informada' }}</span>
     <ion-modal [isOpen]="open()" (didDismiss)="open.set(false)" class="date-field-sheet" [attr.aria-label]="label()">
       @if (open()) {
         <ion-datetime
@@ -81,7 +81,7 @@ let nextId = 0;
       min-height: 3.5rem;
       padding: 1.5rem 0 0.5rem;
       border: 0;
-      border-bottom: 1px solid var(--ion-color-step-300, #b3b3b3);
+      border-bottom: 1px solid #8c8c8c;
       background: transparent;
       color: var(--ion-text-color, #000);
       font: inherit;
@@ -97,7 +97,7 @@ let nextId = 0;
       position: absolute;
       inset-inline-start: 0;
       top: 1rem;
-      color: var(--ion-color-step-600, #666);
+      color: var(--ion-text-color, #000);
       transition: transform 0.15s, font-size 0.15s;
       transform-origin: left top;
     }

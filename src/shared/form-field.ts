@@ -49,6 +49,7 @@ export function emptyRecord(fields: readonly FieldSpec[]): Record<string, string
   // Ionic's fields are used as plain elements: their Angular wrappers would
   // pull the forms package into the start-up bundle.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  host: { '[class.lined]': "spec().kind !== 'date'" },
   template: `
     @let f = spec();
     @switch (f.kind) {
@@ -100,6 +101,9 @@ export function emptyRecord(fields: readonly FieldSpec[]): Record<string, string
   styles: `
     :host {
       display: block;
+    }
+    :host(.lined) {
+      border-bottom: 1px solid #8c8c8c;
     }
     ion-textarea {
       --padding-top: 0.5rem;

@@ -48,9 +48,15 @@ export class FormDenunciaPage {
     this.cadastro.update((c) => ({ ...c, [key]: value }));
   }
 
-  /** "Enviar", and the keyboard's send key, only while the form may be sent. */
-  async requisicao(event?: Event) {
-    event?.preventDefault();
+  /** The keyboard's send key in a one-line field does what "Enviar" does. */
+  sendKey(event: Event) {
+    if ((event.target as Element | null)?.closest?.('ion-textarea')) return;
+    event.preventDefault();
+    void this.requisicao();
+  }
+
+  /** Sends the complaint, only while the form may be sent. */
+  async requisicao() {
     if (this.sending || !this.valid()) return;
     this.sending = true;
     try {
