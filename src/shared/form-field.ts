@@ -26,6 +26,8 @@ export interface FieldSpec {
   /** Applied to the text on every change. */
   mask?: FieldMask;
   choices?: readonly FieldChoice[];
+  /** Lines a multi-line field shows. */
+  rows?: number;
 }
 
 /** A form may be sent once every required field holds something and none is past its limit. */
@@ -76,6 +78,7 @@ export function emptyRecord(fields: readonly FieldSpec[]): Record<string, string
         <ion-textarea
           [labelPlacement]="'floating'"
           [maxlength]="f.max ?? null"
+          [rows]="f.rows ?? 4"
           [value]="value()"
           [required]="!!f.required"
           (ionInput)="typed($event)"
