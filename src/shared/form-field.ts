@@ -44,10 +44,21 @@ export function emptyRecord(fields: readonly FieldSpec[]): Record<string, string
   return Object.fromEntries(fields.map((f) => [f.key, '']));
 }
 
+/** A field's label text, with the red "*" of a required field. */
+@Component({
+  selector: 'app-field-label',
+  template: `{{ spec().label }}@if (spec().required) {<ion-text color="danger"> *</ion-text>}`,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class FieldLabel {
+  readonly spec = input.required<FieldSpec>();
+}
+
 /** A floating-label field as the forms draw it: red "*" on required ones, masks applied as typed. */
 @Component({
   selector: 'app-form-field',
-  imports: [DateField],
+  imports: [DateField, FieldLabel],
   // Ionic's fields are used as plain elements: their Angular wrappers would
   // pull the forms package into the start-up bundle.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -68,7 +79,7 @@ export function emptyRecord(fields: readonly FieldSpec[]): Record<string, string
           [attr.aria-required]="f.required ? 'true' : null"
           (ionChange)="chosen($event)"
         >
-          <div slot="label">{{ f.label }}@if (f.required) {<ion-text color="danger"> *</ion-text>}</div>
+          <app-field-label slot="label" [spec]="f" />
           @for (choice of f.choices; track choice.value) {
             <ion-select-option [value]="choice.value">{{ choice.label }}</ion-select-option>
           }
@@ -83,7 +94,7 @@ export function emptyRecord(fields: readonly FieldSpec[]): Record<string, string
           [required]="!!f.required"
           (ionInput)="typed($event)"
         >
-          <div slot="label">{{ f.label }}@if (f.required) {<ion-text color="danger"> *</ion-text>}</div>
+          <app-field-label slot="label" [spec]="f" />
         </ion-textarea>
       }
       @default {
@@ -96,7 +107,7 @@ export function emptyRecord(fields: readonly FieldSpec[]): Record<string, string
           [required]="!!f.required"
           (ionInput)="typed($event)"
         >
-          <div slot="label">{{ f.label }}@if (f.required) {<ion-text color="danger"> *</ion-text>}</div>
+          <app-field-label slot="label" [spec]="f" />
         </ion-input>
       }
     }
