@@ -39,6 +39,7 @@ async function pickDate(page: Page, field: string): Promise<string> {
   await control.click();
   const sheet = page.locator('ion-modal.date-field-sheet.show-modal');
   await expect(sheet.getByRole('button', { name: 'Cancelar' })).toBeVisible();
+  if (field === 'Admissão') await page.screenshot({ path: `${SHOTS}/data-${test.info().project.name}.png` });
   await sheet.getByRole('button', { name: 'Selecionar' }).click();
   await expect(sheet).toHaveCount(0);
   const shown = (await page.getByRole('button', { name: new RegExp(`^${field}`) }).locator('.value').textContent()) ?? '';
@@ -89,6 +90,7 @@ async function attachPhoto(page: Page, file = pictureFile(900, 1200), shot?: str
   await (await chooser).setFiles(file);
   const camera = page.locator('app-camera-page');
   await expect(camera.locator('.cropper-crop-box')).toBeVisible();
+  if (shot) await page.screenshot({ path: `${SHOTS}/cropper-${shot}` });
   await camera.getByRole('button', { name: 'Continuar' }).click();
   await expect(camera.getByRole('img', { name: 'Foto recortada' })).toBeVisible();
   if (shot) {
@@ -240,6 +242,8 @@ test.describe('contact', () => {
     await tile(page, 'Fale Conosco').click();
     const screen = page.locator('app-form-contato-page');
     await expect(screen.getByRole('heading', { name: 'Fones' })).toBeVisible();
+    await expect(page.locator('app-home-page, .ion-page').first()).toBeAttached();
+    await expect.poll(() => page.evaluate(() => document.querySelectorAll('.ion-page.ion-page-hidden').length)).toBeGreaterThan(0);
     await page.screenshot({ path: `${SHOTS}/contato-geral-${p}.png` });
     expect(await seriousViolations(page)).toEqual([]);
 
