@@ -150,6 +150,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         return handleForms(req, res, urlPath.slice('/forms/'.length), store);
       },
     },
+    // The map page and the public map service stand for outside sites: no CORS.
+    { prefix: '/mapa', cors: 'none', handle: async (req, res, urlPath) => (await import('./map.ts')).handleMap(req, res, urlPath) },
   ];
 
   async function route(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {

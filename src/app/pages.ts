@@ -45,4 +45,8 @@ export interface PageEntry {
 }
 
 /** The screens registered so far; a name missing here cannot be opened yet. */
-export const PAGES: Partial<Record<PageName, PageEntry>> = {};
+export const PAGES: Partial<Record<PageName, PageEntry>> = {
+  FormFiliacaoPage: { segment: 'form-filiacao', load: () => import('../pages/form-filiacao/form-filiacao.page').then((m) => m.FormFiliacaoPage) },
+  FormContatoPage: { segment: 'form-contato', load: () => import('../pages/form-contato/form-contato.page').then((m) => m.FormContatoPage) },
+  FormDenunciaPage: { segment: 'form-denuncia', load: () => import('../pages/form-denuncia/form-denuncia.page').then((m) => m.FormDenunciaPage) },
+};
