@@ -5,6 +5,8 @@ import { CONNECTIVITY, Connectivity } from './connectivity';
 import { DEVICE_PLATFORM, DevicePlatform } from './device';
 import { KEYBOARD, KeyboardControl } from './keyboard';
 import { OrientationLock, SCREEN_ORIENTATION, ScreenOrientationControl } from './orientation';
+import { PHOTO_VIEWER, PhotoViewer } from './photo-viewer/photo-viewer';
+import { NotificationData, PUSH_CLIENT, PushClient } from './push';
 import { SECURE_ITEMS, SecureItemStore } from './secure-item';
 import { SPLASH_SCREEN, SplashScreenControl } from './splash-screen';
 import { STATUS_BAR, StatusBarControl, StatusBarTextStyle } from './status-bar';
@@ -102,6 +104,29 @@ export class FakeScreenOrientation implements ScreenOrientationControl {
   }
 }
 
+export class FakePhotoViewer implements PhotoViewer {
+  readonly shown: string[] = [];
+  async show(url: string) {
+    this.shown.push(url);
+  }
+}
+
+export class FakePushClient implements PushClient {
+  appId?: string;
+  handler?: (data: NotificationData | undefined) => void;
+  permissionAsked = false;
+  setAppId(appId: string) {
+    this.appId = appId;
+  }
+  setOpenedHandler(handler: (data: NotificationData | undefined) => void) {
+    this.handler = handler;
+  }
+  async requestPermission() {
+    this.permissionAsked = true;
+    return true;
+  }
+}
+
 /** Providers that put every fake in place; the instances are returned for assertions. */
 export function provideFakePlatform() {
   const log = new DeviceLog();
@@ -111,6 +136,8 @@ export function provideFakePlatform() {
     connectivity: new FakeConnectivity(),
     browser: new FakeSystemBrowser(),
     secure: new FakeSecureItems(),
+    photoViewer: new FakePhotoViewer(),
+    push: new FakePushClient(),
   };
   const providers: Provider[] = [
     { provide: DEVICE_PLATFORM, useValue: fakes.device },
@@ -122,6 +149,8 @@ export function provideFakePlatform() {
     { provide: SYSTEM_BROWSER, useValue: fakes.browser },
     { provide: SECURE_ITEMS, useValue: fakes.secure },
     { provide: SCREEN_ORIENTATION, useValue: new FakeScreenOrientation(log) },
+    { provide: PHOTO_VIEWER, useValue: fakes.photoViewer },
+    { provide: PUSH_CLIENT, useValue: fakes.push },
   ];
   return { providers, fakes };
 }

@@ -1,6 +1,8 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { APP_EXIT, CapacitorAppExit, WebAppExit } from './app-exit';
 import { CONNECTIVITY, CapacitorConnectivity, WebConnectivity } from './connectivity';
+import { ModalPhotoViewer, PHOTO_VIEWER } from './photo-viewer/photo-viewer';
+import { CapacitorPushClient, PUSH_CLIENT, WebPushClient } from './push';
 import { CapacitorKeyboard, KEYBOARD, WebKeyboard } from './keyboard';
 import { CapacitorScreenOrientation, SCREEN_ORIENTATION, WebScreenOrientation } from './orientation';
 import { CapacitorSecureItems, SECURE_ITEMS, WebSecureItems } from './secure-item';
@@ -20,6 +22,8 @@ export function providePlatform(native = isNativePlatform()): EnvironmentProvide
     { provide: SYSTEM_BROWSER, ...pick(CapacitorSystemBrowser, WebSystemBrowser) },
     { provide: SECURE_ITEMS, ...pick(CapacitorSecureItems, WebSecureItems) },
     { provide: SCREEN_ORIENTATION, ...pick(CapacitorScreenOrientation, WebScreenOrientation) },
+    { provide: PUSH_CLIENT, ...pick(CapacitorPushClient, WebPushClient) },
+    { provide: PHOTO_VIEWER, ...pick(ModalPhotoViewer, ModalPhotoViewer) },
   ]);
 }
 
