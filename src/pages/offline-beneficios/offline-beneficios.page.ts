@@ -1,10 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BarStart } from '../../shared/content/bar-start';
 import { Navigator } from '../../app/navigator';
 import { settings } from '../../app/settings';
 
@@ -32,7 +31,7 @@ export const BENEFIT_TILES: readonly BenefitTile[] = [
   templateUrl: './offline-beneficios.page.html',
   styleUrl: './offline-beneficios.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, BarStart],
 })
 export class OfflineBeneficiosPage {
   private readonly navigator = inject(Navigator);
