@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BarStart } from '../../shared/content/bar-start';
+import { NavStartButton } from '../../shared/nav-start-button';
 import { PinchZoom } from '../../shared/content/pinch-zoom';
 
 export interface SliderPhoto {
@@ -16,7 +16,7 @@ export interface SliderPhoto {
   templateUrl: './image-slider.page.html',
   styleUrl: './image-slider.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, PinchZoom, BarStart],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, PinchZoom, NavStartButton],
 })
 export class ImageSliderPage {
   readonly photos = input<SliderPhoto[] | undefined>([]);

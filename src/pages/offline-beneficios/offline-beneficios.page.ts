@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BarStart } from '../../shared/content/bar-start';
+import { NavStartButton } from '../../shared/nav-start-button';
 import { Navigator } from '../../app/navigator';
 import { settings } from '../../app/settings';
 
@@ -31,7 +31,7 @@ export const BENEFIT_TILES: readonly BenefitTile[] = [
   templateUrl: './offline-beneficios.page.html',
   styleUrl: './offline-beneficios.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, BarStart],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, NavStartButton],
 })
 export class OfflineBeneficiosPage {
   private readonly navigator = inject(Navigator);

@@ -7,7 +7,7 @@ import { PHOTO_VIEWER } from '../../platform/photo-viewer/photo-viewer';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { NetworkProvider } from '../../services/api';
 import { WpContent, WpServiceProvider } from '../../services/wp-service';
-import { BarStart } from '../../shared/content/bar-start';
+import { NavStartButton } from '../../shared/nav-start-button';
 import { openModal } from '../../shared/content/content-tap';
 import { rewritePageBody } from '../../shared/content/rewrites';
 import { SafeMarkupPipe } from '../../shared/content/safe-markup.pipe';
@@ -21,7 +21,7 @@ import { offlineImage } from '../../shared/content/wp-content';
   styleUrl: './wp-pagina.page.scss',
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, BarStart, TitleLogo, SafeMarkupPipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, NavStartButton, TitleLogo, SafeMarkupPipe],
 })
 export class WpPaginaPage {
   private readonly wp = inject(WpServiceProvider);

@@ -9,7 +9,7 @@ import { calendarOutline } from 'ionicons/icons';
 import { PHOTO_VIEWER } from '../../platform/photo-viewer/photo-viewer';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import type { WpContent } from '../../services/wp-service';
-import { BarStart } from '../../shared/content/bar-start';
+import { NavStartButton } from '../../shared/nav-start-button';
 import { openModal } from '../../shared/content/content-tap';
 import { rewriteStyleSheets } from '../../shared/content/rewrites';
 import { SafeMarkupPipe } from '../../shared/content/safe-markup.pipe';
@@ -22,7 +22,7 @@ import { postDate } from '../../shared/content/wp-content';
   styleUrl: './wp-post-detail.page.scss',
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, BarStart, TitleLogo, SafeMarkupPipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, NavStartButton, TitleLogo, SafeMarkupPipe],
 })
 export class WpPostDetailPage {
   private readonly viewer = inject(PHOTO_VIEWER);

@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigator } from '../../app/navigator';
 import { WpContent, WpServiceProvider } from '../../services/wp-service';
-import { BarStart } from '../../shared/content/bar-start';
+import { NavStartButton } from '../../shared/nav-start-button';
 import { PageLoad, PagedList } from '../../shared/content/paged-list';
 import { SafeMarkupPipe } from '../../shared/content/safe-markup.pipe';
 import { offlineImage } from '../../shared/content/wp-content';
@@ -33,7 +33,7 @@ import { offlineImage } from '../../shared/content/wp-content';
     IonSpinner,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    BarStart,
+    NavStartButton,
     SafeMarkupPipe,
   ],
 })

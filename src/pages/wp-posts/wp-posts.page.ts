@@ -18,7 +18,7 @@ import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 import { Navigator } from '../../app/navigator';
 import { WpContent, WpServiceProvider } from '../../services/wp-service';
-import { BarStart } from '../../shared/content/bar-start';
+import { NavStartButton } from '../../shared/nav-start-button';
 import { PageLoad, PagedList } from '../../shared/content/paged-list';
 import { trimExcerpt } from '../../shared/content/rewrites';
 import { SafeMarkupPipe } from '../../shared/content/safe-markup.pipe';
@@ -46,7 +46,7 @@ import { offlineImage, onlineImage, postDate, wholePostId } from '../../shared/c
     IonSpinner,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    BarStart,
+    NavStartButton,
     TitleLogo,
     SafeMarkupPipe,
   ],
