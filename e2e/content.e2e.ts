@@ -9,6 +9,11 @@ import { contentUnreachable, expect, openMenu, test, tile, toast } from './fixtu
 const axe = async (page: Page) => (await seriousViolations(page)).filter((line) => !line.startsWith('meta-viewport'));
 
 const shot = async (page: Page, name: string, project: string) => {
+  // Let the screen transition end first.
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 3000 })
+    .catch(() => undefined);
+  await page.waitForTimeout(300);
   // Lazy pictures below the fold never decode: wait a moment for the rest only.
   await page.evaluate(() =>
     Promise.race([

@@ -30,6 +30,9 @@ import { PinchZoom } from '../../shared/content/pinch-zoom';
       --background: #000;
       --color: #fff;
     }
+    ion-button {
+      --color: #fff;
+    }
     .stage {
       display: flex;
       align-items: center;
