@@ -3,12 +3,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PHOTO_VIEWER } from '../../platform/photo-viewer/photo-viewer';
-import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { NetworkProvider } from '../../services/api';
 import { WpContent, WpServiceProvider } from '../../services/wp-service';
 import { NavStartButton } from '../../shared/nav-start-button';
-import { openModal } from '../../shared/content/content-tap';
+import { ContentTaps } from '../../shared/content/content-tap';
 import { rewritePageBody } from '../../shared/content/rewrites';
 import { SafeMarkupPipe } from '../../shared/content/safe-markup.pipe';
 import { TitleLogo } from '../../shared/content/title-logo';
@@ -23,11 +21,9 @@ import { offlineImage } from '../../shared/content/wp-content';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, NavStartButton, TitleLogo, SafeMarkupPipe],
 })
-export class WpPaginaPage {
+export class WpPaginaPage extends ContentTaps {
   private readonly wp = inject(WpServiceProvider);
   private readonly network = inject(NetworkProvider);
-  private readonly viewer = inject(PHOTO_VIEWER);
-  private readonly browser = inject(SYSTEM_BROWSER);
 
   readonly page = input<number | string | undefined>();
   readonly conectado = signal(true);
@@ -47,9 +43,5 @@ export class WpPaginaPage {
     copy.image = offlineImage(found);
     copy.content = { ...copy.content, rendered: rewritePageBody(copy.content?.rendered ?? '', this.conectado()) };
     this.dados.set(copy);
-  }
-
-  openModal(event: Event) {
-    openModal(event, this.viewer, this.browser);
   }
 }
