@@ -153,6 +153,7 @@ test.describe('post detail', () => {
   });
 
   test('a style sheet in capitals is handled the same way', async ({ page }) => {
+    test.skip(!!process.env.CONTENT_UPSTREAM, 'the stand-in seed carries this post');
     await openHome(page);
     await tile(page, 'Cursos').click();
     await openPost(page, /informática básica/);
@@ -177,6 +178,7 @@ test.describe('post detail', () => {
   });
 
   test('links: the link itself opens outside, nested bold does nothing, the app never navigates', async ({ page, context }) => {
+    test.skip(!!process.env.CONTENT_UPSTREAM, 'the stand-in seed carries the plain link');
     await watchDevice(context);
     await openNews(page);
     const card = cards(page).filter({ has: page.locator('.card-title') }).nth(2);
