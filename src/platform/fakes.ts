@@ -5,6 +5,7 @@ import { CONNECTIVITY, Connectivity } from './connectivity';
 import { DEVICE_PLATFORM, DevicePlatform } from './device';
 import { KEYBOARD, KeyboardControl } from './keyboard';
 import { OrientationLock, SCREEN_ORIENTATION, ScreenOrientationControl } from './orientation';
+import { SCREEN_BRIGHTNESS, ScreenBrightnessControl } from './screen-brightness';
 import { SECURE_ITEMS, SecureItemStore } from './secure-item';
 import { SPLASH_SCREEN, SplashScreenControl } from './splash-screen';
 import { STATUS_BAR, StatusBarControl, StatusBarTextStyle } from './status-bar';
@@ -102,6 +103,16 @@ export class FakeScreenOrientation implements ScreenOrientationControl {
   }
 }
 
+export class FakeScreenBrightness implements ScreenBrightnessControl {
+  constructor(private readonly log: DeviceLog) {}
+  async full() {
+    this.log.calls.push('brightness.full');
+  }
+  async restore() {
+    this.log.calls.push('brightness.restore');
+  }
+}
+
 /** Providers that put every fake in place; the instances are returned for assertions. */
 export function provideFakePlatform() {
   const log = new DeviceLog();
@@ -122,6 +133,7 @@ export function provideFakePlatform() {
     { provide: SYSTEM_BROWSER, useValue: fakes.browser },
     { provide: SECURE_ITEMS, useValue: fakes.secure },
     { provide: SCREEN_ORIENTATION, useValue: new FakeScreenOrientation(log) },
+    { provide: SCREEN_BRIGHTNESS, useValue: new FakeScreenBrightness(log) },
   ];
   return { providers, fakes };
 }

@@ -3,6 +3,7 @@ import { APP_EXIT, CapacitorAppExit, WebAppExit } from './app-exit';
 import { CONNECTIVITY, CapacitorConnectivity, WebConnectivity } from './connectivity';
 import { CapacitorKeyboard, KEYBOARD, WebKeyboard } from './keyboard';
 import { CapacitorScreenOrientation, SCREEN_ORIENTATION, WebScreenOrientation } from './orientation';
+import { CapacitorScreenBrightness, SCREEN_BRIGHTNESS, WebScreenBrightness } from './screen-brightness';
 import { CapacitorSecureItems, SECURE_ITEMS, WebSecureItems } from './secure-item';
 import { CapacitorSplashScreen, SPLASH_SCREEN, WebSplashScreen } from './splash-screen';
 import { CapacitorStatusBar, STATUS_BAR, WebStatusBar } from './status-bar';
@@ -20,6 +21,7 @@ export function providePlatform(native = isNativePlatform()): EnvironmentProvide
     { provide: SYSTEM_BROWSER, ...pick(CapacitorSystemBrowser, WebSystemBrowser) },
     { provide: SECURE_ITEMS, ...pick(CapacitorSecureItems, WebSecureItems) },
     { provide: SCREEN_ORIENTATION, ...pick(CapacitorScreenOrientation, WebScreenOrientation) },
+    { provide: SCREEN_BRIGHTNESS, ...pick(CapacitorScreenBrightness, WebScreenBrightness) },
   ]);
 }
 
