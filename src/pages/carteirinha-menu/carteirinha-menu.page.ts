@@ -8,7 +8,7 @@ export type AcaoMenu = 'logout' | 'exclusao';
 /** The card's popover menu: account deletion request or sign-out. */
 @Component({
   selector: 'app-carteirinha-menu',
-  template: `<ion-list lines="none" aria-label="Opções da carteirinha">
+  template: `<ion-list lines="none">
     <ion-item button [detail]="false" (click)="exclusao()">Solicitar Exclusão de Conta</ion-item>
     <ion-item button [detail]="false" (click)="logout()">Logout</ion-item>
   </ion-list>`,
@@ -38,7 +38,12 @@ export class CarteirinhaMenuPage {
  * undefined when it was closed by a tap outside.
  */
 export async function abrirMenuCarteirinha(injector: Injector, event: Event): Promise<AcaoMenu | undefined> {
-  const popover = await injector.get(PopoverController).create({ component: CarteirinhaMenuPage, event });
+  const popover = await injector.get(PopoverController).create({
+    component: CarteirinhaMenuPage,
+    event,
+    // Ionic marks it aria-modal; the role makes that attribute valid.
+    htmlAttributes: { role: 'dialog', 'aria-label': 'Opções da carteirinha' },
+  });
   await popover.present();
   const { data } = await popover.onDidDismiss<{ acao?: AcaoMenu }>();
   const acao = data?.acao;
