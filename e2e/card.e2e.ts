@@ -32,6 +32,8 @@ async function signIn(page: Page, cpf: string, password: string, save = false) {
   await page.getByRole('button', { name: 'Login' }).click();
 }
 
+/** The reset screen's CPF field (the sign-in screen's stays underneath). */
+const resetCpf = (page: Page) => page.getByRole('textbox', { name: 'CPF *' });
 const cardFront = (page: Page) => page.getByRole('region', { name: /^Carteirinha de / });
 const alertBox = (page: Page) => page.locator('ion-alert');
 const tabButton = (page: Page, name: string) => page.locator('ion-tab-button').filter({ hasText: name });
@@ -311,5 +313,80 @@ test.describe('contact page', () => {
     await expect.poll(opened).toEqual([
       'https://api.whatsapp.com/send?phone=5561998760000&text=Estou%20entrando%20em%20contato%20atrav%C3%A9s%20do%20aplicativo%20e%20gostaria%20de%3A',
     ]);
+  });
+});
+
+test.describe('password reset', () => {
+  async function openReset(page: Page) {
+    await openCard(page);
+    await page.getByRole('button', { name: 'Esqueceu a senha?' }).click();
+    await expect(page.locator('ion-title').filter({ hasText: 'Redefinir Senha' })).toBeVisible();
+  }
+
+  async function chooseBirthDate(page: Page, iso: string) {
+    await page.getByRole('button', { name: /Data de Nascimento/ }).click();
+    const picker = page.locator('ion-datetime');
+    await expect(picker).toBeVisible();
+    // The wheels are scrolled by touch; set the picker's value and confirm as "Selecionar" does.
+    await picker.evaluate((el, value) => ((el as HTMLElement & { value: string }).value = value), iso);
+    await page.getByRole('button', { name: 'Selecionar' }).click();
+    await expect(picker).toHaveCount(0);
+  }
+
+  test('CPF and birth date, then the link goes to the union\'s WhatsApp and the sign-in shows again', async ({ page, standIn, consoleLines }, info) => {
+    const opened = await catchOpened(page);
+    await openReset(page);
+    const buscar = page.getByRole('button', { name: 'Buscar' });
+    await expect(buscar).toBeDisabled();
+    await resetCpf(page).pressSequentially(MARIA.cpf);
+    await expect(resetCpf(page)).toHaveValue(MARIA.masked);
+    await expect(buscar).toBeDisabled();
+    await chooseBirthDate(page, '1985-03-14');
+    await expect(page.getByRole('button', { name: /Data de Nascimento/ })).toContainText('14 03 1985');
+    await expectAccessible(page);
+    await shoot(page, 'reset-step1', info.project.name);
+    await buscar.click();
+
+    await expect(page.getByText('* Será enviado um link com validação pelo Whatsapp do TALVORA')).toBeVisible();
+    await expectAccessible(page);
+    await shoot(page, 'reset-step2', info.project.name);
+    const [request] = await received(standIn, '/carteirinha/login1791/redefinir');
+    expect(request.body).toEqual({ sindicato: '1791', login: MARIA.cpf, dtnascimento: '1985-03-14' });
+
+    const reply = page.waitForResponse('**/carteirinha/login1791/reset/');
+    await page.getByRole('button', { name: 'Enviar Link' }).click();
+    const link = await (await reply).text();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    const [address] = await opened();
+    const url = new URL(address);
+    expect(`${url.origin}${url.pathname}`).toBe('https://api.whatsapp.com/send');
+    expect(url.searchParams.get('phone')).toBe('5561998760000');
+    expect(url.searchParams.get('text')).toBe(`Sua Solicitação foi validada. Para concluir o processo clique no seguinte link: ${link}`);
+    expect(consoleLines.filter((l) => l.text.includes(link))).toEqual([]);
+  });
+
+  test('a CPF the check rejects is refused with nothing sent; an unknown pair shows the answer', async ({ page, standIn }) => {
+    await openReset(page);
+    await resetCpf(page).pressSequentially('11111111111');
+    await chooseBirthDate(page, '1985-03-14');
+    await page.getByRole('button', { name: 'Buscar' }).click();
+    await okAlert(page, 'Aviso', 'CPF Inválido');
+    expect(await received(standIn, '/carteirinha/login1791/redefinir')).toEqual([]);
+
+    await resetCpf(page).fill('');
+    await resetCpf(page).pressSequentially(MARIA.cpf);
+    await chooseBirthDate(page, '1990-01-01');
+    await page.getByRole('button', { name: 'Buscar' }).click();
+    await okAlert(page, 'Aviso', 'CPF ou data de nascimento não conferem.');
+    await expect(page.getByRole('button', { name: 'Buscar' })).toBeVisible();
+  });
+
+  test('an answer of two pieces that is not "sucesso" shows them joined by a comma, markup as text', async ({ page, standIn }) => {
+    await standIn.admin('POST', 'faults', { path: '/carteirinha/login1791/redefinir', status: 200, body: '<b>Aguarde</b>|tente mais tarde' });
+    await openReset(page);
+    await resetCpf(page).pressSequentially(MARIA.cpf);
+    await chooseBirthDate(page, '1985-03-14');
+    await page.getByRole('button', { name: 'Buscar' }).click();
+    await okAlert(page, 'Aviso', '<b>Aguarde</b>,tente mais tarde');
   });
 });

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, input, model, signal } from '@angular/core';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, input, model, signal } from '@angular/core';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { IonModal } from '@ionic/angular/ion-modal';
 
 /** The range every date picker of the app offers. */
@@ -36,7 +36,9 @@ let nextId = 0;
  */
 @Component({
   selector: 'app-date-field',
-  imports: [IonModal, IonDatetime],
+  imports: [IonModal],
+  // The plain ion-datetime element: its Angular wrapper carries Angular forms into the start-up bundle.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <button
       type="button"
@@ -59,11 +61,11 @@ let nextId = 0;
           [max]="max"
           [value]="value() || null"
           [showDefaultButtons]="true"
-          cancelText="Cancelar"
-          doneText="Selecionar"
+          [cancelText]="'Cancelar'"
+          [doneText]="'Selecionar'"
           [attr.aria-label]="label()"
-          (ionChange)="take($event.detail.value)"
-        />
+          (ionChange)="take($any($event).detail.value)"
+        ></ion-datetime>
       </ng-template>
     </ion-modal>
   `,
@@ -128,6 +130,10 @@ let nextId = 0;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DateField {
+  constructor() {
+    defineDatetime();
+  }
+
   readonly label = input.required<string>();
   readonly required = input(false);
   /** ISO yyyy-mm-dd, or '' while no date was chosen. */

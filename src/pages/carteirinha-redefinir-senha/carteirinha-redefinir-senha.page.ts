@@ -12,6 +12,7 @@ import { ApiProvider } from '../../services/api';
 import { FormatServiceProvider } from '../../services/format-service';
 import { Overlays } from '../../services/overlays';
 import { defineFormElements } from '../../shared/form-elements';
+import { DateField } from '../../shared/date-field';
 import { escapeHtml } from '../../shared/escape';
 import { ignore } from '../../shared/ignore';
 import { whatsappSendAddress } from '../../shared/whatsapp';
@@ -33,7 +34,7 @@ export function respostaRedefinir(texto: string): { token: string } | { mensagem
   styleUrl: './carteirinha-redefinir-senha.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonHeader, IonToolbar, BackButton, IonTitle, IonContent, IonButton],
+  imports: [IonHeader, IonToolbar, BackButton, IonTitle, IonContent, IonButton, DateField],
 })
 export class CarteirinhaRedefinirSenhaPage {
   private readonly api = inject(ApiProvider);
