@@ -12,7 +12,7 @@ import { CardHeader } from '../../shared/card-header';
 import { campo, dataBR, dataHoraBR, temFoto } from '../../shared/card-values';
 import { MORE_ICON } from '../../shared/card-icons';
 import { maskImage } from '../../shared/icons';
-import { abrirMenuCarteirinha } from '../carteirinha-menu/carteirinha-menu.page';
+import { AcaoMenu, abrirMenuCarteirinha } from '../carteirinha-menu/carteirinha-menu.page';
 
 /** The card screen's refresh: the blocked flag counts, and one day of offline use. */
 export const REGRAS_CARTEIRINHA: SocioRefreshRules = {
@@ -98,7 +98,11 @@ export class CarteirinhaPrincipalPage {
   }
 
   async menu(event: Event) {
-    const acao = await abrirMenuCarteirinha(this.injector, event);
+    await this.depoisDoMenu(await abrirMenuCarteirinha(this.injector, event));
+  }
+
+  /** What the card menu's choice does here; closed without a choice, nothing. */
+  async depoisDoMenu(acao: AcaoMenu | undefined) {
     if (acao === 'logout') {
       this.auth.logout();
       await this.navigator.setRoot('home');
