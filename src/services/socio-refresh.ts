@@ -66,9 +66,10 @@ export class SocioRefresh {
 
   /** `settled` runs once the indicator is gone, before any message. */
   async refresh(token: string, rules: SocioRefreshRules, settled: () => void = () => undefined): Promise<SocioRefreshOutcome> {
-    const loading = await this.overlays.loading(rules.loadingText).catch(() => undefined);
-    const done = async () => {
-      await dismiss(loading);
+    // The request does not wait for the indicator's entrance: a member at a gate waits for the card, not for an animation.
+    const loading = this.overlays.loading(rules.loadingText).catch(() => undefined);
+    const done = () => {
+      void loading.then(dismiss);
       settled();
     };
 
@@ -85,19 +86,19 @@ export class SocioRefresh {
       const motivo =
         socio.INSITUACAO === 'Desfiliado' ? TEXTO_DESFILIADO : rules.checkBloqueio && socio.INBLOQUEIO === 'S' ? TEXTO_BLOQUEADO : undefined;
       if (motivo) {
-        await done();
+        done();
         await this.logout(motivo);
         return { kind: 'desconectado', socios };
       }
       socio.ATUALIZADO = new Date().toISOString();
       socio.NRCPF = this.format.format(socio.NRCPF);
       void this.storage.salvaCarteirinha(socios);
-      await done();
+      done();
       return { kind: 'atualizado', socios };
     }
 
     const guardado = await this.storage.getCarteirinha().catch(() => false as const);
-    await done();
+    done();
     if (!guardado) {
       await this.alert({
         header: 'Falha na conexão',
