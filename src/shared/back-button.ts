@@ -1,4 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigator } from '../app/navigator';
 import { BACK_ICON } from './card-icons';
 import { maskImage } from './icons';
@@ -30,4 +33,25 @@ export class BackButton {
   back() {
     return this.navigator.pop();
   }
+}
+
+/** The title bar of a pushed screen: back arrow and title. */
+@Component({
+  selector: 'app-page-header',
+  template: `<ion-header>
+    <ion-toolbar color="primary">
+      <app-back-button slot="start"></app-back-button>
+      <ion-title>{{ title() }}</ion-title>
+    </ion-toolbar>
+  </ion-header>`,
+  styles: `
+    :host {
+      display: contents;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, BackButton],
+})
+export class PageHeader {
+  readonly title = input.required<string>();
 }

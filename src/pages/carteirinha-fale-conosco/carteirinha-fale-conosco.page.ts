@@ -1,9 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { BackButton } from '../../shared/back-button';
+import { PageHeader } from '../../shared/back-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { settings } from '../../app/settings';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { whatsappSendAddress } from '../../shared/whatsapp';
@@ -16,7 +13,7 @@ export const TEXTO_CONTATO = 'Estou entrando em contato através do aplicativo e
   templateUrl: './carteirinha-fale-conosco.page.html',
   styleUrl: './carteirinha-fale-conosco.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, BackButton, IonTitle, IonContent],
+  imports: [PageHeader, IonContent],
 })
 export class CarteirinhaFaleConoscoPage {
   private readonly browser = inject(SYSTEM_BROWSER);

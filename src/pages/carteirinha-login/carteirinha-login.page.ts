@@ -6,6 +6,7 @@ import { ApiProvider } from '../../services/api';
 import { AuthServiceProvider } from '../../services/auth-service';
 import { FormatServiceProvider } from '../../services/format-service';
 import { Overlays } from '../../services/overlays';
+import { mascaraCpf } from '../../shared/cpf-field';
 import { defineFormElements } from '../../shared/form-elements';
 import { StorageServiceProvider } from '../../services/storage-service';
 import { Usuario } from '../../services/types';
@@ -52,8 +53,7 @@ export class CarteirinhaLoginPage {
 
   /** Each change shows the CPF in its mask while it is typed. */
   cpfInput(input: { value?: string | number | null }) {
-    const masked = this.format.format(input.value ?? '');
-    input.value = masked;
+    const masked = mascaraCpf(this.format, input);
     this.usuario.update((u) => ({ ...u, login: masked }));
   }
 

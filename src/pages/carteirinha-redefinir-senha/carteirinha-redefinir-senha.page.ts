@@ -1,16 +1,14 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { BackButton } from '../../shared/back-button';
+import { PageHeader } from '../../shared/back-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigator } from '../../app/navigator';
 import { settings } from '../../app/settings';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { ApiProvider } from '../../services/api';
 import { FormatServiceProvider } from '../../services/format-service';
 import { Overlays } from '../../services/overlays';
+import { mascaraCpf } from '../../shared/cpf-field';
 import { defineFormElements } from '../../shared/form-elements';
 import { DateField } from '../../shared/date-field';
 import { escapeHtml } from '../../shared/escape';
@@ -34,7 +32,7 @@ export function respostaRedefinir(texto: string): { token: string } | { mensagem
   styleUrl: './carteirinha-redefinir-senha.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonHeader, IonToolbar, BackButton, IonTitle, IonContent, IonButton, DateField],
+  imports: [PageHeader, IonContent, IonButton, DateField],
 })
 export class CarteirinhaRedefinirSenhaPage {
   private readonly api = inject(ApiProvider);
@@ -56,8 +54,7 @@ export class CarteirinhaRedefinirSenhaPage {
   private token = '';
 
   cpfInput(input: { value?: string | number | null }) {
-    const masked = this.format.format(input.value ?? '');
-    input.value = masked;
+    const masked = mascaraCpf(this.format, input);
     this.cpf.set(masked);
   }
 

@@ -1,10 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { BackButton } from '../../shared/back-button';
+import { PageHeader } from '../../shared/back-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FormSubmission } from '../../services/api';
 import { Overlays } from '../../services/overlays';
 import { defineFormElements } from '../../shared/form-elements';
@@ -26,7 +23,7 @@ export const LIMITE_EMAIL = 255;
   styleUrl: './form-exclusao-conta.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonHeader, IonToolbar, BackButton, IonTitle, IonContent, IonButton],
+  imports: [PageHeader, IonContent, IonButton],
 })
 export class FormExclusaoContaPage {
   private readonly forms = inject(FormSubmission);
