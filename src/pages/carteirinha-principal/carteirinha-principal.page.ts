@@ -12,7 +12,7 @@ import { CardHeader } from '../../shared/card-header';
 import { campo, dataBR, dataHoraBR, temFoto } from '../../shared/card-values';
 import { MORE_ICON } from '../../shared/card-icons';
 import { maskImage } from '../../shared/icons';
-import { AcaoMenu, abrirMenuCarteirinha } from '../carteirinha-menu/carteirinha-menu.page';
+import type { AcaoMenu } from '../carteirinha-menu/carteirinha-menu.page';
 
 /** The card screen's refresh: the blocked flag counts, and one day of offline use. */
 export const REGRAS_CARTEIRINHA: SocioRefreshRules = {
@@ -98,6 +98,8 @@ export class CarteirinhaPrincipalPage {
   }
 
   async menu(event: Event) {
+    // The menu's code loads on first use: the card front shows sooner.
+    const { abrirMenuCarteirinha } = await import('../carteirinha-menu/carteirinha-menu.page');
     await this.depoisDoMenu(await abrirMenuCarteirinha(this.injector, event));
   }
 
