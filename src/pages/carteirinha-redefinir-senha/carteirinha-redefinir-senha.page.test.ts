@@ -7,6 +7,7 @@ import { ApiProvider } from '../../services/api';
 import { FakeOverlays } from '../../services/fakes';
 import { RawAnswer, RequestFailure } from '../../services/http';
 import { Overlays } from '../../services/overlays';
+import { escapeHtml } from '../../shared/escape';
 import { CarteirinhaRedefinirSenhaPage, respostaRedefinir } from './carteirinha-redefinir-senha.page';
 
 const FIXED = 'Sua%20Solicita%C3%A7%C3%A3o%20foi%20validada.%20Para%20concluir%20o%20processo%20clique%20no%20seguinte%20link%3A%20';
@@ -88,7 +89,7 @@ describe('CarteirinhaRedefinirSenhaPage', () => {
     answer('login1791/redefinir', '<img src=x>|não');
     fill(page, '52998224725');
     await page.redefinirSenha();
-    expect(overlays.alerts).toEqual([{ header: 'Aviso', message: '&#60;img src=x&#62;,não', buttons: ['Ok'], dismissed: false }]);
+    expect(overlays.alerts).toEqual([{ header: 'Aviso', message: escapeHtml('<img src=x>,não'), buttons: ['Ok'], dismissed: false }]);
     expect(page.busca()).toBe(false);
   });
 
