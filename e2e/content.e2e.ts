@@ -335,23 +335,7 @@ test.describe('push notification', () => {
  * each event-handler attribute it reads as blocked by the policy even though
  * nothing runs. Those reports are expected here; any other one still fails.
  */
-const hostileTest = test.extend<{ _policyGuard: void }>({
-  _policyGuard: [
-    async ({ context }, use) => {
-      const violations: string[] = [];
-      await context.exposeBinding('__talvoraPolicyViolation', (_source, line: string) => void violations.push(line));
-      await context.addInitScript(() => {
-        document.addEventListener('securitypolicyviolation', (e) => {
-          const report = (window as unknown as { __talvoraPolicyViolation?: (line: string) => void }).__talvoraPolicyViolation;
-          report?.(`${e.effectiveDirective} blocked ${e.blockedURI || 'inline'}`);
-        });
-      });
-      await use();
-      expect(violations.filter((line) => line !== 'script-src-attr blocked inline'), 'security policy violations').toEqual([]);
-    },
-    { auto: true },
-  ],
-});
+const hostileTest = test.extend({ policyAllowed: ['script-src-attr blocked inline'] });
 
 test.describe('hostile content', () => {
   const PAYLOADS = [
