@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { handleAdmin, Faults } from './admin.ts';
 import { CardApi, loadMembers } from './card.ts';
 import { handleForms } from './forms.ts';
+import { handlePortal, isPortalPath } from './portal.ts';
 import { HttpError, requestOrigin, send, sendText, splitUrl } from './http-util.ts';
 import { Store } from './state.ts';
 import { StaticApp } from './static.ts';
@@ -114,6 +115,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (urlPath.startsWith('/forms/')) {
       return handleForms(req, res, urlPath.slice('/forms/'.length), store);
     }
+    if (isPortalPath(urlPath)) return handlePortal(req, res, urlPath, query, store, options.membersFile ?? path.join(HERE, 'data', 'members.json'));
     if (isApi) throw new HttpError(404, 'Not found.');
     app.serve(req, res, urlPath);
   }
