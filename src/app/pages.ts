@@ -44,5 +44,20 @@ export interface PageEntry {
   address?: Record<string, AddressParam> | false;
 }
 
+/** The alternative home layouts: 1 or 2. */
+const homeLayout: AddressParam = (text) => (text === '1' || text === '2' ? Number(text) : undefined);
+
 /** The screens registered so far; a name missing here cannot be opened yet. */
-export const PAGES: Partial<Record<PageName, PageEntry>> = {};
+export const PAGES: Partial<Record<PageName, PageEntry>> = {
+  HomeNewPage: {
+    segment: 'home-new',
+    load: () => import('../pages/home-new/home-new.page').then((m) => m.HomeNewPage),
+    address: { modelo: homeLayout },
+  },
+  // Frames only addresses from the settings, never one from a launch address.
+  PaginaFramePage: {
+    segment: 'pagina-frame',
+    load: () => import('../pages/pagina-frame/pagina-frame.page').then((m) => m.PaginaFramePage),
+    address: false,
+  },
+};

@@ -1,0 +1,78 @@
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, signal, viewChild } from '@angular/core';
+import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { wifi } from 'ionicons/icons';
+import { settings } from '../../app/settings';
+import { DEVICE_PLATFORM } from '../../platform/device';
+import { NetworkProvider } from '../../services/api';
+import { WpServiceProvider } from '../../services/wp-service';
+import { NavStartButton } from '../../shared/nav-start-button';
+
+/** Pages of the installation's settings that may be shown in the frame; nothing else is framed. */
+export function framedAddress(url: unknown, allowed: readonly string[] = [settings.contactFormPageUrl]): string | undefined {
+  return typeof url === 'string' && allowed.includes(url) ? url : undefined;
+}
+
+@Component({
+  selector: 'app-pagina-frame',
+  templateUrl: './pagina-frame.page.html',
+  styleUrl: './pagina-frame.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, NavStartButton],
+})
+export class PaginaFramePage {
+  private readonly network = inject(NetworkProvider);
+  private readonly device = inject(DEVICE_PLATFORM);
+  private readonly sanitizer = inject(DomSanitizer);
+
+  readonly url = input<unknown>();
+  readonly titulo = input<string>('');
+  readonly entidade = inject(WpServiceProvider).entidade;
+  readonly conectado = signal(true);
+  /** The framed page has loaded (not the blank page every frame starts with). */
+  readonly carregado = signal(false);
+
+  /** The address checked against the settings, then trusted as a frame source. */
+  readonly frameSrc = computed<SafeResourceUrl | undefined>(() => {
+    const address = framedAddress(this.url());
+    return address ? this.sanitizer.bypassSecurityTrustResourceUrl(address) : undefined;
+  });
+
+  private readonly ioshack = viewChild<ElementRef<HTMLInputElement>>('ioshack');
+  private readonly frame = viewChild<ElementRef<HTMLIFrameElement>>('frame');
+
+  constructor() {
+    addIcons({ wifi });
+  }
+
+  frameLoaded() {
+    const frame = this.frame()?.nativeElement;
+    let blank = false;
+    try {
+      blank = frame?.contentWindow?.location.href === 'about:blank';
+    } catch {
+      // Another origin's page: it has loaded.
+    }
+    if (!blank) this.carregado.set(true);
+  }
+
+  async ionViewWillEnter() {
+    this.conectado.set(await this.network.conectado());
+  }
+
+  /**
+   * iOS keeps its keyboard up for a field of a framed page that is going
+   * away: focus moves to our own hidden field first. The keyboard is up
+   * exactly while focus is inside the frame.
+   */
+  ionViewWillLeave() {
+    if (!this.device.isIos()) return;
+    const frame = this.frame()?.nativeElement;
+    if (frame && frame.ownerDocument.activeElement === frame) this.ioshack()?.nativeElement.focus();
+  }
+}
