@@ -77,15 +77,14 @@ describe('member portal', () => {
     assert.ok(!JSON.stringify(log).includes('errada'));
   });
 
-  test('a refused sign-in leads to erro.php', async () => {
+  test('a refused sign-in leads on to erro.php', async () => {
     for (const [login, senha] of [
       ['52998224725', 'errada'],
       ['93541134780', ''], // no password yet
       ['', ''],
     ]) {
       const answer = await signIn('bloqsoc', login, senha);
-      assert.equal(answer.status, 303, `${login}/${senha}`);
-      assert.equal(answer.headers.location, 'erro.php');
+      assert.match(answer.body, /location\.replace\("erro\.php"\)/, `${login}/${senha}`);
       assert.equal(answer.headers['set-cookie'], undefined);
     }
     const page = await raw(server.url, '/quelvanweb/erro.php');
@@ -99,7 +98,7 @@ describe('member portal', () => {
     assert.equal(token, 'Cadastrar');
     await post(`${server.url}/carteirinha/login/cadastrar_senha/`, { sindicato: '1791', login: '93541134780', password: special });
     assert.equal((await signIn('consulta', '93541134780', special)).status, 200);
-    assert.equal((await signIn('consulta', '93541134780', special.slice(0, -1))).status, 303);
+    assert.match((await signIn('consulta', '93541134780', special.slice(0, -1))).body, /erro\.php/);
   });
 
   test('action pages need the session; the sign-in page ends it', async () => {
@@ -111,11 +110,10 @@ describe('member portal', () => {
     const start = await raw(server.url, '/quelvanweb/index.php?sind=demo', { headers: { cookie } });
     assert.match(String(start.headers['set-cookie']), /^QVSESSID=; Path=\/quelvanweb\/; Max-Age=0/);
     const after = await raw(server.url, '/quelvanweb/index.php?action=bloqsoc', { headers: { cookie } });
-    assert.equal(after.status, 303);
-    assert.equal(after.headers.location, 'index.php');
+    assert.match(after.body, /location\.replace\("index\.php"\)/);
 
     const none = await raw(server.url, '/quelvanweb/index.php?action=consulta');
-    assert.equal(none.status, 303);
+    assert.match(none.body, /location\.replace\("index\.php"\)/);
   });
 
   test('an unknown action after a good sign-in is a plain not-found page', async () => {

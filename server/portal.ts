@@ -127,8 +127,19 @@ function html(res: ServerResponse, status: number, body: string, headers: Record
   send(res, status, body, 'text/html; charset=utf-8', { 'Cache-Control': 'no-store', ...headers });
 }
 
-function redirect(res: ServerResponse, location: string) {
-  send(res, 303, '', 'text/plain; charset=utf-8', { Location: location, 'Cache-Control': 'no-store' });
+/**
+ * Sends the browser on from a script, as the portal does: a new navigation
+ * that the in-app browser reports as a load start of its own (an HTTP
+ * redirect is not seen as one by the browser build's frame).
+ */
+function redirect(res: ServerResponse, location: 'erro.php' | 'index.php') {
+  html(
+    res,
+    200,
+    `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><title>Aguarde</title>` +
+      `<script>location.replace(${JSON.stringify(location)});</script></head>` +
+      `<body><p><a href="${location}">Continuar</a></p></body></html>`,
+  );
 }
 
 function actionPage(res: ServerResponse, action: string, headers: Record<string, string> = {}) {
