@@ -5,12 +5,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { chatbubbles, checkmarkDone, idCard, newspaper, notifications } from 'ionicons/icons';
 import { Navigator } from '../../app/navigator';
 import { PageName } from '../../app/pages';
 import { settings } from '../../app/settings';
 import { StorageServiceProvider } from '../../services/storage-service';
 import { HANDS_ICON } from '../../shared/icons';
+import { chatbubblesIcon, checkmarkDoneIcon, idCardIcon, newspaperIcon, notificationsIcon } from '../../shared/lazy-icons';
 import { NavStartButton } from '../../shared/nav-start-button';
 
 export type HomeNewKey = 'noticias' | 'carteirinha' | 'avisos' | 'convenios' | 'beneficios' | 'contato';
@@ -47,7 +47,14 @@ export class HomeNewPage {
   readonly tiles = HOME_NEW_TILES;
 
   constructor() {
-    addIcons({ newspaper, 'id-card': idCard, notifications, 'talvora-hands': HANDS_ICON, 'checkmark-done': checkmarkDone, chatbubbles });
+    addIcons({
+      newspaper: newspaperIcon,
+      'id-card': idCardIcon,
+      notifications: notificationsIcon,
+      'talvora-hands': HANDS_ICON,
+      'checkmark-done': checkmarkDoneIcon,
+      chatbubbles: chatbubblesIcon,
+    });
   }
 
   async openPage(key: HomeNewKey): Promise<void> {

@@ -1,16 +1,15 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, signal, viewChild } from '@angular/core';
-import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, inject, input, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { wifi } from 'ionicons/icons';
 import { settings } from '../../app/settings';
 import { DEVICE_PLATFORM } from '../../platform/device';
 import { NetworkProvider } from '../../services/api';
 import { WpServiceProvider } from '../../services/wp-service';
+import { wifiIcon } from '../../shared/lazy-icons';
 import { NavStartButton } from '../../shared/nav-start-button';
 
 /** Pages of the installation's settings that may be shown in the frame; nothing else is framed. */
@@ -28,7 +27,6 @@ export function framedAddress(url: unknown, allowed: readonly string[] = [settin
 export class PaginaFramePage {
   private readonly network = inject(NetworkProvider);
   private readonly device = inject(DEVICE_PLATFORM);
-  private readonly sanitizer = inject(DomSanitizer);
 
   readonly url = input<unknown>();
   readonly titulo = input<string>('');
@@ -37,17 +35,21 @@ export class PaginaFramePage {
   /** The framed page has loaded (not the blank page every frame starts with). */
   readonly carregado = signal(false);
 
-  /** The address checked against the settings, then trusted as a frame source. */
-  readonly frameSrc = computed<SafeResourceUrl | undefined>(() => {
-    const address = framedAddress(this.url());
-    return address ? this.sanitizer.bypassSecurityTrustResourceUrl(address) : undefined;
-  });
+  /** The address checked against the settings. */
+  readonly frameAddress = computed(() => framedAddress(this.url()));
 
   private readonly ioshack = viewChild<ElementRef<HTMLInputElement>>('ioshack');
   private readonly frame = viewChild<ElementRef<HTMLIFrameElement>>('frame');
 
   constructor() {
-    addIcons({ wifi });
+    addIcons({ wifi: wifiIcon });
+    // Set on the element rather than bound: a bound frame address brings the
+    // framework's resource sanitiser into the start-up bundle.
+    effect(() => {
+      const frame = this.frame()?.nativeElement;
+      const address = this.frameAddress();
+      if (frame && address && frame.getAttribute('src') !== address) frame.setAttribute('src', address);
+    });
   }
 
   frameLoaded() {
