@@ -9,7 +9,8 @@ import { chromium } from 'playwright-core';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const imgs = path.join(here, '..', 'src', 'assets', 'imgs');
-const target = (name) => (name === 'logo' ? path.join(imgs, 'logo.png') : path.join(imgs, 'icones', `${name}.png`));
+// The logo and the placeholder photo sit beside the tile icons' folder.
+const target = (name) => (['logo', 'sem-foto'].includes(name) ? path.join(imgs, `${name}.png`) : path.join(imgs, 'icones', `${name}.png`));
 
 // The system's Chromium, as the end-to-end tests use it.
 const onPath = (name) =>
