@@ -137,7 +137,8 @@ function redirect(res: ServerResponse, location: 'erro.php' | 'index.php') {
     res,
     200,
     `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><title>Aguarde</title>` +
-      `<script>location.replace(${JSON.stringify(location)});</script></head>` +
+      // Once the page has loaded, as a browser that watches each page's navigations sees it.
+      `<script>addEventListener('load', function () { setTimeout(function () { location.replace(${JSON.stringify(location)}); }, 10); });</script></head>` +
       `<body><p><a href="${location}">Continuar</a></p></body></html>`,
   );
 }
