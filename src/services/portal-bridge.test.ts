@@ -410,6 +410,21 @@ describe('PortalBridge.qvweb', () => {
       expect(win.calls).toEqual(['close']);
     });
 
+    it('a later page that does not finish drops the indicator after 20 seconds, and the portal stays', async () => {
+      vi.useFakeTimers();
+      const { open, overlays, shownLoadings } = setup();
+      const win = open();
+      await win.load(START);
+      await win.load(`${host}/quelvanweb/index.php?action=bloqsoc`);
+      win.fire('loadstart', `${host}/quelvanweb/index.php?action=bloqsoc&boleto=1`);
+      await vi.advanceTimersByTimeAsync(SIGN_IN_LIMIT_MS - 1);
+      expect(shownLoadings().length).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(shownLoadings()).toEqual([]);
+      expect(win.calls).not.toContain('close');
+      expect(overlays.alerts).toEqual([]);
+    });
+
     it('no limit applies once the portal is shown, and a later load error only drops the indicator', async () => {
       vi.useFakeTimers();
       const { open, overlays, shownLoadings } = setup();

@@ -135,7 +135,7 @@ export function signInScript(login: string, senha: string, acao: string): string
 })(${literal(login)}, ${literal(senha)}, ${literal(acao)});`;
 }
 
-/** How long the sign-in may take before the member is told it failed. */
+/** How long the sign-in may take before the member is told it failed; also the longest a later page keeps the indicator up. */
 export const SIGN_IN_LIMIT_MS = 20_000;
 
 export interface PortalContext {
@@ -184,9 +184,12 @@ export class PortalBridge {
     let signingIn = true;
     let closed = false;
 
+    // A later page that never finishes loading must not leave the member behind the indicator.
+    let pageLimit: ReturnType<typeof setTimeout> | undefined;
     const finish = () => {
       closed = true;
       clearTimeout(limit);
+      clearTimeout(pageLimit);
       indicator.dismiss();
     };
     const close = () => {
@@ -204,6 +207,10 @@ export class PortalBridge {
     win.on('loadstart', ({ url: address }) => {
       if (closed) return;
       indicator.show();
+      if (!signingIn) {
+        clearTimeout(pageLimit);
+        pageLimit = setTimeout(() => indicator.dismiss(), SIGN_IN_LIMIT_MS);
+      }
       const takeover = watchedAddress(address);
       if (!takeover) return;
       close();
@@ -226,6 +233,7 @@ export class PortalBridge {
       }
       signingIn = false;
       clearTimeout(limit);
+      clearTimeout(pageLimit);
       win.show();
       indicator.dismiss();
     });
