@@ -63,6 +63,7 @@ interface Fixtures {
   isIos: boolean;
   _freshServer: void;
   _consoleGuard: void;
+  _policyGuard: void;
 }
 
 export const test = base.extend<Fixtures, { standIn: StandIn }>({
@@ -130,6 +131,23 @@ export const test = base.extend<Fixtures, { standIn: StandIn }>({
       await use();
       const leaks = consoleLines.filter((line) => secrets.some((s) => line.text.includes(s)));
       expect(leaks, 'console lines with a password, token or member record').toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  // Nothing on any screen may be blocked by the app's security policy.
+  _policyGuard: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.exposeBinding('__talvoraPolicyViolation', (_source, line: string) => void violations.push(line));
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          const report = (window as unknown as { __talvoraPolicyViolation?: (line: string) => void }).__talvoraPolicyViolation;
+          report?.(`${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} (${e.sourceFile || location.href}:${e.lineNumber})`);
+        });
+      });
+      await use();
+      expect(violations, 'security policy violations').toEqual([]);
     },
     { auto: true },
   ],

@@ -3,7 +3,10 @@
 // compiled in as TALVORA_BUILD_SETTINGS; unset variables keep the defaults.
 // Extra arguments are passed on to `ng build`.
 import { spawn } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { contentSecurityPolicy, withPolicy } from './csp.mjs';
 
 // The settings file is TypeScript in a package without "type": Node reparses
 // it as a module and warns each time; that warning says nothing here.
@@ -43,21 +46,43 @@ export function buildArgs(env = process.env, extra = []) {
   return args;
 }
 
+/** Where the production build puts the app (angular.json's outputPath, browser folder). */
+export const APP_OUT = join(root, 'dist', 'app', 'browser');
+
+/**
+ * Writes the security policy for these settings into the built index.html,
+ * so every way of hosting the app (the phone's web view included) runs under it.
+ */
+export function writePolicy(env = process.env, dir = APP_OUT) {
+  const file = join(dir, 'index.html');
+  const policy = contentSecurityPolicy(buildSettingsFromEnv(env));
+  writeFileSync(file, withPolicy(readFileSync(file, 'utf8'), policy));
+  return policy;
+}
+
 /** Runs the build; `stdio` lets a caller keep its own standard output clean. */
 export function build(extra = [], { env = process.env, stdio = 'inherit' } = {}) {
   return new Promise((resolve, reject) => {
     let args;
     try {
       args = buildArgs(env, extra);
+      // A setting the policy cannot name fails the build before it starts.
+      contentSecurityPolicy(buildSettingsFromEnv(env));
     } catch (err) {
       reject(err);
       return;
     }
     const child = spawn('npx', ['--no-install', ...args], { cwd: root, stdio, env });
     child.on('error', reject);
-    child.on('exit', (code, signal) =>
-      code === 0 ? resolve() : reject(new Error(`ng build failed (${signal ?? `exit ${code}`})`)),
-    );
+    child.on('exit', (code, signal) => {
+      if (code !== 0) return reject(new Error(`ng build failed (${signal ?? `exit ${code}`})`));
+      try {
+        writePolicy(env);
+        resolve();
+      } catch (err) {
+        reject(err);
+      }
+    });
   });
 }
 

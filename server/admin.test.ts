@@ -7,6 +7,7 @@ import { startServer } from './app.ts';
 import { encodeJpeg, portraitPainter } from './images.ts';
 import { post, raw, rawSocket, startTestServer, type TestServer } from './test-helpers.ts';
 
+const JSON_TYPE = { 'content-type': 'application/json' };
 const MARIA = { sindicato: '1791', login: '52998224725', password: 'talvora123' };
 
 let server: TestServer;
@@ -17,7 +18,7 @@ after(() => server.dispose());
 beforeEach(() => fetch(`${server.url}/__admin/reset`, { method: 'POST' }));
 
 const addFault = async (fault: Record<string, unknown>) => {
-  const res = await fetch(`${server.url}/__admin/faults`, { method: 'POST', body: JSON.stringify(fault) });
+  const res = await fetch(`${server.url}/__admin/faults`, { method: 'POST', headers: JSON_TYPE, body: JSON.stringify(fault) });
   assert.equal(res.status, 201, await res.clone().text());
   return res.json();
 };
@@ -97,7 +98,7 @@ describe('faults', () => {
     ['times 0', { path: '/x', status: 500, times: 0 }],
   ] as const) {
     test(`a fault with ${name} is refused`, async () => {
-      const res = await fetch(`${server.url}/__admin/faults`, { method: 'POST', body: JSON.stringify(fault) });
+      const res = await fetch(`${server.url}/__admin/faults`, { method: 'POST', headers: JSON_TYPE, body: JSON.stringify(fault) });
       assert.equal(res.status, 400);
     });
   }
@@ -133,7 +134,7 @@ describe('received log', () => {
   test('unknown admin routes and methods', async () => {
     assert.equal((await fetch(`${server.url}/__admin/nothing`)).status, 404);
     assert.equal((await fetch(`${server.url}/__admin/reset`)).status, 405);
-    assert.equal((await fetch(`${server.url}/__admin/version`, { method: 'POST', body: '{"version":3}' })).status, 400);
+    assert.equal((await fetch(`${server.url}/__admin/version`, { method: 'POST', headers: JSON_TYPE, body: '{"version":3}' })).status, 400);
   });
 });
 
@@ -147,11 +148,12 @@ describe('persistence', () => {
       const photo = encodeJpeg(170, 227, portraitPainter(170, 227, [10, 200, 10])).toString('base64');
       await post(`${api}/foto/salva_foto/`, { token, foto: photo });
       await post(`${api}/login/cadastrar_senha/`, { sindicato: '1791', login: '93541134780', password: 'primeira' });
-      await fetch(`${own.url}/__admin/version`, { method: 'POST', body: '{"version":"3.1.0"}' });
+      await fetch(`${own.url}/__admin/version`, { method: 'POST', headers: JSON_TYPE, body: '{"version":"3.1.0"}' });
       await post(`${own.url}/forms/filiacao.php`, { cadastro: { nome: 'X' } });
 
-      assert.ok(!fs.readdirSync(own.dataDir).some((f) => f.endsWith('.tmp')));
       current = await own.restart();
+      // Writes run after the answers; closing waits for them, leaving whole files only.
+      assert.ok(!fs.readdirSync(own.dataDir).some((f) => f.endsWith('.tmp')));
       const url = current.url;
       const record = await (await fetch(`${url}/carteirinha/socio/get_socio/${token}`)).json();
       assert.equal(record[0].FTSOCIO, photo);
@@ -192,13 +194,14 @@ describe('malformed input', () => {
     ['POST', '/carteirinha/login1791/reset/', 'null'],
     ['POST', '/forms/filiacao.php', '{"cadastro":{"a":'],
     ['POST', '/__admin/faults', 'x'],
+    ['POST', '/__admin/version', '[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]'],
     ['GET', '/carteirinha/socio/get_socio/%', ''],
     ['GET', '/%E0%A4%A', ''],
     ['GET', '/wp-json/wp/v2/posts?page=%zz', ''],
   ];
   for (const [method, route, body] of cases) {
     test(`${method} ${route} ${JSON.stringify(body)} → 4xx, and the server still answers`, async () => {
-      const res = await raw(server.url, route, method === 'POST' ? { method, body } : {});
+      const res = await raw(server.url, route, method === 'POST' ? { method, body, headers: JSON_TYPE } : {});
       assert.ok(res.status >= 400 && res.status < 500, `${res.status} ${res.body}`);
       assert.equal((await version()).status, 200);
     });

@@ -79,6 +79,25 @@ export class Faults {
   }
 }
 
+/**
+ * The admin routes have no password, so only this machine's own tools may
+ * use them: no page of another site (a foreign or null Origin, or a browser
+ * saying the request is cross-site), and bodies only as JSON, which a page
+ * cannot send to another origin without asking first.
+ */
+function refuseForeign(req: IncomingMessage): void {
+  const forbidden = (why: string) => new HttpError(403, JSON.stringify({ error: why }), 'application/json; charset=utf-8');
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin !== `http://${req.headers.host}`) throw forbidden('admin routes take no requests from other origins.');
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') throw forbidden('admin routes take no cross-site requests.');
+  const hasBody = Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined;
+  const type = String(req.headers['content-type'] ?? '');
+  if ((hasBody || type) && !/^application\/json\s*(;|$)/i.test(type)) {
+    throw new HttpError(415, JSON.stringify({ error: 'admin bodies must be sent as application/json.' }), 'application/json; charset=utf-8');
+  }
+}
+
 export async function handleAdmin(
   req: IncomingMessage,
   res: ServerResponse,
@@ -87,6 +106,7 @@ export async function handleAdmin(
   store: Store,
   faults: Faults,
 ): Promise<void> {
+  refuseForeign(req);
   const method = req.method ?? 'GET';
   const route = trimSlash(path);
   const jsonBody = async () => {
@@ -102,8 +122,7 @@ export async function handleAdmin(
       return sendJson(res, 200, filter ? all.filter((r) => pathMatches(filter, r.route)) : all);
     }
     if (method === 'DELETE') {
-      store.data.received = [];
-      store.save();
+      store.clearReceived();
       return sendJson(res, 200, { cleared: true });
     }
   } else if (route === '/__admin/faults') {

@@ -6,8 +6,8 @@ import type { AddressInfo } from 'node:net';
 import { handleAdmin, Faults } from './admin.ts';
 import { CardApi, loadMembers } from './card.ts';
 import { handleForms } from './forms.ts';
-import { handlePortal, isPortalPath } from './portal.ts';
-import { HttpError, requestOrigin, send, sendText, splitUrl } from './http-util.ts';
+import { PORTAL_PREFIXES, handlePortal } from './portal.ts';
+import { HttpError, isLoopbackHost, requestOrigin, send, sendText, splitUrl } from './http-util.ts';
 import { Store } from './state.ts';
 import { StaticApp } from './static.ts';
 import { Uploads } from './uploads.ts';
@@ -23,6 +23,8 @@ export interface ServerOptions {
   contentSeed?: string;
   contentUpstream?: string;
   membersFile?: string;
+  /** Entries kept in the received log (tests use a small one). */
+  maxReceived?: number;
 }
 
 export interface RunningServer {
@@ -30,18 +32,63 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-// App routes such as /carteirinha-login share a first word with these, so
-// a prefix only counts as a whole path segment.
-const API_PREFIXES = ['/wp-json', '/wp-content', '/carteirinha', '/forms'];
+/** Which cross-origin pages may read a route's answers. */
+type CorsRule = 'content' | 'own' | 'none';
+
+interface Route {
+  /** A whole path segment: "/forms" takes "/forms/x", not "/formsx" (app routes share first words). */
+  prefix: string;
+  cors: CorsRule;
+  handle(req: http.IncomingMessage, res: http.ServerResponse, urlPath: string, query: string, origin: string): Promise<void> | void;
+}
+
+const routeMatches = (prefix: string, urlPath: string) => urlPath === prefix || urlPath.startsWith(`${prefix}/`);
 
 function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 }
 
-/** The route for error lines, without its last segment: that is where tokens travel. */
-function routeForLog(urlPath: string): string {
-  const segments = urlPath.split('/');
-  return segments.length > 2 ? `${segments.slice(0, -1).join('/')}/…` : urlPath;
+/** Card-API routes whose segments may be logged; everything after them can be a token. */
+const CARD_ROUTES = new Set(['login/login_carteirinha', 'login/cadastrar_senha', 'foto/salva_foto', 'foto/get_foto', 'socio/get_socio', 'login1791/redefinir', 'login1791/reset']);
+const FORM_FILE = /^[a-z_]+\.php$/;
+
+/**
+ * The route for error lines: only segments known to carry no secret. Card
+ * tokens travel as path segments and a client may put one anywhere.
+ */
+export function routeForLog(urlPath: string): string {
+  const [first = '', ...rest] = urlPath.split('/').filter(Boolean);
+  if (first === 'carteirinha') {
+    if (rest.length === 1 && rest[0] === 'redefinir-senha') return '/carteirinha/redefinir-senha';
+    const route = rest.slice(0, 2).join('/');
+    if (!CARD_ROUTES.has(route)) return rest.length ? '/carteirinha/…' : '/carteirinha';
+    return `/carteirinha/${route}${rest.length > 2 ? '/…' : ''}`;
+  }
+  if (first === 'forms') return rest.length === 1 && FORM_FILE.test(rest[0]) ? `/forms/${rest[0]}` : '/forms/…';
+  if (first === 'wp-json' || first === 'wp-content' || first === '__admin') return rest.length ? `/${first}/…` : `/${first}`;
+  return first ? '/…' : '/';
+}
+
+/** An error's kind and code, never its message: messages can quote what the client sent. */
+function errorForLog(err: unknown): string {
+  if (!(err instanceof Error)) return typeof err;
+  const code = (err as NodeJS.ErrnoException).code;
+  return code ? `${err.name} ${code}` : err.name;
+}
+
+/** "scheme://host[:port]" of http or https, as a browser sends it; anything else is no web origin. */
+const WEB_ORIGIN = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$|^https?:\/\/\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+/**
+ * CORS answers. Content routes answer any web page, as WordPress does, but
+ * never with credentials. The card API and the forms answer only the app's
+ * own origin: phones reach them through native HTTP, which needs no CORS.
+ */
+function allowedOrigin(rule: CorsRule, origin: string | undefined, own: string): string | undefined {
+  if (!origin) return undefined;
+  if (rule === 'content') return WEB_ORIGIN.test(origin) ? origin : undefined;
+  if (rule === 'own') return origin === own ? origin : undefined;
+  return undefined;
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
@@ -49,20 +96,88 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // The admin routes have no password: the server must stay on this machine.
   if (!isLoopback(host)) throw new Error(`refusing to listen on ${host}: only loopback addresses are allowed`);
 
-  const store = new Store(options.dataDir ?? path.join(HERE, '.data'));
+  const store = new Store(options.dataDir ?? path.join(HERE, '.data'), options.maxReceived);
   const faults = new Faults();
   const seed = loadSeed(options.contentSeed ?? path.join(HERE, 'data', 'wordpress'));
   const content = new Content(seed);
   const uploads = new Uploads(seed);
-  const card = new CardApi(store, loadMembers(options.membersFile ?? path.join(HERE, 'data', 'members.json')));
+  const membersFile = options.membersFile ?? path.join(HERE, 'data', 'members.json');
+  const card = new CardApi(store, loadMembers(membersFile));
   const app = new StaticApp(options.appDir ?? path.join(HERE, '..', 'dist', 'app', 'browser'));
   let ownUrl = '';
 
+  // One line per stand-in; the first whose prefix matches takes the request.
+  const routes: Route[] = [
+    {
+      prefix: '/wp-json',
+      cors: 'content',
+      handle: (req, res, urlPath, query, origin) => {
+        const method = req.method ?? 'GET';
+        const wpRoute = urlPath.startsWith('/wp-json/wp/v2/') ? urlPath.slice('/wp-json/wp/v2/'.length).replace(/\/+$/, '') : '';
+        const readOnly = method === 'GET' || method === 'HEAD';
+        if (options.contentUpstream && readOnly && wpRoute) {
+          if (wpRoute.split('/').some((s) => /^(\.|%2e){1,2}$/i.test(s))) throw new HttpError(400, 'Malformed address.');
+          return proxyWp(res, options.contentUpstream, urlPath.slice('/wp-json/wp/v2/'.length), query);
+        }
+        return sendWp(res, content.answer(readOnly ? wpRoute : '', query, origin), origin);
+      },
+    },
+    {
+      prefix: '/wp-content',
+      cors: 'content',
+      handle: (req, res, urlPath) => {
+        if (!urlPath.startsWith('/wp-content/uploads/')) throw new HttpError(404, 'Not found.');
+        if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'Method not allowed.');
+        let file: string;
+        try {
+          file = decodeURIComponent(urlPath.slice('/wp-content/uploads/'.length));
+        } catch {
+          throw new HttpError(400, 'Malformed address.');
+        }
+        const picture = uploads.picture(file);
+        if (!picture) throw new HttpError(404, 'Not found.');
+        return send(res, 200, picture.data, picture.type, { 'Cache-Control': 'public, max-age=86400' });
+      },
+    },
+    {
+      prefix: '/carteirinha',
+      cors: 'own',
+      handle: (req, res, urlPath, query, origin) => card.handle(req, res, urlPath.slice('/carteirinha'.length).replace(/\/+$/, ''), query, origin),
+    },
+    {
+      prefix: '/forms',
+      cors: 'own',
+      handle: (req, res, urlPath) => {
+        if (!urlPath.startsWith('/forms/')) throw new HttpError(404, 'Not found.');
+        return handleForms(req, res, urlPath.slice('/forms/'.length), store);
+      },
+    },
+    ...PORTAL_PREFIXES.map((prefix): Route => ({ prefix, cors: 'none', handle: (req, res, urlPath, query) => handlePortal(req, res, urlPath, query, store, membersFile) })),
+  ];
+
   async function route(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const method = req.method ?? 'GET';
+    // Only names of this machine: a page whose own name resolves here (DNS rebinding) gets nothing.
+    if (!isLoopbackHost(req.headers.host)) throw new HttpError(421, 'Host não atendido por este servidor.');
     const { path: urlPath, query } = splitUrl(req.url ?? '/');
     if (!urlPath.startsWith('/')) throw new HttpError(400, 'Malformed address.');
     if (urlPath.startsWith('/__admin/')) return handleAdmin(req, res, urlPath, query, store, faults);
+
+    const own = `http://${req.headers.host}`;
+    const stand = routes.find((r) => routeMatches(r.prefix, urlPath));
+    const allowed = stand ? allowedOrigin(stand.cors, req.headers.origin, own) : undefined;
+    if (stand) res.setHeader('Vary', 'Origin');
+    if (allowed) {
+      res.setHeader('Access-Control-Allow-Origin', allowed);
+      if (stand?.cors === 'content') res.setHeader('Access-Control-Expose-Headers', 'X-WP-Total, X-WP-TotalPages, Link');
+    }
+    if (stand && method === 'OPTIONS') {
+      // A preflight from a page that may not read the answers gets no permission at all.
+      const permission: Record<string, string> = allowed
+        ? { 'Access-Control-Allow-Methods': stand.cors === 'content' ? 'GET, HEAD, OPTIONS' : 'GET, POST, OPTIONS', 'Access-Control-Allow-Headers': 'Content-Type' }
+        : {};
+      return send(res, 204, '', 'text/plain; charset=utf-8', permission);
+    }
 
     const fault = faults.take(method, urlPath);
     if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
@@ -72,51 +187,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     if (fault?.status !== undefined) return send(res, fault.status, fault.body ?? '', fault.contentType!);
 
-    const isApi = API_PREFIXES.some((p) => urlPath === p || urlPath.startsWith(`${p}/`));
-    if (isApi && req.headers.origin) {
-      // As WordPress does: echo the origin, so a dev server on another port can read answers.
-      res.setHeader('Access-Control-Allow-Origin', req.headers.origin);
-      res.setHeader('Access-Control-Allow-Credentials', 'true');
-      res.setHeader('Vary', 'Origin');
-    }
-    if (isApi && method === 'OPTIONS') {
-      return send(res, 200, '', 'text/plain; charset=utf-8', {
-        'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-        'Access-Control-Allow-Headers': String(req.headers['access-control-request-headers'] ?? 'Content-Type'),
-      });
-    }
     const origin = requestOrigin(req, ownUrl);
-
-    if (urlPath.startsWith('/wp-json/wp/v2/') || urlPath === '/wp-json' || urlPath.startsWith('/wp-json/')) {
-      const wpRoute = urlPath.startsWith('/wp-json/wp/v2/') ? urlPath.slice('/wp-json/wp/v2/'.length).replace(/\/+$/, '') : '';
-      const readOnly = method === 'GET' || method === 'HEAD';
-      if (options.contentUpstream && readOnly && wpRoute) {
-        if (wpRoute.split('/').some((s) => /^(\.|%2e){1,2}$/i.test(s))) throw new HttpError(400, 'Malformed address.');
-        return proxyWp(res, options.contentUpstream, urlPath.slice('/wp-json/wp/v2/'.length), query);
-      }
-      return sendWp(res, content.answer(readOnly ? wpRoute : '', query, origin), origin);
-    }
-    if (urlPath.startsWith('/wp-content/uploads/')) {
-      if (method !== 'GET' && method !== 'HEAD') throw new HttpError(405, 'Method not allowed.');
-      let file: string;
-      try {
-        file = decodeURIComponent(urlPath.slice('/wp-content/uploads/'.length));
-      } catch {
-        throw new HttpError(400, 'Malformed address.');
-      }
-      const picture = uploads.picture(file);
-      if (!picture) throw new HttpError(404, 'Not found.');
-      return send(res, 200, picture.data, picture.type, { 'Cache-Control': 'public, max-age=86400' });
-    }
-    if (urlPath === '/carteirinha' || urlPath.startsWith('/carteirinha/')) {
-      const sub = urlPath.slice('/carteirinha'.length).replace(/\/+$/, '');
-      return card.handle(req, res, sub, query, origin);
-    }
-    if (urlPath.startsWith('/forms/')) {
-      return handleForms(req, res, urlPath.slice('/forms/'.length), store);
-    }
-    if (isPortalPath(urlPath)) return handlePortal(req, res, urlPath, query, store, options.membersFile ?? path.join(HERE, 'data', 'members.json'));
-    if (isApi) throw new HttpError(404, 'Not found.');
+    if (stand) return stand.handle(req, res, urlPath, query, origin);
     app.serve(req, res, urlPath);
   }
 
@@ -126,7 +198,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         send(res, err.status, err.body, err.contentType);
       } else {
         const { path: urlPath } = splitUrl(req.url ?? '/');
-        process.stderr.write(`TALVORA: error on ${req.method} ${routeForLog(urlPath)}: ${(err as Error)?.message ?? err}\n`);
+        process.stderr.write(`TALVORA: error on ${req.method} ${routeForLog(urlPath)}: ${errorForLog(err)}\n`);
         if (res.headersSent) res.destroy();
         else sendText(res, 500, 'Erro interno do servidor.');
       }
@@ -148,10 +220,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   return {
     url: ownUrl,
-    close: () =>
-      new Promise<void>((resolve) => {
+    close: async () => {
+      await new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
-      }),
+      });
+      // Whatever was answered is on disk before the next start reads it.
+      await store.flush();
+    },
   };
 }

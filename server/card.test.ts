@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { MSG, type Member } from './card.ts';
+import { MSG, photoRef, type Member } from './card.ts';
 import { isValidCpf } from './cpf.ts';
 import { encodeJpeg, encodePng, jpegSize, portraitPainter } from './images.ts';
 import { post, raw, startTestServer, type TestServer } from './test-helpers.ts';
@@ -187,8 +187,8 @@ describe('member photo', () => {
     assert.equal((await (await fetch(`${api}/socio/get_socio/${token}`)).json())[0].FTSOCIO, newPhoto);
     const log = await (await fetch(`${server.url}/__admin/received?route=/carteirinha/foto/salva_foto/`)).json();
     assert.equal(log.length, 1);
-    assert.deepEqual(Object.keys(log[0].body), ['token', 'foto']);
-    assert.equal(log[0].body.foto, newPhoto);
+    // Neither the card token nor the photo itself goes into the log.
+    assert.deepEqual(log[0].body, { foto: photoRef(newPhoto) });
   });
 
   test('both records of a two-record member show the new photo', async () => {

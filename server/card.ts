@@ -1,10 +1,10 @@
 // The card API of the membership system, under /carteirinha: sign-in,
 // first-password registration, member record, member photo and the two-step
 // password reset. Answers are plain text except the record and photo lists.
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Store } from './state.ts';
+import { hashPassword, passwordMatches, tokenHash, type Store } from './state.ts';
 import { HttpError, parseJsonObject, readBody, send, sendJson, sendText, decodeSegment } from './http-util.ts';
 
 export const SINDICATO = '1791';
@@ -50,17 +50,30 @@ export class CardApi {
     return typeof cpf === 'string' ? this.members.find((m) => m.socios[0].NRCPF === cpf) : undefined;
   }
 
-  private passwordOf(m: Member): string | null {
-    return this.store.data.passwords[m.socios[0].NRCPF] ?? m.password;
+  /** Whether the member has a password yet: a changed one (hashed) or the seed's. */
+  private hasPassword(m: Member): boolean {
+    return Object.hasOwn(this.store.data.passwords, m.socios[0].NRCPF) || m.password !== null;
+  }
+
+  private passwordIs(m: Member, password: unknown): boolean {
+    if (typeof password !== 'string') return false;
+    const cpf = m.socios[0].NRCPF;
+    if (Object.hasOwn(this.store.data.passwords, cpf)) return passwordMatches(password, this.store.data.passwords[cpf]);
+    return m.password !== null && password === m.password;
+  }
+
+  private setPassword(cpf: string, password: string) {
+    this.store.data.passwords[cpf] = hashPassword(password);
   }
 
   private byToken(token: string): Member | undefined {
-    return this.member(this.store.data.tokens[token]);
+    const hash = tokenHash(token);
+    return Object.hasOwn(this.store.data.tokens, hash) ? this.member(this.store.data.tokens[hash]) : undefined;
   }
 
   /** The member's records as the card API sends them, with an uploaded photo applied. */
   socios(m: Member): Socio[] {
-    const photo = this.store.data.photos[m.socios[0].NRCPF];
+    const photo = this.store.photo(m.socios[0].NRCPF);
     return m.socios.map((s) => (photo === undefined ? { ...s } : { ...s, FTSOCIO: photo }));
   }
 
@@ -109,11 +122,10 @@ export class CardApi {
     if (body.sindicato !== SINDICATO) return MSG.badSindicato;
     const m = this.member(body.login);
     if (!m) return MSG.badLogin;
-    const password = this.passwordOf(m);
-    if (password === null) return 'Cadastrar';
-    if (body.password !== password) return MSG.badLogin;
+    if (!this.hasPassword(m)) return 'Cadastrar';
+    if (!this.passwordIs(m, body.password)) return MSG.badLogin;
     const token = randomUUID();
-    this.store.data.tokens[token] = m.socios[0].NRCPF;
+    this.store.data.tokens[tokenHash(token)] = m.socios[0].NRCPF;
     this.store.save();
     return `${token}|sucesso`;
   }
@@ -124,23 +136,25 @@ export class CardApi {
     if (body.sindicato !== SINDICATO) return MSG.badSindicato;
     const m = this.member(body.login);
     if (!m) return MSG.unknownCpf;
-    if (this.passwordOf(m) !== null) return MSG.passwordExists;
+    if (this.hasPassword(m)) return MSG.passwordExists;
     if (body.password === '') return MSG.emptyPassword;
-    this.store.data.passwords[m.socios[0].NRCPF] = body.password as string;
+    this.setPassword(m.socios[0].NRCPF, body.password as string);
     this.store.save();
     return 'Sucesso';
   }
 
   private savePhoto(body: Record<string, unknown>): string {
-    this.store.record('/carteirinha/foto/salva_foto/', body);
+    // Logged without the card token, and the photo by its hash: photos stay out of the state file.
+    const { token: _token, ...logged } = body;
+    if (typeof logged.foto === 'string') logged.foto = photoRef(logged.foto);
+    this.store.record('/carteirinha/foto/salva_foto/', logged);
     this.requireStrings(body, ['token', 'foto']);
     const m = this.byToken(body.token as string);
     if (!m) throw new HttpError(401, MSG.badToken);
     const foto = body.foto as string;
     const bytes = /^[A-Za-z0-9+/]+={0,2}$/.test(foto) ? Buffer.from(foto, 'base64') : null;
     if (!bytes || bytes[0] !== 0xff || bytes[1] !== 0xd8) throw new HttpError(400, MSG.badPhoto);
-    this.store.data.photos[m.socios[0].NRCPF] = foto;
-    this.store.save();
+    this.store.setPhoto(m.socios[0].NRCPF, foto);
     return MSG.photoSaved;
   }
 
@@ -153,20 +167,23 @@ export class CardApi {
     const m = this.member(body.login);
     if (!m || m.socios[0].DTNASCIMENTO !== date) return MSG.resetMismatch;
     const token = randomUUID();
-    this.store.data.resetTokens[token] = { cpf: m.socios[0].NRCPF, expires: Date.now() + RESET_TTL_MS };
+    this.store.data.resetTokens[tokenHash(token)] = { cpf: m.socios[0].NRCPF, expires: Date.now() + RESET_TTL_MS };
     this.store.save();
     return `${token}|sucesso`;
   }
 
   private validResetToken(token: unknown): string | null {
     if (typeof token !== 'string') return null;
-    const entry = this.store.data.resetTokens[token];
+    const hash = tokenHash(token);
+    const entry = Object.hasOwn(this.store.data.resetTokens, hash) ? this.store.data.resetTokens[hash] : undefined;
     return entry && entry.expires > Date.now() ? entry.cpf : null;
   }
 
   private confirmReset(body: Record<string, unknown>, origin: string): string {
     this.requireStrings(body, ['token']);
-    this.store.record('/carteirinha/login1791/reset/', body);
+    // The reset token stands for the member until it is used: logged without it.
+    const { token: _token, ...logged } = body;
+    this.store.record('/carteirinha/login1791/reset/', logged);
     if (!this.validResetToken(body.token)) return MSG.badResetToken;
     return `${origin}/carteirinha/redefinir-senha?token=${encodeURIComponent(body.token as string)}`;
   }
@@ -204,11 +221,16 @@ export class CardApi {
     if (!password || password !== form.get('confirm')) {
       return page(400, '<p>As senhas não conferem. Volte e tente novamente.</p>');
     }
-    this.store.data.passwords[cpf] = password;
-    delete this.store.data.resetTokens[token];
+    this.setPassword(cpf, password);
+    delete this.store.data.resetTokens[tokenHash(token)];
     this.store.save();
     page(200, '<p>Senha redefinida com sucesso! Entre no aplicativo com a nova senha.</p>');
   }
+}
+
+/** How the received log names an uploaded photo (get_foto gives the photo itself). */
+export function photoRef(foto: string): { sha256: string; length: number } {
+  return { sha256: createHash('sha256').update(foto).digest('hex'), length: foto.length };
 }
 
 /** "YYYY-MM-DD" from the forms a date picker or a person may send. */

@@ -15,7 +15,7 @@ beforeEach(() => fetch(`${server.url}/__admin/reset`, { method: 'POST' }));
 const received = async (route?: string) =>
   (await fetch(`${server.url}/__admin/received${route ? `?route=${encodeURIComponent(route)}` : ''}`)).json();
 const admin = (route: string, body: unknown) =>
-  fetch(`${server.url}/__admin/${route}`, { method: 'POST', body: JSON.stringify(body) });
+  fetch(`${server.url}/__admin/${route}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
 describe('store version', () => {
   test('answers the store version as JSON', async () => {
@@ -80,9 +80,9 @@ describe('forms', () => {
   });
 
   test('a photo-sized body is taken; beyond the limit → 413, and the server keeps answering', async () => {
-    const photo = 'A'.repeat(10 * 1024 * 1024);
+    const photo = 'A'.repeat(512 * 1024);
     assert.equal((await post(`${forms}filiacao.php`, { cadastro: { foto: photo } })).status, 200);
-    const res = await post(`${forms}filiacao.php`, { cadastro: { foto: 'A'.repeat(16 * 1024 * 1024) } });
+    const res = await post(`${forms}filiacao.php`, { cadastro: { foto: 'A'.repeat(2 * 1024 * 1024) } });
     assert.equal(res.status, 413);
     assert.equal((await post(`${forms}versao.php`, { id: '1' })).status, 200);
   });

@@ -13,14 +13,20 @@ export class HttpError extends Error {
   }
 }
 
-export const MAX_BODY_BYTES = 15 * 1024 * 1024;
+/** Far above any form of the app (its photos are 170×227 JPEGs), far below what would hurt the log. */
+export const MAX_BODY_BYTES = 1024 * 1024;
+/** Objects and lists inside each other; the app's deepest body is a handful of levels. */
+export const MAX_JSON_DEPTH = 32;
+
+export const TOO_LARGE = 'Corpo da requisição grande demais.';
+export const TOO_DEEP = 'Corpo da requisição aninhado demais.';
 
 export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<string> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > limit) {
       req.resume();
-      reject(new HttpError(413, 'Corpo da requisição grande demais.'));
+      reject(new HttpError(413, TOO_LARGE));
       return;
     }
     const chunks: Buffer[] = [];
@@ -31,7 +37,7 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
       size += chunk.length;
       if (size > limit) {
         failed = true;
-        reject(new HttpError(413, 'Corpo da requisição grande demais.'));
+        reject(new HttpError(413, TOO_LARGE));
         return;
       }
       chunks.push(chunk);
@@ -45,8 +51,34 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
   });
 }
 
-/** The app posts JSON as text/plain, so the content type is never trusted. */
+/**
+ * Deepest nesting of objects and lists in a JSON text, brackets inside texts
+ * not counted. Cheap enough to run before parsing, so a body that could not
+ * be serialised again (into the log, the state file) is refused up front.
+ */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++; // backslash: skip the escaped character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) deepest = Math.max(deepest, ++depth);
+    else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return deepest;
+}
+
+/**
+ * The body as a JSON object, or null when it is none. The app posts JSON as
+ * text/plain, so the content type is never trusted. Too deep a body is the
+ * client's fault (400) whoever reads it.
+ */
 export function parseJsonObject(text: string): Record<string, unknown> | null {
+  if (jsonDepth(text) > MAX_JSON_DEPTH) throw new HttpError(400, TOO_DEEP);
   try {
     const value = JSON.parse(text);
     return value !== null && typeof value === 'object' && !Array.isArray(value) ? value : null;
@@ -93,6 +125,12 @@ export function decodeSegment(segment: string): string {
 export function splitUrl(url: string): { path: string; query: string } {
   const q = url.indexOf('?');
   return q < 0 ? { path: url, query: '' } : { path: url.slice(0, q), query: url.slice(q + 1) };
+}
+
+/** A Host header naming this machine: localhost, 127.x.x.x or [::1], with or without a port. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  const m = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/i.exec(host ?? '');
+  return !!m && (m[1].startsWith('127.') ? m[1].split('.').every((n) => Number(n) <= 255) : true);
 }
 
 /** "http://host:port" for this request, when its Host header is a plain host[:port]. */

@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { loadMembers, type Member } from './card.ts';
 import { HttpError, readBody, send } from './http-util.ts';
-import type { Store } from './state.ts';
+import { passwordMatches, type Store } from './state.ts';
 
 const COOKIE = 'QVSESSID';
 const COOKIE_PATH = '/quelvanweb/';
@@ -23,9 +23,8 @@ const ACTIONS: Record<string, { title: string; body: () => string }> = {
 const sessions = new WeakMap<Store, Map<string, string>>();
 const membersByFile = new Map<string, Member[]>();
 
-export function isPortalPath(urlPath: string): boolean {
-  return urlPath.startsWith('/quelvanweb/') || urlPath.startsWith('/marcaweb/') || urlPath === '/contato' || urlPath.startsWith('/contato/');
-}
+/** The stand-ins served here, each a whole first path segment. */
+export const PORTAL_PREFIXES = ['/quelvanweb', '/marcaweb', '/contato'];
 
 /**
  * Whether the portal accepts this CPF (digits) and password: the seeded
@@ -34,8 +33,9 @@ export function isPortalPath(urlPath: string): boolean {
 export function portalLoginMatches(store: Store, members: Member[], cpf: string, senha: string): boolean {
   const member = members.find((m) => m.socios[0].NRCPF === cpf);
   if (!member) return false;
-  const password = store.data.passwords[cpf] ?? member.password;
-  return password !== null && password === senha;
+  // A password changed through the card API is kept as a hash.
+  if (Object.hasOwn(store.data.passwords, cpf)) return passwordMatches(senha, store.data.passwords[cpf]);
+  return member.password !== null && senha === member.password;
 }
 
 export async function handlePortal(

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { CONTENT_SECURITY_POLICY } from './static.ts';
+import { contentSecurityPolicy, policyOf, withPolicy } from '../scripts/csp.mjs';
 import { raw, startTestServer, type TestServer } from './test-helpers.ts';
 
 let server: TestServer;
@@ -37,11 +38,72 @@ describe('app files', () => {
     }
   });
 
-  test('the policy allows no inline script and no plugins', () => {
-    const directives = Object.fromEntries(CONTENT_SECURITY_POLICY.split(';').map((d) => d.trim().split(/\s+/)).map(([k, ...v]) => [k, v]));
-    assert.deepEqual(directives['script-src'], ["'self'"]);
-    assert.deepEqual(directives['object-src'], ["'none'"]);
-    assert.ok(directives['frame-src'].includes('https:'));
+  test('index.html is served with the policy its meta tag carries', async () => {
+    const policy = contentSecurityPolicy({ wpUrl: 'http://site.example/wp-json/wp/v2/' });
+    const file = path.join(server.appDir, 'index.html');
+    const before = fs.readFileSync(file, 'utf8');
+    try {
+      fs.writeFileSync(file, withPolicy('<!doctype html><head><meta charset="utf-8"/></head><app-root></app-root>', policy));
+      const res = await fetch(`${server.url}/`);
+      assert.equal(res.headers.get('content-security-policy'), policy);
+      assert.equal(policyOf(await res.text()), policy);
+      assert.equal((await fetch(`${server.url}/main-ABC123.js`)).headers.get('content-security-policy'), null);
+    } finally {
+      fs.writeFileSync(file, before);
+    }
+  });
+});
+
+const directives = (policy: string) =>
+  Object.fromEntries(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([k, ...v]) => [k, v.join(' ')]));
+
+describe('security policy', () => {
+  test('with the default settings everything remote is this origin', () => {
+    assert.deepEqual(directives(CONTENT_SECURITY_POLICY), {
+      'default-src': "'self'",
+      'script-src': "'self'",
+      'style-src': "'self' 'unsafe-inline'",
+      'connect-src': "'self'",
+      'img-src': "'self' data: blob: https:",
+      'media-src': "https: 'self'",
+      'frame-src': "https: 'self'",
+      'form-action': "'self'",
+      'object-src': "'none'",
+      'base-uri': "'self'",
+    });
+  });
+
+  test('a deployment names exactly its configured origins', () => {
+    const policy = directives(
+      contentSecurityPolicy({
+        portalHost: 'https://portal.example',
+        wpUrl: 'http://conteudo.example:8080/wp-json/wp/v2/',
+        formsBaseUrl: 'https://forms.example/app/',
+        contactFormPageUrl: 'https://forms.example/contato/',
+        headquartersMapUrl: 'https://mapa.example/sede',
+        mapsUrl: 'https://mapa.example/rota',
+      }),
+    );
+    assert.equal(policy['connect-src'], 'https://portal.example http://conteudo.example:8080 https://forms.example');
+    // The content site's pictures and videos, whatever its scheme; other pictures over https only.
+    assert.equal(policy['img-src'], "'self' data: blob: https: http://conteudo.example:8080");
+    assert.equal(policy['media-src'], 'https: http://conteudo.example:8080');
+    assert.equal(policy['frame-src'], 'https: https://forms.example https://mapa.example https://portal.example');
+    assert.equal(policy['script-src'], "'self'");
+  });
+
+  test('a setting the policy cannot name is refused', () => {
+    assert.throws(() => contentSecurityPolicy({ wpUrl: 'conteudo.example' }), /wpUrl/);
+    assert.throws(() => contentSecurityPolicy({ portalHost: 'javascript:alert(1)' }), /portalHost/);
+  });
+
+  test('the tag goes right after the character set, once, however often it is written', () => {
+    const html = '<!doctype html>\n<html><head>\n  <meta charset="utf-8"/>\n  <title>T</title><link rel="stylesheet" href="s.css"></head></html>';
+    const once = withPolicy(html, "default-src 'self'");
+    const twice = withPolicy(once, "default-src 'none'");
+    assert.equal(twice.match(/Content-Security-Policy/g)?.length, 1);
+    assert.ok(twice.indexOf('Content-Security-Policy') < twice.indexOf('<title>'));
+    assert.equal(policyOf(twice), "default-src 'none'");
   });
 
   test('a missing file with an extension is 404, not the app', async () => {

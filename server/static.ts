@@ -3,16 +3,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError, send, sendText } from './http-util.ts';
+import { contentSecurityPolicy, policyOf } from '../scripts/csp.mjs';
 
 /**
- * Policy for the app's page. Content-site markup may carry pictures and
- * frames from anywhere, so those are open; scripts stay same-origin with
- * nothing inline.
+ * Policy for the app's page when its index.html carries none (a build from
+ * before the build wrote one, a hand-made folder): the one the build writes
+ * for the default settings, which put every remote party on this origin.
  */
-export const CONTENT_SECURITY_POLICY =
-  "default-src 'self'; img-src 'self' data: blob: https: http:; frame-src 'self' https: http:; " +
-  "style-src 'self' 'unsafe-inline'; script-src 'self'; connect-src 'self' http: https:; " +
-  "object-src 'none'; base-uri 'self'";
+export const CONTENT_SECURITY_POLICY: string = contentSecurityPolicy();
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -94,9 +92,11 @@ export class StaticApp {
   private sendFile(res: ServerResponse, file: string): void {
     const ext = path.extname(file).toLowerCase();
     const headers: Record<string, string> = { 'Cache-Control': 'no-cache' };
+    const data = fs.readFileSync(file);
     if (path.basename(file) === 'index.html') {
-      headers['Content-Security-Policy'] = CONTENT_SECURITY_POLICY;
+      // The same policy as the page's own meta tag, so both say one thing.
+      headers['Content-Security-Policy'] = policyOf(data.toString('utf8')) ?? CONTENT_SECURITY_POLICY;
     }
-    send(res, 200, fs.readFileSync(file), TYPES[ext] ?? 'application/octet-stream', headers);
+    send(res, 200, data, TYPES[ext] ?? 'application/octet-stream', headers);
   }
 }

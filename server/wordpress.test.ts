@@ -236,10 +236,9 @@ describe('addresses', () => {
     assert.equal(post._embedded['wp:featuredmedia'][0].source_url.startsWith(`http://localhost:${port}/wp-content/uploads/`), true);
   });
 
-  test('a Host header that is not a plain host falls back to the server address', async () => {
+  test('a Host header that is not a plain loopback host is refused', async () => {
     const res = await raw(server.url, '/wp-json/wp/v2/posts/2856', { headers: { Host: 'evil"/><x' } });
-    assert.equal(res.status, 200);
-    assert.ok(JSON.parse(res.body).link.startsWith(server.url));
+    assert.equal(res.status, 421);
   });
 });
 

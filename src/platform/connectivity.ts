@@ -10,9 +10,9 @@ export const CONNECTIVITY = new InjectionToken<Connectivity>('Connectivity');
 export class WebConnectivity implements Connectivity {
   async connectionType(): Promise<string> {
     if (!navigator.onLine) return 'none';
-    // Desktop browsers report no type (or "unknown") while online.
+    // Desktop browsers name no type while online; a type they do name ("unknown" too) is passed on.
     const type = (navigator as Navigator & { connection?: { type?: string } }).connection?.type;
-    return type && type !== 'none' && type !== 'unknown' ? type : 'wifi';
+    return type || 'wifi';
   }
 }
 

@@ -7,6 +7,8 @@ import { ApiProvider, FormSubmission, NetworkProvider } from './api';
 import { FakeHttp, FakeOverlays, json, text } from './fakes';
 import { HttpTransport, RequestFailure } from './http';
 import { Overlays } from './overlays';
+import { escapeHtml } from '../shared/escape';
+import { WebConnectivity } from '../platform/connectivity';
 
 const card = settings.portalHost + '/carteirinha';
 const forms = settings.formsBaseUrl;
@@ -197,6 +199,13 @@ describe('FormSubmission', () => {
     expect(ctx.navigator.removeView).not.toHaveBeenCalled();
   });
 
+  it('shows a status with markup as text, inside its bold', async () => {
+    ctx.http.fallback = json({ status_message: '<img src=x onload=alert(1)> & "já"' });
+    await expect(enviar()).resolves.toBe('recusado');
+    expect(ctx.overlays.alerts[0].message).toBe('<b>' + escapeHtml('<img src=x onload=alert(1)> & "já"') + '</b>');
+    expect(ctx.overlays.alerts[0].message).not.toMatch(/<img|onload\s*=/);
+  });
+
   it.each([
     ['no connection', 'offline' as const],
     ['an error status', json({ status_message: 'Sucesso' }, 500)],
@@ -245,5 +254,27 @@ describe('FormSubmission', () => {
     const logged = JSON.stringify(log.mock.calls);
     expect(logged).not.toContain('Ana Souza');
     expect(logged).not.toContain('12345678909');
+  });
+});
+
+describe('WebConnectivity', () => {
+  const nav = globalThis.navigator as unknown as { onLine: boolean; connection?: unknown };
+  afterEach(() => {
+    delete nav.connection;
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    [true, { type: 'cellular' }, 'cellular'],
+    [true, { type: 'unknown' }, 'unknown'],
+    [true, { type: 'none' }, 'none'],
+    // Desktop browsers name no type while online.
+    [true, {}, 'wifi'],
+    [true, undefined, 'wifi'],
+    [false, { type: 'wifi' }, 'none'],
+  ])('online %s with %j reads %s', async (online, connection, type) => {
+    vi.spyOn(nav, 'onLine', 'get').mockReturnValue(online);
+    Object.defineProperty(nav, 'connection', { value: connection, configurable: true });
+    await expect(new WebConnectivity().connectionType()).resolves.toBe(type);
   });
 });

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Navigator } from '../app/navigator';
 import { settings } from '../app/settings';
 import { CONNECTIVITY } from '../platform/connectivity';
+import { escapeHtml } from '../shared/escape';
 import { HttpTransport, RawAnswer, RequestFailure, getJson, parseJson, sendRaw } from './http';
 import { LoadingHandle, Overlays } from './overlays';
 
@@ -102,7 +103,7 @@ export class FormSubmission {
       ]);
       return 'sucesso';
     }
-    await this.show({ header: 'Aviso', message: '<b>' + status + '</b>', buttons: ['Ok'] });
+    await this.show({ header: 'Aviso', message: '<b>' + escapeHtml(status) + '</b>', buttons: ['Ok'] });
     return 'recusado';
   }
 

@@ -9,6 +9,7 @@ import { FakeOverlays, MemoryStore, settle } from './fakes';
 import { RawAnswer, RequestFailure } from './http';
 import { KeyValueStore } from './key-value-store';
 import { Overlays } from './overlays';
+import { escapeHtml } from '../shared/escape';
 
 type Answer = RawAnswer | Error;
 
@@ -82,6 +83,16 @@ describe('AuthServiceProvider', () => {
         expect(overlays.alerts[0]).toMatchObject({ header: 'Aviso', message: answer, buttons: ['Ok'] });
       }
       expect(store.data.has('token')).toBe(result === true);
+    });
+
+    it('shows a refusal with markup as text', async () => {
+      const { auth, api, overlays } = setup();
+      const refusal = '<form><input value="x"></form> <b onload=1>CPF</b> & <img src=http://x.example/a.png>';
+      api.answer(SIGN_IN, refusal);
+      expect(await auth.login(body)).toBe(false);
+      await settle();
+      expect(overlays.alerts[0].message).toBe(escapeHtml(refusal));
+      expect(auth.data.response).toBe(refusal);
     });
 
     it('stores the token and the sign-in fields, the password only in the secure item', async () => {
@@ -197,6 +208,19 @@ describe('AuthServiceProvider', () => {
       expect(await auth.getVersao(versionBody)).toBe(expected);
       expect(api.calls).toEqual([{ kind: 'postLink', target: VERSAO, body: versionBody }]);
       expect(auth.resposta).toEqual(reply);
+    });
+
+    it.each([
+      ['a number', 2, '2'],
+      ['a decimal number', 1.1, '1.1'],
+      ['true', true, 'true'],
+      ['an object', { v: '2' }, '{"v":"2"}'],
+      ['absent', undefined, undefined],
+      ['null', null, undefined],
+    ])('a confirmed answer whose url is %s gives %j', async (_, url, expected) => {
+      const { auth, api } = setup();
+      api.answer(VERSAO, JSON.stringify({ status_message: 'versaoOK', url }));
+      expect(await auth.getVersao(versionBody)).toBe(expected);
     });
 
     it('rejects for a body that is not JSON and for a failed request', async () => {

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { settings } from '../app/settings';
 import { ApiProvider } from './api';
 import { parseJson } from './http';
+import { escapeHtml } from '../shared/escape';
 import { ignore } from '../shared/ignore';
 import { Overlays } from './overlays';
 import { StorageServiceProvider } from './storage-service';
@@ -10,7 +11,7 @@ import { UsuarioModulos } from './types';
 /** The forms service's answer to the version query. */
 export interface VersaoResposta {
   status_message?: string;
-  url?: string;
+  url?: unknown;
   [key: string]: unknown;
 }
 
@@ -54,7 +55,7 @@ export class AuthServiceProvider {
       ignore(this.storage.salvaUsuario(JSON.parse(body) as UsuarioModulos));
       return true;
     }
-    ignore(this.overlays.alert({ header: 'Aviso', message: text, buttons: ['Ok'] }));
+    ignore(this.overlays.alert({ header: 'Aviso', message: escapeHtml(text), buttons: ['Ok'] }));
     return false;
   }
 
@@ -102,7 +103,7 @@ export class AuthServiceProvider {
     } catch (error) {
       dismiss();
       const description = error instanceof Error ? error.message : String(error);
-      ignore(this.overlays.alert({ header: 'Aviso', message: description, buttons: ['Ok'] }));
+      ignore(this.overlays.alert({ header: 'Aviso', message: escapeHtml(description), buttons: ['Ok'] }));
     }
   }
 
@@ -111,8 +112,10 @@ export class AuthServiceProvider {
     const answer = await this.api.postLink(settings.formsBaseUrl + 'versao.php', body);
     this.resposta = parseJson<VersaoResposta | null>(answer.body);
     if (this.resposta?.status_message !== 'versaoOK') return undefined;
-    const url = this.resposta.url;
-    return typeof url === 'string' ? url : undefined;
+    // The store's version as text whatever JSON type the service gave it (2 reads "2").
+    const url: unknown = this.resposta.url;
+    if (url === undefined || url === null) return undefined;
+    return typeof url === 'string' ? url : JSON.stringify(url);
   }
 
   async userIsLogged(): Promise<boolean> {

@@ -1,35 +1,81 @@
-import { Injectable } from '@angular/core';
-import type { Storage } from '@ionic/storage';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 
 export const STORE_NAME = '__appQuelvanSindical';
+
+/** What the store needs from its engine; @ionic/storage in the app. */
+export interface StoreEngine {
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<unknown>;
+  remove(key: string): Promise<unknown>;
+}
+
+/** Opens the engine; called on first use and again after a failed opening. */
+export const STORE_ENGINE = new InjectionToken<() => Promise<StoreEngine>>('StoreEngine', {
+  providedIn: 'root',
+  factory: () => async () => {
+    const { Storage } = await import('@ionic/storage');
+    return new Storage({ name: STORE_NAME }).create();
+  },
+});
 
 /**
  * The app's one persistent key-value store. Opened on first use (its engine
  * is loaded then, off the start-up path); when it cannot be opened (private
  * mode, no quota) every operation fails and the next one tries again.
+ *
+ * Operations on one key run one after another in the order they were issued,
+ * so the last write wins and a read sees every write issued before it. The
+ * engine gives no such promise: its transactions may complete in any order.
  */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
-  private opened?: Promise<Storage>;
+  private readonly openEngine = inject(STORE_ENGINE);
+  private opened?: Promise<StoreEngine>;
+  /** The last operation issued on each key that has not settled yet. */
+  private readonly tails = new Map<string, Promise<unknown>>();
 
-  async get(key: string): Promise<unknown> {
-    return (await this.open()).get(key);
+  get(key: string): Promise<unknown> {
+    return this.inTurn(key, async () => (await this.open()).get(key));
   }
 
-  async set(key: string, value: unknown): Promise<void> {
-    await (await this.open()).set(key, value);
+  set(key: string, value: unknown): Promise<void> {
+    // The value as it is now: the caller may change its objects before this write's turn comes.
+    let copy: unknown;
+    try {
+      copy = structuredClone(value);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.inTurn(key, async () => void (await (await this.open()).set(key, copy)));
   }
 
-  async remove(key: string): Promise<void> {
-    await (await this.open()).remove(key);
+  remove(key: string): Promise<void> {
+    return this.inTurn(key, async () => void (await (await this.open()).remove(key)));
   }
 
-  private open(): Promise<Storage> {
-    this.opened ??= import('@ionic/storage').then(async ({ Storage }) => {
-      const store = new Storage({ name: STORE_NAME });
-      return store.create();
+  private inTurn<T>(key: string, operation: () => Promise<T>): Promise<T> {
+    const previous = this.tails.get(key) ?? Promise.resolve();
+    // A failed operation does not stop the ones after it.
+    const result = previous.then(operation, operation);
+    const tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.tails.set(key, tail);
+    void tail.then(() => {
+      if (this.tails.get(key) === tail) this.tails.delete(key);
     });
-    this.opened.catch(() => (this.opened = undefined));
+    return result;
+  }
+
+  private open(): Promise<StoreEngine> {
+    if (!this.opened) {
+      const opening = this.openEngine();
+      this.opened = opening;
+      opening.catch(() => {
+        if (this.opened === opening) this.opened = undefined;
+      });
+    }
     return this.opened;
   }
 }

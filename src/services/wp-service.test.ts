@@ -67,6 +67,16 @@ const postsOf = (id: string, run: string) => [{ id: Number(id) * 100, title: { r
 const byId = (entries: CategoryEntry[]) =>
   Object.fromEntries([...entries].sort((a, b) => a.id.localeCompare(b.id)).map((e) => [e.id, e.posts[0].title?.rendered]));
 
+// Only a list of objects with a numeric id is a content answer; anything else keeps the stored copy.
+const notContent: Array<[string, unknown]> = [
+  ['nulls, numbers and texts', [null, 1, 'x']],
+  ['a null', [null]],
+  ['an object without id', [{ title: { rendered: 'x' } }]],
+  ['a text id', [{ id: '2224' }]],
+  ['one good object and one bad', [{ id: 2224 }, { id: null }]],
+  ['a list inside the list', [[{ id: 2224 }]]],
+];
+
 describe('WpServiceProvider', () => {
   afterEach(() => vi.useRealTimers());
 
@@ -180,6 +190,28 @@ describe('WpServiceProvider', () => {
       expect(store.writes).toEqual(s.toast === 'Conteúdo atualizado!' ? ['ultimaAtualizacao', 'paginas'] : []);
     });
 
+    it.each(notContent)('an answer of %s keeps the stored pages and says so', async (_, answer) => {
+      const { wp, http, store, overlays } = setup();
+      http.reply(pagesUrl(wp), json(answer));
+      store.data.set('paginas', stored);
+      store.data.set('ultimaAtualizacao', 't');
+      await wp.getCachePages();
+      await settle();
+      expect(overlays.toasts).toEqual(['Não foi possível atualizar, Última atualização: t']);
+      expect(wp.paginas).toEqual(stored);
+      expect(store.data.get('paginas')).toEqual(stored);
+    });
+
+    it('an empty list is a real answer', async () => {
+      const { wp, http, store, overlays } = setup();
+      http.reply(pagesUrl(wp), json([]));
+      store.data.set('paginas', stored);
+      await wp.getCachePages();
+      await settle();
+      expect(overlays.toasts).toEqual(['Conteúdo atualizado!']);
+      expect(store.data.get('paginas')).toEqual([]);
+    });
+
     it('writes the time of the fetch in São Paulo time, whatever the zone of the phone', async () => {
       const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
       const zone = env['TZ'];
@@ -291,6 +323,53 @@ describe('WpServiceProvider', () => {
       await answers.fail('12');
       await answers.arrive('13');
       expect(byId(wp.posts2)).toEqual({ 11: 'novo 11', 13: 'novo 13' });
+    });
+
+    it.each(notContent)('an answer of %s takes the failure path and keeps the stored category', async (_, answer) => {
+      const { wp, http, store } = setup();
+      store.data.set('posts', storedList);
+      for (const id of CATEGORIES) http.reply(categoryUrl(wp, id), json(id === '12' ? answer : postsOf(id, 'novo')));
+      wp.getCacheRecentPosts();
+      await settle();
+      const expected = { 11: 'novo 11', 12: 'guardado 12', 13: 'novo 13', 14: 'novo 14', 15: 'novo 15' };
+      expect(byId(wp.posts2)).toEqual(expected);
+      expect(byId(store.data.get('posts') as CategoryEntry[])).toEqual(expected);
+    });
+
+    it('a category with no posts is stored as an empty list', async () => {
+      const { wp, http, store } = setup();
+      store.data.set('posts', storedList);
+      for (const id of CATEGORIES) http.reply(categoryUrl(wp, id), json(id === '13' ? [] : postsOf(id, 'novo')));
+      wp.getCacheRecentPosts();
+      await settle();
+      const entry = (store.data.get('posts') as CategoryEntry[]).find((e) => e.id === '13');
+      expect(entry).toEqual({ id: '13', posts: [] });
+    });
+
+    it('the store keeps every category while a refresh is only part way through', async () => {
+      const { wp, http, store } = setup();
+      store.data.set('posts', storedList);
+      const answers = heldCategories(wp, http);
+      wp.getCacheRecentPosts();
+      await answers.arrive('12');
+      // The app could be closed now: the next start must still find all five.
+      expect(byId(store.data.get('posts') as CategoryEntry[])).toEqual({
+        11: 'guardado 11',
+        12: 'novo 12',
+        13: 'guardado 13',
+        14: 'guardado 14',
+        15: 'guardado 15',
+      });
+      expect(byId(wp.posts2)).toEqual({ 12: 'novo 12' });
+      await answers.fail('11');
+      for (const id of ['13', '14', '15']) await answers.arrive(id);
+      expect(byId(store.data.get('posts') as CategoryEntry[])).toEqual({
+        11: 'guardado 11',
+        12: 'novo 12',
+        13: 'novo 13',
+        14: 'novo 14',
+        15: 'novo 15',
+      });
     });
 
     it('ends with one entry per category when a second refresh starts before the first finished', async () => {

@@ -49,6 +49,19 @@ export function formatUltimaAtualizacao(moment: Date): string {
   return ultimaAtualizacaoFormat.format(moment);
 }
 
+/**
+ * A list of posts or pages as the site sends them: every element an object
+ * with a numeric id. An empty list is a real answer (a category with no posts).
+ */
+export function isContentList(value: unknown): value is WpContent[] {
+  return (
+    Array.isArray(value) &&
+    value.every(
+      (item) => item !== null && typeof item === 'object' && !Array.isArray(item) && typeof item.id === 'number' && Number.isFinite(item.id),
+    )
+  );
+}
+
 function isEntry(value: unknown): value is CategoryEntry {
   return !!value && typeof value === 'object' && 'id' in value && Array.isArray((value as CategoryEntry).posts);
 }
@@ -102,12 +115,12 @@ export class WpServiceProvider {
       let pages: unknown;
       try {
         pages = await getJson<unknown>(this.http, this.url + 'pages/?include=' + this.cachePagesID + '&_embed&per_page=20');
-        if (!Array.isArray(pages)) throw new Error('not a list of pages');
+        if (!isContentList(pages)) throw new Error('not a list of pages');
       } catch {
         await this.restorePages();
         return;
       }
-      this.paginas = pages as WpContent[];
+      this.paginas = pages;
       this.write('ultimaAtualizacao', formatUltimaAtualizacao(new Date()));
       this.write('paginas', this.paginas);
       this.presentToast('Conteúdo atualizado!');
@@ -168,13 +181,26 @@ export class WpServiceProvider {
     let posts: unknown;
     try {
       posts = await getJson<unknown>(this.http, this.url + this.postsRoute(id, page));
-      if (!Array.isArray(posts)) throw new Error('not a list of posts');
+      if (!isContentList(posts)) throw new Error('not a list of posts');
     } catch {
       await this.restorePosts(stored);
       return;
     }
-    this.posts2 = [...this.posts2.filter((entry) => entry.id !== id), { id, posts: posts as WpContent[] }];
-    this.write('posts', this.posts2);
+    this.posts2 = [...this.posts2.filter((entry) => entry.id !== id), { id, posts }];
+    await this.writePosts(stored);
+  }
+
+  /**
+   * Writes what has arrived, together with the stored entries of the
+   * categories that have not arrived yet: a start that ends half way through
+   * a refresh must not leave the store with fewer categories than before.
+   */
+  private async writePosts(storedPosts: Promise<CategoryEntry[] | null>) {
+    const stored = (await storedPosts) ?? [];
+    // Taken after the wait, so each write carries everything that has arrived so far.
+    const arrived = this.posts2;
+    const missing = stored.filter((entry) => !arrived.some((current) => current.id === entry.id));
+    this.write('posts', [...arrived, ...missing]);
   }
 
   /** The stored category entries, or null when none are stored or the store cannot be read. */

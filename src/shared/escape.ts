@@ -3,5 +3,6 @@
  * exactly as sent, markup characters included, and never becomes markup.
  */
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  // "=" too: the alert's sanitiser throws away a whole message in which it finds "onload=".
+  return text.replace(/[&<>"'=]/g, (c) => `&#${c.charCodeAt(0)};`);
 }

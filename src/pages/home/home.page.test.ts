@@ -13,6 +13,7 @@ import { Overlays } from '../../services/overlays';
 import { StorageServiceProvider } from '../../services/storage-service';
 import { WpServiceProvider } from '../../services/wp-service';
 import { HomeKey, HomePage } from './home.page';
+import { escapeHtml } from '../../shared/escape';
 
 /** A promise the test settles by hand. */
 function deferred() {
@@ -85,6 +86,14 @@ describe('HomePage', () => {
           '<b>Há uma nova versão do APP TALVORA disponível na Play Store. <br><br>Por favor, atualize a versão do seu aparelho para continuar utilizando nosso aplicativo.<br><br>Versão do seu aparelho: 1.0.9<br>Versão disponível na loja: 2.0.0</b>',
       });
       expect(overlays.alerts[0].buttons.map((b) => (typeof b === 'string' ? b : b.text))).toEqual(['Mais tarde', 'Atualizar agora']);
+    });
+
+    it('shows a store version with markup as text', async () => {
+      const { page, auth, overlays } = setup();
+      auth.getVersao.mockResolvedValue('<img src=x onload=1>2.0');
+      await page.checaVersao();
+      expect(overlays.alerts[0].message).toContain('Versão disponível na loja: ' + escapeHtml('<img src=x onload=1>2.0') + '</b>');
+      expect(page.versao()).toBe('<img src=x onload=1>2.0');
     });
 
     it('asks on every entry but shows the notice once per run, even to a new home screen', async () => {

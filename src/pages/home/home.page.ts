@@ -13,6 +13,7 @@ import { Overlays } from '../../services/overlays';
 import { StorageServiceProvider } from '../../services/storage-service';
 import { WpServiceProvider } from '../../services/wp-service';
 import { POINTER_ICON, REFRESH_ICON, maskImage } from '../../shared/icons';
+import { escapeHtml } from '../../shared/escape';
 import { MenuButton } from '../../shared/menu-button';
 
 export type HomeKey =
@@ -163,7 +164,7 @@ export class HomePage {
         '<b>Há uma nova versão do APP TALVORA disponível na Play Store. <br><br>Por favor, atualize a versão do seu aparelho para continuar utilizando nosso aplicativo.<br><br>Versão do seu aparelho: ' +
         this.api.versao +
         '<br>Versão disponível na loja: ' +
-        store +
+        escapeHtml(store) +
         '</b>',
       buttons: [
         'Mais tarde',

@@ -1,0 +1,163 @@
+import type { Page, Route } from '@playwright/test';
+import { expect, expectAllTilesVisible, test, toast } from './fixtures';
+
+const CATEGORIES = ['11', '12', '13', '14', '15'];
+
+/** Deterministic pseudo-random numbers, so a failing run can be replayed with its seed. */
+function random(seed: number) {
+  let s = seed >>> 0 || 1;
+  return () => {
+    s ^= s << 13;
+    s ^= s >>> 17;
+    s ^= s << 5;
+    return (s >>> 0) / 2 ** 32;
+  };
+}
+
+interface StoredEntry {
+  id: string;
+  posts: { id: number; _run?: number }[];
+}
+
+/** What the app keeps under "posts" in its IndexedDB store. */
+function storedPosts(page: Page): Promise<StoredEntry[] | null> {
+  return page.evaluate(
+    () =>
+      new Promise<StoredEntry[] | null>((resolve, reject) => {
+        const open = indexedDB.open('__appQuelvanSindical');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('_ionickv')) return resolve(null);
+          const read = db.transaction('_ionickv').objectStore('_ionickv').get('posts');
+          read.onsuccess = () => resolve((read.result as StoredEntry[] | undefined) ?? null);
+          read.onerror = () => reject(read.error);
+        };
+      }),
+  );
+}
+
+test.describe('offline copy across restarts', () => {
+  test('ten restarts with random category failures keep one newest entry per category that ever arrived', async ({ page }, testInfo) => {
+    test.setTimeout(120_000);
+    const seed = Number(process.env.HARDENING_SEED) || Date.now() % 1_000_000;
+    testInfo.annotations.push({ type: 'seed', description: String(seed) });
+    const next = random(seed);
+
+    let run = 0;
+    let failing = new Set<string>();
+    let pagesFail = false;
+    // Each category answer is marked with the run it came from, and arrives after a random delay,
+    // so the answers and the store's writes complete in a different order every time.
+    await page.route(/\/wp-json\/wp\/v2\/posts\?/, async (route: Route) => {
+      const category = new URL(route.request().url()).searchParams.get('categories') ?? '';
+      const thisRun = run;
+      await new Promise((r) => setTimeout(r, Math.floor(next() * 400)));
+      if (failing.has(category)) {
+        if (next() < 0.5) return route.abort('internetdisconnected');
+        return route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":"erro"}' });
+      }
+      const answer = await route.fetch();
+      const posts = (await answer.json()) as { _run?: number }[];
+      for (const post of posts) post._run = thisRun;
+      await route.fulfill({ response: answer, json: posts });
+    });
+    await page.route(/\/wp-json\/wp\/v2\/pages\/\?include=/, (route) => (pagesFail ? route.abort('internetdisconnected') : route.fallback()));
+
+    // Categories whose request of this run has ended, answered or failed.
+    const settled = new Set<string>();
+    const ended = (r: { url(): string }) => {
+      const m = /\/wp-json\/wp\/v2\/posts\?.*categories=(\d+)$/.exec(r.url());
+      if (m) settled.add(m[1]);
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+
+    const newest = new Map<string, number>();
+    let withAllFive = 0;
+    const runs: string[] = [];
+    for (run = 1; run <= 10; run++) {
+      // The first start is healthy; after it any category may fail, and sometimes the pages too.
+      failing = new Set(run === 1 ? [] : CATEGORIES.filter(() => next() < 0.35));
+      pagesFail = run > 1 && next() < 0.3;
+      settled.clear();
+      await (run === 1 ? page.goto('/') : page.reload());
+      await expectAllTilesVisible(page);
+      await expect.poll(() => settled.size, { message: `run ${run}: every category answered or failed` }).toBe(5);
+      for (const c of CATEGORIES) if (!failing.has(c)) newest.set(c, run);
+
+      const expected = [...newest.entries()].map(([id, r]) => `${id}@${r}`).sort();
+      // Writes land after the answers: wait for the store to settle on the expected copy.
+      await expect
+        .poll(async () => {
+          const stored = (await storedPosts(page)) ?? [];
+          return stored.map((e) => `${e.id}@${e.posts[0]?._run}`).sort();
+        }, { message: `run ${run}, failing ${[...failing].join(',') || 'none'}${pagesFail ? ', pages failing' : ''}`, timeout: 10_000 })
+        .toEqual(expected);
+      const stored = (await storedPosts(page))!;
+      expect(stored.every((e) => e.posts.every((p) => p._run === newest.get(e.id)))).toBe(true);
+      if (stored.length === 5) withAllFive++;
+      runs.push(`${run}: failing [${[...failing].join(',')}]${pagesFail ? ' + pages' : ''} → ${stored.length} stored`);
+    }
+    testInfo.annotations.push({ type: 'restarts with five categories stored', description: `${withAllFive} of 10` });
+    testInfo.annotations.push({ type: 'runs', description: runs.join('; ') });
+    expect(withAllFive).toBe(10);
+  });
+});
+
+test.describe('server texts in alerts', () => {
+  // Texts a store-version answer could carry; each must read exactly as sent.
+  const texts = [
+    '<img src=https://imagem.example/espiao.png>2.0',
+    '<form action="https://forms.example"><input name="senha" value="x"></form>',
+    '2.0 onload=alert(1)',
+    '<b>negrito</b> & &amp; "aspas" \'simples\'',
+    '<script>alert(1)</script><style>*{display:none}</style>',
+    '<a href="javascript:alert(1)">atualizar</a>',
+  ];
+
+  for (const text of texts) {
+    test(`@android the store version ${JSON.stringify(text)} shows exactly as sent`, async ({ page, standIn }, testInfo) => {
+      const outside: string[] = [];
+      page.on('request', (r) => {
+        if (!r.url().startsWith(standIn.url) && !r.url().startsWith('data:')) outside.push(r.url());
+      });
+      await standIn.admin('POST', 'version', { version: text });
+      await page.goto('/');
+      const message = page.locator('ion-alert .alert-message');
+      await expect(message).toContainText('Versão do seu aparelho: 1.0.9');
+      expect(await message.evaluate((m) => m.textContent)).toContain('Versão disponível na loja: ' + text);
+      // Only the app's own markup: the bold around the message and its line breaks.
+      expect(await message.evaluate((m) => [...m.querySelectorAll('*')].map((e) => e.tagName.toLowerCase()).filter((t) => t !== 'br'))).toEqual(['b']);
+      await page.screenshot({ path: testInfo.outputPath('alerta.png') });
+      await page.getByRole('button', { name: 'Mais tarde' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      expect(outside).toEqual([]);
+    });
+  }
+});
+
+test.describe('security policy', () => {
+  test('the page runs under the policy written into index.html', async ({ page, request }, testInfo) => {
+    const answer = await request.get('/');
+    const html = await answer.text();
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
+    expect(meta).toContain("script-src 'self'");
+    expect(answer.headers()['content-security-policy']).toBe(meta!.replace(/&quot;/g, '"').replace(/&amp;/g, '&'));
+    await page.goto('/');
+    await expect(toast(page, 'Conteúdo atualizado!')).toBeVisible();
+    await expectAllTilesVisible(page);
+    await page.screenshot({ path: testInfo.outputPath('inicio.png') });
+  });
+
+  test.fail('the guard fails a test whose page breaks the policy', async ({ page }) => {
+    await page.goto('/');
+    await expectAllTilesVisible(page);
+    await page.evaluate(() => {
+      const img = document.createElement('img');
+      img.src = 'http://imagem.example/x.png';
+      document.body.append(img);
+    });
+    await page.waitForTimeout(300);
+  });
+});
