@@ -129,8 +129,8 @@ describe('AuthServiceProvider', () => {
       const { overlays } = await prompted();
       const prompt = overlays.alerts[0];
       expect(prompt.inputs).toEqual([
-        { name: 'password', type: 'password', placeholder: 'Senha' },
-        { name: 'confirm_password', type: 'password', placeholder: 'Confirmar Senha' },
+        { name: 'password', type: 'password', label: 'Senha', placeholder: 'Senha' },
+        { name: 'confirm_password', type: 'password', label: 'Confirmar Senha', placeholder: 'Confirmar Senha' },
       ]);
       expect(prompt.buttons.map((b) => (typeof b === 'string' ? b : [b.text, b.role]))).toEqual([
         ['Cancel', 'cancel'],

@@ -64,8 +64,8 @@ export class AuthServiceProvider {
     await this.overlays.alert({
       header: 'Cadastrar Senha',
       inputs: [
-        { name: 'password', type: 'password', placeholder: 'Senha' },
-        { name: 'confirm_password', type: 'password', placeholder: 'Confirmar Senha' },
+        { name: 'password', type: 'password', label: 'Senha', placeholder: 'Senha' },
+        { name: 'confirm_password', type: 'password', label: 'Confirmar Senha', placeholder: 'Confirmar Senha' },
       ],
       buttons: [
         { text: 'Cancel', role: 'cancel' },

@@ -3,6 +3,8 @@ import { Injectable, Injector, inject } from '@angular/core';
 export interface AlertInputSpec {
   name: string;
   type: 'text' | 'password' | 'tel' | 'email' | 'number';
+  /** The field's name for screen readers (Portuguese); a placeholder vanishes once typed over. */
+  label: string;
   placeholder?: string;
   value?: string;
 }
@@ -38,7 +40,13 @@ export class Overlays {
 
   async alert(spec: AlertSpec): Promise<void> {
     const { AlertController } = await import('@ionic/angular/alert-controller');
-    const alert = await this.injector.get(AlertController).create({ ...spec, backdropDismiss: false });
+    const { inputs, ...rest } = spec;
+    const alert = await this.injector.get(AlertController).create({
+      ...rest,
+      // Ionic's alert has no label for text fields: the name goes in as aria-label.
+      ...(inputs && { inputs: inputs.map(({ label, ...input }) => ({ ...input, attributes: { 'aria-label': label } })) }),
+      backdropDismiss: false,
+    });
     await alert.present();
   }
 
