@@ -2,12 +2,6 @@ import type { Page } from '@playwright/test';
 import { seriousViolations } from './axe';
 import { expect, test } from './fixtures';
 
-/**
- * Axe findings of the screen on display. The start page's viewport tag is the
- * shell's (a11y.e2e.ts holds it to the rule); these journeys judge the screens.
- */
-const screenFindings = async (page: Page) => (await seriousViolations(page)).filter((v) => !v.startsWith('meta-viewport'));
-
 const HOME_NEW_TILES = ['Notícias', 'Carteirinha', 'Avisos', 'Convênios', 'Benefícios', 'Contato'];
 
 /** Where the journeys keep their pictures of each screen, one folder per viewport. */
@@ -33,7 +27,7 @@ test.describe('alternative home layout', () => {
       // Pushed on top of the home screen: the back button replaces the menu button.
       await expect(screen.getByRole('button', { name: 'Voltar' })).toBeVisible();
       await expect(screen.getByRole('button', { name: 'Abrir menu' })).toBeHidden();
-      expect(await screenFindings(page)).toEqual([]);
+      expect(await seriousViolations(page)).toEqual([]);
       await shot(page, testInfo.project.name, `home-new-${modelo}`);
     });
   }
@@ -74,7 +68,7 @@ test.describe('embedded web page', () => {
     await frame.getByLabel('E-mail').fill('teste@example.invalid');
     await frame.getByLabel('Mensagem').fill('Olá, sindicato');
     await expect(framePage.getByRole('button', { name: 'Voltar' })).toBeVisible();
-    expect(await screenFindings(page)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
     await shot(page, testInfo.project.name, 'pagina-frame');
     await frame.getByRole('button', { name: 'Enviar' }).click();
     await expect(frame.getByText('Mensagem enviada!')).toBeVisible();
@@ -98,7 +92,7 @@ test.describe('embedded web page', () => {
       'Este recurso requer conexão com a Internet! Por favor, restabeleça a conexão.',
     );
     await expect(framePage.locator('iframe')).toHaveCount(0);
-    expect(await screenFindings(page)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
     await shot(page, testInfo.project.name, 'pagina-frame-offline');
   });
 });
