@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { seriousViolations } from './axe';
 import { expect, test } from './fixtures';
+import { overlappingBoxes, scaleText, textFitProblems } from './text-scale';
 
 const HOME_NEW_TILES = ['Notícias', 'Carteirinha', 'Avisos', 'Convênios', 'Benefícios', 'Contato'];
 
@@ -46,14 +47,17 @@ test.describe('alternative home layout', () => {
     await expect(page.getByRole('button', { name: 'Carteirinha Digital', exact: true })).toBeVisible();
   });
 
-  test('at 200% text on a 320 px phone no tile label overflows', async ({ page }) => {
-    await page.setViewportSize({ width: 320, height: 640 });
-    const screen = await openHomeNew(page, '2');
-    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
-    const overflowing = await screen.locator('.tile').evaluateAll((tiles) =>
-      tiles.filter((t) => t.scrollWidth > t.clientWidth + 1 || [...t.querySelectorAll('.label')].some((l) => l.scrollWidth > l.clientWidth + 1)).map((t) => t.textContent),
-    );
-    expect(overflowing).toEqual([]);
+  test.describe('200% text on a 320 px phone', () => {
+    test.use({ viewport: { width: 320, height: 568 } });
+
+    for (const modelo of ['1', '2']) {
+      test(`layout ${modelo}: every label fits, words whole`, async ({ page }) => {
+        const screen = await openHomeNew(page, modelo);
+        await scaleText(page);
+        expect(await textFitProblems(screen.locator('.tile .label'), { box: '.tile' })).toEqual([]);
+        expect(await overlappingBoxes(screen.locator('.tile'))).toEqual([]);
+      });
+    }
   });
 });
 
