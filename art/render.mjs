@@ -9,8 +9,7 @@ import { chromium } from 'playwright-core';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const imgs = path.join(here, '..', 'src', 'assets', 'imgs');
-// The logo and the placeholder photo sit beside the tile icons' folder.
-const target = (name) => (['logo', 'sem-foto'].includes(name) ? path.join(imgs, `${name}.png`) : path.join(imgs, 'icones', `${name}.png`));
+const target = (name) => (name === 'logo' ? path.join(imgs, 'logo.png') : path.join(imgs, 'icones', `${name}.png`));
 
 // The system's Chromium, as the end-to-end tests use it.
 const onPath = (name) =>

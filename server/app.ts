@@ -153,6 +153,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       },
     },
     ...PORTAL_PREFIXES.map((prefix): Route => ({ prefix, cors: 'none', handle: (req, res, urlPath, query) => handlePortal(req, res, urlPath, query, store, membersFile) })),
+    // The map page and the public map service stand for outside sites: no CORS.
+    { prefix: '/mapa', cors: 'none', handle: async (req, res, urlPath) => (await import('./map.ts')).handleMap(req, res, urlPath) },
   ];
 
   async function route(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {

@@ -60,4 +60,7 @@ export const PAGES: Partial<Record<PageName, PageEntry>> = {
     load: () => import('../pages/pagina-frame/pagina-frame.page').then((m) => m.PaginaFramePage),
     address: false,
   },
+  FormFiliacaoPage: { segment: 'form-filiacao', load: () => import('../pages/form-filiacao/form-filiacao.page').then((m) => m.FormFiliacaoPage) },
+  FormContatoPage: { segment: 'form-contato', load: () => import('../pages/form-contato/form-contato.page').then((m) => m.FormContatoPage) },
+  FormDenunciaPage: { segment: 'form-denuncia', load: () => import('../pages/form-denuncia/form-denuncia.page').then((m) => m.FormDenunciaPage) },
 };

@@ -67,7 +67,9 @@ export function defaultSettings(origin: string): Settings {
     formsBaseUrl: `${origin}/forms/`,
     headquartersMapUrl: `${origin}/mapa/`,
     mapsUrl: `${origin}/mapa/rota`,
-    mapServicePrefix: `${origin}/mapa/rota`.slice(0, 27).padEnd(27, '/'),
+    // The whole stand-in service address: cut to 27 characters it would also
+    // take in the headquarters map page itself, which shares its start.
+    mapServicePrefix: `${origin}/mapa/rota/`,
     facebookUrl: 'https://www.facebook.com/talvora',
     instagramUrl: 'https://www.instagram.com/talvora',
     siteUrl: 'https://www.talvora.org.br',

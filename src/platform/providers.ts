@@ -1,6 +1,8 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { APP_EXIT, CapacitorAppExit, WebAppExit } from './app-exit';
+import { CAMERA, CapacitorPhotoCamera, WebPhotoCamera } from './camera';
 import { CONNECTIVITY, CapacitorConnectivity, WebConnectivity } from './connectivity';
+import { CordovaInAppBrowser, IN_APP_BROWSER, WebInAppBrowser } from './in-app-browser';
 import { CapacitorKeyboard, KEYBOARD, WebKeyboard } from './keyboard';
 import { CapacitorScreenOrientation, SCREEN_ORIENTATION, WebScreenOrientation } from './orientation';
 import { CapacitorSecureItems, SECURE_ITEMS, WebSecureItems } from './secure-item';
@@ -20,6 +22,8 @@ export function providePlatform(native = isNativePlatform()): EnvironmentProvide
     { provide: SYSTEM_BROWSER, ...pick(CapacitorSystemBrowser, WebSystemBrowser) },
     { provide: SECURE_ITEMS, ...pick(CapacitorSecureItems, WebSecureItems) },
     { provide: SCREEN_ORIENTATION, ...pick(CapacitorScreenOrientation, WebScreenOrientation) },
+    { provide: CAMERA, ...pick(CapacitorPhotoCamera, WebPhotoCamera) },
+    { provide: IN_APP_BROWSER, ...pick(CordovaInAppBrowser, WebInAppBrowser) },
   ]);
 }
 
