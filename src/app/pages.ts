@@ -54,6 +54,10 @@ export const PAGES: Partial<Record<PageName, PageEntry>> = {
     load: () => import('../pages/home-new/home-new.page').then((m) => m.HomeNewPage),
     address: { modelo: homeLayout },
   },
+  AreaRestritaFotoPage: {
+    segment: 'area-restrita-foto',
+    load: () => import('../pages/area-restrita-foto/area-restrita-foto.page').then((m) => m.AreaRestritaFotoPage),
+  },
   // Frames only addresses from the settings, never one from a launch address.
   PaginaFramePage: {
     segment: 'pagina-frame',
