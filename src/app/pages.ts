@@ -67,4 +67,41 @@ export const PAGES: Partial<Record<PageName, PageEntry>> = {
   FormFiliacaoPage: { segment: 'form-filiacao', load: () => import('../pages/form-filiacao/form-filiacao.page').then((m) => m.FormFiliacaoPage) },
   FormContatoPage: { segment: 'form-contato', load: () => import('../pages/form-contato/form-contato.page').then((m) => m.FormContatoPage) },
   FormDenunciaPage: { segment: 'form-denuncia', load: () => import('../pages/form-denuncia/form-denuncia.page').then((m) => m.FormDenunciaPage) },
+  WpPostsPage: {
+    segment: 'wp-posts',
+    load: () => import('../pages/wp-posts/wp-posts.page').then((m) => m.WpPostsPage),
+    address: { categoryId: wholeNumber, post: wholeNumber },
+  },
+  // The detail screens show a post object handed over by a list: nothing an address could carry.
+  WpPostDetailPage: {
+    segment: 'wp-post-detail',
+    load: () => import('../pages/wp-post-detail/wp-post-detail.page').then((m) => m.WpPostDetailPage),
+    address: false,
+  },
+  WpPostDetailNewPage: {
+    segment: 'wp-post-detail-new',
+    load: () => import('../pages/wp-post-detail-new/wp-post-detail-new.page').then((m) => m.WpPostDetailNewPage),
+    address: false,
+  },
+  WpPaginaPage: {
+    segment: 'wp-pagina',
+    load: () => import('../pages/wp-pagina/wp-pagina.page').then((m) => m.WpPaginaPage),
+    address: { page: wholeNumber },
+  },
+  OfflineBeneficiosPage: {
+    segment: 'offline-beneficios',
+    load: () => import('../pages/offline-beneficios/offline-beneficios.page').then((m) => m.OfflineBeneficiosPage),
+    address: {},
+  },
+  WpPostNewPage: {
+    segment: 'wp-post-new',
+    load: () => import('../pages/wp-post-new/wp-post-new.page').then((m) => m.WpPostNewPage),
+    address: { categoryId: wholeNumber },
+  },
+  // Its pictures are addresses, which never come from a launch address.
+  ImageSliderPage: {
+    segment: 'image-slider',
+    load: () => import('../pages/image-slider/image-slider.page').then((m) => m.ImageSliderPage),
+    address: false,
+  },
 };

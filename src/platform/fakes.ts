@@ -14,6 +14,8 @@ import {
 } from './in-app-browser';
 import { KEYBOARD, KeyboardControl } from './keyboard';
 import { OrientationLock, SCREEN_ORIENTATION, ScreenOrientationControl } from './orientation';
+import { PHOTO_VIEWER, PhotoViewer } from './photo-viewer/photo-viewer';
+import { NotificationData, PUSH_CLIENT, PushClient } from './push';
 import { SECURE_ITEMS, SecureItemStore } from './secure-item';
 import { SPLASH_SCREEN, SplashScreenControl } from './splash-screen';
 import { STATUS_BAR, StatusBarControl, StatusBarTextStyle } from './status-bar';
@@ -171,6 +173,29 @@ export class FakeInAppBrowser implements InAppBrowser {
   }
 }
 
+export class FakePhotoViewer implements PhotoViewer {
+  readonly shown: string[] = [];
+  async show(url: string) {
+    this.shown.push(url);
+  }
+}
+
+export class FakePushClient implements PushClient {
+  appId?: string;
+  handler?: (data: NotificationData | undefined) => void;
+  permissionAsked = false;
+  setAppId(appId: string) {
+    this.appId = appId;
+  }
+  setOpenedHandler(handler: (data: NotificationData | undefined) => void) {
+    this.handler = handler;
+  }
+  async requestPermission() {
+    this.permissionAsked = true;
+    return true;
+  }
+}
+
 /** Providers that put every fake in place; the instances are returned for assertions. */
 export function provideFakePlatform() {
   const log = new DeviceLog();
@@ -182,6 +207,8 @@ export function provideFakePlatform() {
     secure: new FakeSecureItems(),
     camera: new FakeCamera(),
     inAppBrowser: new FakeInAppBrowser(),
+    photoViewer: new FakePhotoViewer(),
+    push: new FakePushClient(),
   };
   const providers: Provider[] = [
     { provide: DEVICE_PLATFORM, useValue: fakes.device },
@@ -195,6 +222,8 @@ export function provideFakePlatform() {
     { provide: SCREEN_ORIENTATION, useValue: new FakeScreenOrientation(log) },
     { provide: CAMERA, useValue: fakes.camera },
     { provide: IN_APP_BROWSER, useValue: fakes.inAppBrowser },
+    { provide: PHOTO_VIEWER, useValue: fakes.photoViewer },
+    { provide: PUSH_CLIENT, useValue: fakes.push },
   ];
   return { providers, fakes };
 }

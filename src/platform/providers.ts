@@ -3,6 +3,8 @@ import { APP_EXIT, CapacitorAppExit, WebAppExit } from './app-exit';
 import { CAMERA, CapacitorPhotoCamera, WebPhotoCamera } from './camera';
 import { CONNECTIVITY, CapacitorConnectivity, WebConnectivity } from './connectivity';
 import { CordovaInAppBrowser, IN_APP_BROWSER, WebInAppBrowser } from './in-app-browser';
+import { ModalPhotoViewer, PHOTO_VIEWER } from './photo-viewer/photo-viewer';
+import { CapacitorPushClient, PUSH_CLIENT, WebPushClient } from './push';
 import { CapacitorKeyboard, KEYBOARD, WebKeyboard } from './keyboard';
 import { CapacitorScreenOrientation, SCREEN_ORIENTATION, WebScreenOrientation } from './orientation';
 import { CapacitorSecureItems, SECURE_ITEMS, WebSecureItems } from './secure-item';
@@ -24,6 +26,8 @@ export function providePlatform(native = isNativePlatform()): EnvironmentProvide
     { provide: SCREEN_ORIENTATION, ...pick(CapacitorScreenOrientation, WebScreenOrientation) },
     { provide: CAMERA, ...pick(CapacitorPhotoCamera, WebPhotoCamera) },
     { provide: IN_APP_BROWSER, ...pick(CordovaInAppBrowser, WebInAppBrowser) },
+    { provide: PUSH_CLIENT, ...pick(CapacitorPushClient, WebPushClient) },
+    { provide: PHOTO_VIEWER, ...pick(ModalPhotoViewer, ModalPhotoViewer) },
   ]);
 }
 

@@ -1,5 +1,4 @@
-import { logoFacebook, logoInstagram } from 'ionicons/icons';
-import { POINTER_ICON, maskImage } from '../../shared/icons';
+import { FACEBOOK_ICON, INSTAGRAM_ICON, POINTER_ICON, maskImage } from '../../shared/icons';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -247,8 +246,8 @@ describe('HomePage', () => {
       expect(tiles[0].querySelector('img')?.getAttribute('src')).toBe('assets/imgs/icones/carteirinha.png');
       expect(tiles[10].querySelector('img')?.getAttribute('src')).toBe('assets/imgs/icones/contato.png');
       expect(tiles.slice(6, 9).map((t) => t.querySelector<HTMLElement>('.mask-icon')?.style.getPropertyValue('--icon'))).toEqual([
-        maskImage(logoFacebook),
-        maskImage(logoInstagram),
+        maskImage(FACEBOOK_ICON),
+        maskImage(INSTAGRAM_ICON),
         maskImage(POINTER_ICON),
       ]);
       expect(el.querySelector('.home-footer')?.textContent?.trim()).toBe(settings.unionFullName);

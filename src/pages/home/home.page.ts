@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { logoFacebook, logoInstagram } from 'ionicons/icons';
 import { Navigator } from '../../app/navigator';
 import { settings } from '../../app/settings';
 import { DEVICE_PLATFORM } from '../../platform/device';
@@ -12,7 +11,7 @@ import { AuthServiceProvider } from '../../services/auth-service';
 import { Overlays } from '../../services/overlays';
 import { StorageServiceProvider } from '../../services/storage-service';
 import { WpServiceProvider } from '../../services/wp-service';
-import { POINTER_ICON, REFRESH_ICON, maskImage } from '../../shared/icons';
+import { FACEBOOK_ICON, INSTAGRAM_ICON, POINTER_ICON, REFRESH_ICON, maskImage } from '../../shared/icons';
 import { escapeHtml } from '../../shared/escape';
 import { MenuButton } from '../../shared/menu-button';
 
@@ -49,8 +48,8 @@ export const HOME_TILES: readonly HomeTile[] = [
   { label: 'Benefícios+', key: 'beneficios', image: picture('beneficios') },
   { label: 'Cursos', key: 'cursos', image: picture('cursos') },
   { label: 'Vagas', key: 'vagas', image: picture('vagas') },
-  { label: 'Facebook', key: 'facebook', icon: maskImage(logoFacebook) },
-  { label: 'Instagram', key: 'instagram', icon: maskImage(logoInstagram) },
+  { label: 'Facebook', key: 'facebook', icon: maskImage(FACEBOOK_ICON) },
+  { label: 'Instagram', key: 'instagram', icon: maskImage(INSTAGRAM_ICON) },
   { label: 'Site', key: 'site', icon: maskImage(POINTER_ICON) },
   { label: 'Galeria', key: 'galeria', image: picture('galeria'), wide: true },
   { label: 'Fale Conosco', key: 'contato', image: picture('contato'), wide: true },
