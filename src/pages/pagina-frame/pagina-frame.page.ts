@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, inject, input, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, ViewChild, computed, inject, input, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -39,21 +39,26 @@ export class PaginaFramePage {
   readonly frameAddress = computed(() => framedAddress(this.url()));
 
   private readonly ioshack = viewChild<ElementRef<HTMLInputElement>>('ioshack');
-  private readonly frame = viewChild<ElementRef<HTMLIFrameElement>>('frame');
+  private frameElement?: HTMLIFrameElement;
+
+  /**
+   * The frame's address is set on the element as it appears rather than
+   * bound: a bound frame address brings the framework's resource sanitiser
+   * into the start-up bundle.
+   */
+  @ViewChild('frame')
+  set frame(ref: ElementRef<HTMLIFrameElement> | undefined) {
+    this.frameElement = ref?.nativeElement;
+    const address = this.frameAddress();
+    if (this.frameElement && address && this.frameElement.getAttribute('src') !== address) this.frameElement.setAttribute('src', address);
+  }
 
   constructor() {
     addIcons({ wifi: wifiIcon });
-    // Set on the element rather than bound: a bound frame address brings the
-    // framework's resource sanitiser into the start-up bundle.
-    effect(() => {
-      const frame = this.frame()?.nativeElement;
-      const address = this.frameAddress();
-      if (frame && address && frame.getAttribute('src') !== address) frame.setAttribute('src', address);
-    });
   }
 
   frameLoaded() {
-    const frame = this.frame()?.nativeElement;
+    const frame = this.frameElement;
     let blank = false;
     try {
       blank = frame?.contentWindow?.location.href === 'about:blank';
@@ -74,7 +79,7 @@ export class PaginaFramePage {
    */
   ionViewWillLeave() {
     if (!this.device.isIos()) return;
-    const frame = this.frame()?.nativeElement;
+    const frame = this.frameElement;
     if (frame && frame.ownerDocument.activeElement === frame) this.ioshack()?.nativeElement.focus();
   }
 }
