@@ -104,4 +104,49 @@ export const PAGES: Partial<Record<PageName, PageEntry>> = {
     load: () => import('../pages/image-slider/image-slider.page').then((m) => m.ImageSliderPage),
     address: false,
   },
+  CarteirinhaLoginPage: {
+    segment: 'carteirinha-login',
+    load: () => import('../pages/carteirinha-login/carteirinha-login.page').then((m) => m.CarteirinhaLoginPage),
+  },
+  // The card's tab screens and its menu live inside the card tabs.
+  CarteirinhaPrincipalPage: {
+    segment: 'carteirinha-principal',
+    load: () => import('../pages/carteirinha-principal/carteirinha-principal.page').then((m) => m.CarteirinhaPrincipalPage),
+    address: false,
+  },
+  CarteirinhaDependentesPage: {
+    segment: 'carteirinha-dependentes',
+    load: () => import('../pages/carteirinha-dependentes/carteirinha-dependentes.page').then((m) => m.CarteirinhaDependentesPage),
+    address: false,
+  },
+  CarteirinhaOutrasInformacoesPage: {
+    segment: 'carteirinha-outras-informacoes',
+    load: () =>
+      import('../pages/carteirinha-outras-informacoes/carteirinha-outras-informacoes.page').then((m) => m.CarteirinhaOutrasInformacoesPage),
+    address: false,
+  },
+  CarteirinhaQrcodePage: {
+    segment: 'carteirinha-qrcode',
+    load: () => import('../pages/carteirinha-qrcode/carteirinha-qrcode.page').then((m) => m.CarteirinhaQrcodePage),
+    address: false,
+  },
+  CarteirinhaMenuPage: {
+    segment: 'carteirinha-menu',
+    load: () => import('../pages/carteirinha-menu/carteirinha-menu.page').then((m) => m.CarteirinhaMenuPage),
+    address: false,
+  },
+  // Its CPF, mobile number and e-mail come from the member record only.
+  FormExclusaoContaPage: {
+    segment: 'form-exclusao-conta',
+    load: () => import('../pages/form-exclusao-conta/form-exclusao-conta.page').then((m) => m.FormExclusaoContaPage),
+    address: false,
+  },
+  CarteirinhaRedefinirSenhaPage: {
+    segment: 'carteirinha-redefinir-senha',
+    load: () => import('../pages/carteirinha-redefinir-senha/carteirinha-redefinir-senha.page').then((m) => m.CarteirinhaRedefinirSenhaPage),
+  },
+  CarteirinhaFaleConoscoPage: {
+    segment: 'carteirinha-fale-conosco',
+    load: () => import('../pages/carteirinha-fale-conosco/carteirinha-fale-conosco.page').then((m) => m.CarteirinhaFaleConoscoPage),
+  },
 };

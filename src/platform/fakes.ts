@@ -16,6 +16,7 @@ import { KEYBOARD, KeyboardControl } from './keyboard';
 import { OrientationLock, SCREEN_ORIENTATION, ScreenOrientationControl } from './orientation';
 import { PHOTO_VIEWER, PhotoViewer } from './photo-viewer/photo-viewer';
 import { NotificationData, PUSH_CLIENT, PushClient } from './push';
+import { SCREEN_BRIGHTNESS, ScreenBrightnessControl } from './screen-brightness';
 import { SECURE_ITEMS, SecureItemStore } from './secure-item';
 import { SPLASH_SCREEN, SplashScreenControl } from './splash-screen';
 import { STATUS_BAR, StatusBarControl, StatusBarTextStyle } from './status-bar';
@@ -196,6 +197,16 @@ export class FakePushClient implements PushClient {
   }
 }
 
+export class FakeScreenBrightness implements ScreenBrightnessControl {
+  constructor(private readonly log: DeviceLog) {}
+  async full() {
+    this.log.calls.push('brightness.full');
+  }
+  async restore() {
+    this.log.calls.push('brightness.restore');
+  }
+}
+
 /** Providers that put every fake in place; the instances are returned for assertions. */
 export function provideFakePlatform() {
   const log = new DeviceLog();
@@ -224,6 +235,7 @@ export function provideFakePlatform() {
     { provide: IN_APP_BROWSER, useValue: fakes.inAppBrowser },
     { provide: PHOTO_VIEWER, useValue: fakes.photoViewer },
     { provide: PUSH_CLIENT, useValue: fakes.push },
+    { provide: SCREEN_BRIGHTNESS, useValue: new FakeScreenBrightness(log) },
   ];
   return { providers, fakes };
 }

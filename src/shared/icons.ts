@@ -1,5 +1,5 @@
 // Icons drawn for the app where the icon font has no fitting picture.
-const svg = (body: string) =>
+export const svg = (body: string) =>
   `data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" fill="currentColor">${body}</svg>`;
 
 /** Two hands held out together, lifting a heart. */

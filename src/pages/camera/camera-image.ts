@@ -1,4 +1,4 @@
-import { decodeImage } from '../../platform/camera';
+import { decodeImage } from '../../platform/camera-devices';
 
 export const PHOTO_SIZE = { width: 170, height: 227 } as const;
 export const SIGNATURE_SIZE = { width: 400, height: 122 } as const;
