@@ -54,6 +54,10 @@ export const PAGES: Partial<Record<PageName, PageEntry>> = {
     load: () => import('../pages/home-new/home-new.page').then((m) => m.HomeNewPage),
     address: { modelo: homeLayout },
   },
+  AreaRestritaMenuPage: {
+    segment: 'area-restrita-menu',
+    load: () => import('../pages/area-restrita-menu/area-restrita-menu.page').then((m) => m.AreaRestritaMenuPage),
+  },
   AreaRestritaFotoPage: {
     segment: 'area-restrita-foto',
     load: () => import('../pages/area-restrita-foto/area-restrita-foto.page').then((m) => m.AreaRestritaFotoPage),

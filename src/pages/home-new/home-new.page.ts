@@ -12,6 +12,7 @@ import { StorageServiceProvider } from '../../services/storage-service';
 import { HANDS_ICON } from '../../shared/icons';
 import { chatbubblesIcon, checkmarkDoneIcon, idCardIcon, newspaperIcon, notificationsIcon } from '../../shared/lazy-icons';
 import { NavStartButton } from '../../shared/nav-start-button';
+import { abrirCarteirinha } from '../../shared/open-card';
 
 export type HomeNewKey = 'noticias' | 'carteirinha' | 'avisos' | 'convenios' | 'beneficios' | 'contato';
 
@@ -65,12 +66,9 @@ export class HomeNewPage {
       case 'avisos':
         await this.navigator.push('WpPostsPage', { categoryId: 11, categoryTitle: 'Avisos', post: null });
         return;
-      case 'carteirinha': {
-        const token = await this.storage.getSessao().catch(() => false as const);
-        if (token) this.openCardTabs(token);
-        else await this.navigator.push('CarteirinhaLoginPage');
+      case 'carteirinha':
+        await abrirCarteirinha(this.navigator, this.storage);
         return;
-      }
       case 'convenios':
         // No screen has this name: the navigator logs it and this screen stays.
         await this.navigator.push('ConveniosPage' as PageName);
@@ -82,10 +80,5 @@ export class HomeNewPage {
         await this.navigator.push('PaginaFramePage', { url: settings.contactFormPageUrl, titulo: 'Formulário de Contato' });
         return;
     }
-  }
-
-  /** The card tabs are created directly with the token once they exist. */
-  private openCardTabs(_token: string) {
-    console.log('Tela não disponível: CarteirinhaTabsPage');
   }
 }
