@@ -216,6 +216,17 @@ test.describe('self-service menu', () => {
     await expect(page.getByRole('button', { name: 'Carteirinha Digital', exact: true })).toBeVisible();
   });
 
+  test('three tiles a row, and at 200% text on a 320 px phone every caption fits', async ({ page }) => {
+    await signIn(page);
+    const menu = await openMenu(page);
+    const rows = async () => new Set(await menu.locator('.tile').evaluateAll((tiles) => tiles.map((t) => Math.round(t.getBoundingClientRect().top)))).size;
+    expect(await rows()).toBe(2);
+    await page.setViewportSize({ width: 320, height: 568 });
+    await scaleText(page);
+    expect(await textFitProblems(menu.locator('.tile .label'), { box: '.tile' })).toEqual([]);
+    expect(await overlappingBoxes(menu.locator('.tile'))).toEqual([]);
+  });
+
   test('"Carteirinha" opens the card tabs', async ({ page }) => {
     await signIn(page);
     const menu = await openMenu(page);
