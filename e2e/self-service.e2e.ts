@@ -30,6 +30,8 @@ test.describe('alternative home layout', () => {
       // Pushed on top of the home screen: the back button replaces the menu button.
       await expect(screen.getByRole('button', { name: 'Voltar' })).toBeVisible();
       await expect(screen.getByRole('button', { name: 'Abrir menu' })).toBeHidden();
+      // In the title bar's own text colour on both platforms, not in its background colour.
+      expect(await screen.locator('ion-back-button').evaluate((b) => getComputedStyle(b).color)).toBe('rgb(255, 255, 255)');
       expect(await seriousViolations(page)).toEqual([]);
       await shot(page, testInfo.project.name, `home-new-${modelo}`);
     });
