@@ -103,10 +103,5 @@ export class AreaRestritaFotoPage implements OnInit {
   }
 }
 
-async function dismiss(loading: LoadingHandle | undefined) {
-  try {
-    await loading?.dismiss();
-  } catch {
-    // Already gone.
-  }
-}
+/** An indicator already gone is fine. */
+const dismiss = (loading: LoadingHandle | undefined) => loading?.dismiss().catch(() => undefined);
