@@ -2,11 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { seriousViolations } from './axe';
 import { contentUnreachable, expect, openMenu, test, tile, toast } from './fixtures';
 
-/**
- * Serious axe findings of the screen. The page's viewport tag (which forbids
- * pinch zoom) belongs to the shell and is reported there.
- */
-const axe = async (page: Page) => (await seriousViolations(page)).filter((line) => !line.startsWith('meta-viewport'));
+const axe = seriousViolations;
 
 const shot = async (page: Page, name: string, project: string) => {
   // Let the screen transition end first.

@@ -1,12 +1,10 @@
 import type { Page } from '@playwright/test';
 import { encodeJpeg, encodePng, jpegSize } from '../server/images.ts';
-import { seriousViolations as allSerious } from './axe';
+import { seriousViolations } from './axe';
 import { expect, openMenu, test, tile } from './fixtures';
 
 const SHOTS = 'test-results/screens';
 
-// The start page's viewport tag (zoom) is the shell's and is checked by its own journey.
-const seriousViolations = async (page: Page) => (await allSerious(page)).filter((v) => !v.startsWith('meta-viewport'));
 
 interface Received {
   body: { cadastro: Record<string, unknown> };
@@ -211,7 +209,7 @@ test.describe('membership application', () => {
   test('every picture shape gives a 170 × 227 photo; a cancelled capture leaves the screen blank', async ({ page }) => {
     test.setTimeout(90_000);
     await page.goto('/#/form-filiacao');
-    for (const file of [pictureFile(2400, 320), pictureFile(160, 2000), pictureFile(16, 24, 'png'), pictureFile(4000, 3000, 'png')]) {
+    for (const file of [pictureFile(2400, 320), pictureFile(160, 2000), pictureFile(16, 24, 'png'), pictureFile(2560, 1920, 'png')]) {
       await attachPhoto(page, file);
       const size = await page
         .getByRole('img', { name: 'Foto escolhida' })

@@ -60,15 +60,24 @@ export class WebPhotoCamera implements PhotoCamera {
   }
 }
 
-/** Decodes a picture file and encodes it as JPEG no wider than `width`. */
+/**
+ * Decodes a picture file and encodes it as JPEG no wider than `width`. The
+ * file is decoded directly, never through a blob address, which the page's
+ * security policy does not let the browser fetch.
+ */
 export async function jpegBase64(file: Blob, width: number, quality: number): Promise<string> {
-  const url = URL.createObjectURL(file);
+  let image: ImageBitmap;
   try {
-    const image = await decodeImage(url);
-    const scale = image.naturalWidth > width ? width / image.naturalWidth : 1;
+    image = await createImageBitmap(file);
+  } catch {
+    throw new Error('Imagem ilegível.');
+  }
+  try {
+    if (image.width === 0 || image.height === 0) throw new Error('Imagem vazia.');
+    const scale = image.width > width ? width / image.width : 1;
     const canvas = document.createElement('canvas');
-    canvas.width = Math.max(1, Math.round(image.naturalWidth * scale));
-    canvas.height = Math.max(1, Math.round(image.naturalHeight * scale));
+    canvas.width = Math.max(1, Math.round(image.width * scale));
+    canvas.height = Math.max(1, Math.round(image.height * scale));
     const context = canvas.getContext('2d');
     if (!context) throw new Error('Sem canvas.');
     context.fillStyle = '#fff'; // transparent pictures get a white ground in JPEG
@@ -76,7 +85,7 @@ export async function jpegBase64(file: Blob, width: number, quality: number): Pr
     context.drawImage(image, 0, 0, canvas.width, canvas.height);
     return dataUrlBase64(canvas.toDataURL('image/jpeg', quality / 100));
   } finally {
-    URL.revokeObjectURL(url);
+    image.close();
   }
 }
 

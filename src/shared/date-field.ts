@@ -51,8 +51,9 @@ let nextId = 0;
       <span class="value">{{ shown() }}</span>
     </button>
     <span class="sr-only" [id]="hintId">{{ shown() ? spoken() : 'não informada' }}</span>
-    <ion-modal [isOpen]="open()" (didDismiss)="open.set(false)" class="date-field-sheet" [attr.aria-label]="label()">
-      @if (open()) {
+    <!-- A new sheet for every opening: a reused inline sheet keeps a stale host over the page. -->
+    @if (open()) {
+      <ion-modal [isOpen]="true" (didDismiss)="open.set(false)" class="date-field-sheet" [attr.aria-label]="label()">
         <ion-datetime
           presentation="date"
           locale="pt-BR"
@@ -66,8 +67,8 @@ let nextId = 0;
           [attr.aria-label]="label()"
           (ionChange)="take($any($event).detail?.value)"
         ></ion-datetime>
-      }
-    </ion-modal>
+      </ion-modal>
+    }
   `,
   styles: `
     :host {
