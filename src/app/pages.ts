@@ -44,8 +44,30 @@ export interface PageEntry {
   address?: Record<string, AddressParam> | false;
 }
 
+/** The alternative home layouts: 1 or 2. */
+const homeLayout: AddressParam = (text) => (text === '1' || text === '2' ? Number(text) : undefined);
+
 /** The screens registered so far; a name missing here cannot be opened yet. */
 export const PAGES: Partial<Record<PageName, PageEntry>> = {
+  HomeNewPage: {
+    segment: 'home-new',
+    load: () => import('../pages/home-new/home-new.page').then((m) => m.HomeNewPage),
+    address: { modelo: homeLayout },
+  },
+  AreaRestritaMenuPage: {
+    segment: 'area-restrita-menu',
+    load: () => import('../pages/area-restrita-menu/area-restrita-menu.page').then((m) => m.AreaRestritaMenuPage),
+  },
+  AreaRestritaFotoPage: {
+    segment: 'area-restrita-foto',
+    load: () => import('../pages/area-restrita-foto/area-restrita-foto.page').then((m) => m.AreaRestritaFotoPage),
+  },
+  // Frames only addresses from the settings, never one from a launch address.
+  PaginaFramePage: {
+    segment: 'pagina-frame',
+    load: () => import('../pages/pagina-frame/pagina-frame.page').then((m) => m.PaginaFramePage),
+    address: false,
+  },
   FormFiliacaoPage: { segment: 'form-filiacao', load: () => import('../pages/form-filiacao/form-filiacao.page').then((m) => m.FormFiliacaoPage) },
   FormContatoPage: { segment: 'form-contato', load: () => import('../pages/form-contato/form-contato.page').then((m) => m.FormContatoPage) },
   FormDenunciaPage: { segment: 'form-denuncia', load: () => import('../pages/form-denuncia/form-denuncia.page').then((m) => m.FormDenunciaPage) },

@@ -13,6 +13,12 @@ import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
 @Component({
   selector: 'app-back-button',
   template: `<ion-back-button [text]="''" aria-label="Voltar"></ion-back-button>`,
+  // iOS paints the arrow in the primary colour, the title bar's own: it takes the bar's text colour instead.
+  styles: `
+    ion-back-button {
+      --color: currentColor;
+    }
+  `,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
