@@ -12,15 +12,15 @@ const out = path.join(here, '..', 'src', 'assets', 'imgs', 'icones', 'icones.svg
 
 const symbols = [];
 const ionicon = (name) => readFile(path.join(here, '..', 'node_modules', 'ionicons', 'dist', 'svg', `${name}.svg`), 'utf8');
-const { HANDS_ICON, MENU_ICON, POINTER_ICON, REFRESH_ICON } = await import('../src/shared/icons.ts');
+const { FACEBOOK_ICON, HANDS_ICON, INSTAGRAM_ICON, MENU_ICON, POINTER_ICON, REFRESH_ICON } = await import('../src/shared/icons.ts');
 // Outline icons take their strokes from the font component's classes: as attributes here.
 const outline = async (name) =>
   (await ionicon(name)).replaceAll('class="ionicon-fill-none ionicon-stroke-width"', 'fill="none" stroke="currentColor" stroke-width="32"');
 const dataSvg = (icon) => decodeURIComponent(icon.replace(/^data:image\/svg\+xml;utf8,/, ''));
 /** Icons drawn in the text colour of the element that shows them. */
 const glyphs = {
-  facebook: await ionicon('logo-facebook'),
-  instagram: await ionicon('logo-instagram'),
+  facebook: dataSvg(FACEBOOK_ICON),
+  instagram: dataSvg(INSTAGRAM_ICON),
   site: dataSvg(POINTER_ICON),
   menu: dataSvg(MENU_ICON),
   refresh: dataSvg(REFRESH_ICON),

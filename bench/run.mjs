@@ -1,5 +1,6 @@
-// `npm run bench`: cold start of the app against a blank Ionic app, and one
-// content refresh, in Chromium with 4x CPU throttling on a phone viewport.
+// `npm run bench`: cold start of the app against a blank Ionic app, one
+// content refresh and the opening of the digital card (offline and online),
+// in Chromium with 4x CPU throttling on a phone viewport.
 // Prints one JSON document. BENCH_RUNS sets the number of cold starts (7);
 // BENCH_TRACE=dir also writes a Chromium trace of one cold start of each.
 import { chromium } from '@playwright/test';
@@ -96,8 +97,8 @@ function watchUsable({ selector, count }) {
   });
 }
 
-async function newPhonePage(browser) {
-  const context = await browser.newContext(PHONE);
+async function newPhonePage(browser, options = {}) {
+  const context = await browser.newContext({ ...PHONE, ...options });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -107,8 +108,8 @@ async function newPhonePage(browser) {
   return { context, page, cdp };
 }
 
-async function coldStart(browser, url, target) {
-  const { context, page, cdp } = await newPhonePage(browser);
+async function coldStart(browser, url, target, options) {
+  const { context, page, cdp } = await newPhonePage(browser, options);
   await page.addInitScript(watchUsable, target);
   await page.addInitScript(watchMenu);
   await page.goto(url, { waitUntil: 'commit' });
@@ -237,6 +238,72 @@ async function refresh(browser, url) {
   return { wallMs: Math.round(wallMs), wpJsonRequests: requests, maxInFlight };
 }
 
+// The card's road: a member signed in once; each run is a cold start of the
+// app with that store, then the tap on the card tile until the member's name
+// shows on the card front. Offline: the card API and the content site are
+// unreachable, so the stored card is shown.
+const MEMBER = { cpf: '52998224725', password: 'talvora123', name: 'Maria Aparecida Souza' };
+
+async function signedInState(browser, url) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByRole('button', { name: 'Carteirinha Digital', exact: true }).click();
+  await page.getByLabel('CPF').pressSequentially(MEMBER.cpf);
+  await page.getByLabel('Senha').fill(MEMBER.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.locator('.socio-nome', { hasText: MEMBER.name }).waitFor();
+  const state = await context.storageState({ indexedDB: true });
+  await context.close();
+  return state;
+}
+
+async function cardOpening(browser, url, storageState, offline) {
+  const { context, page } = await coldStart(browser, url, APP_TARGET, { storageState });
+  if (offline) {
+    await page.route('**/carteirinha/**', (r) => r.abort('internetdisconnected'));
+    await page.route('**/wp-json/**', (r) => r.abort('internetdisconnected'));
+  }
+  const ms = await page.evaluate(
+    (name) =>
+      new Promise((resolve) => {
+        const tile = [...document.querySelectorAll('.tile')].find((t) => t.textContent.includes('Carteirinha Digital'));
+        const t0 = performance.now();
+        const check = () => {
+          const shown = [...document.querySelectorAll('.socio-nome')].some((el) => {
+            const r = el.getBoundingClientRect();
+            return el.textContent.trim() === name && r.width > 0 && r.top < innerHeight && getComputedStyle(el).visibility !== 'hidden';
+          });
+          if (shown) resolve(performance.now() - t0);
+          else requestAnimationFrame(check);
+        };
+        tile.click();
+        requestAnimationFrame(check);
+      }),
+    MEMBER.name,
+  );
+  await context.close();
+  return ms;
+}
+
+async function cardRoad(browser, url) {
+  const state = await signedInState(browser, url);
+  const times = { offline: [], online: [] };
+  for (let i = 0; i < RUNS; i++) {
+    for (const mode of ['offline', 'online']) {
+      const ms = await cardOpening(browser, url, state, mode === 'offline');
+      times[mode].push(ms);
+      log(`card ${mode} run ${i + 1}: ${Math.round(ms)} ms`);
+    }
+  }
+  return {
+    from: 'tap on "Carteirinha Digital" with a stored card to the member name on the card front',
+    targetMs: 300,
+    offlineMs: stats(times.offline),
+    onlineMs: stats(times.online),
+  };
+}
+
 const APP_TARGET = { selector: '.tile', count: 11 };
 const BLANK_TARGET = { selector: 'ion-button', count: 1 };
 /** Medians of every figure of the start-up runs, the menu's time with its spread. */
@@ -319,6 +386,7 @@ try {
       mainThreadTask: { max: 1.5 },
     },
     contentRefresh: await refresh(browser, servers.app.url),
+    cardOpening: await cardRoad(browser, servers.app.url),
   };
   result.targets.usableHome.met = result.ratios.usableHome <= 1.25;
   result.targets.mainThreadTask.met = result.ratios.mainThreadTask <= 1.5;

@@ -63,6 +63,8 @@ interface Fixtures {
   isIos: boolean;
   _freshServer: void;
   _consoleGuard: void;
+  /** Beginnings of policy reports a test expects ("script-src-attr blocked inline"). */
+  policyAllowed: string[];
   _policyGuard: void;
 }
 
@@ -135,9 +137,11 @@ export const test = base.extend<Fixtures, { standIn: StandIn }>({
     { auto: true },
   ],
 
+  policyAllowed: [[], { option: true }],
+
   // Nothing on any screen may be blocked by the app's security policy.
   _policyGuard: [
-    async ({ context }, use) => {
+    async ({ context, policyAllowed }, use) => {
       const violations: string[] = [];
       await context.exposeBinding('__talvoraPolicyViolation', (_source, line: string) => void violations.push(line));
       await context.addInitScript(() => {
@@ -147,7 +151,8 @@ export const test = base.extend<Fixtures, { standIn: StandIn }>({
         });
       });
       await use();
-      expect(violations, 'security policy violations').toEqual([]);
+      const unexpected = violations.filter((line) => !policyAllowed.some((allowed) => line.startsWith(allowed)));
+      expect(unexpected, 'security policy violations').toEqual([]);
     },
     { auto: true },
   ],

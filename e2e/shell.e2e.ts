@@ -143,22 +143,14 @@ test.describe('store version notice', () => {
 });
 
 test.describe('Carteirinha Digital', () => {
-  test('without a token the home screen stays usable', async ({ page, consoleLines }) => {
+  test('without a token the tile opens the card sign-in', async ({ page }) => {
     const errors: Error[] = [];
     page.on('pageerror', (e) => errors.push(e));
     await page.goto('/');
     await expect(toast(page, 'Conteúdo atualizado!')).toBeVisible();
-    const logged = consoleLines.length;
-    const logsSinceClick = () => consoleLines.slice(logged).filter((l) => l.type === 'log');
-
     await tile(page, 'Carteirinha Digital').click();
-    await expect.poll(() => logsSinceClick().length).toBeGreaterThan(0);
-    await page.waitForTimeout(500);
-    expect(logsSinceClick()).toHaveLength(1);
-
-    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
     await expect(page.locator('ion-alert, ion-loading, ion-modal')).toHaveCount(0);
-    for (const label of TILE_LABELS) await tile(page, label).click({ trial: true });
     expect(errors).toEqual([]);
   });
 });

@@ -104,11 +104,14 @@ describe('faults', () => {
   }
 });
 
+// The forms service takes only complete records of its forms.
+const MESSAGE = { nome: 'Ana', celular: '(61)99876-5432', assunto: 'Oi', mensagem: 'Olá' };
+
 describe('received log', () => {
   test('keeps everything in order, sign-ins without the password, with a route filter', async () => {
     await post(`${server.url}/carteirinha/login/login_carteirinha/`, MARIA);
     await post(`${server.url}/carteirinha/login/login_carteirinha/`, { ...MARIA, password: 'errada-123' });
-    await post(`${server.url}/forms/contato.php`, { cadastro: { mensagem: 'Olá' } });
+    await post(`${server.url}/forms/contato.php`, { cadastro: MESSAGE });
     await post(`${server.url}/carteirinha/login1791/redefinir/`, { sindicato: '1791', login: MARIA.login, dtnascimento: '1985-03-14' });
     const all = await (await fetch(`${server.url}/__admin/received`)).json();
     assert.deepEqual(all.map((r: { route: string }) => r.route), [
@@ -123,7 +126,7 @@ describe('received log', () => {
     assert.deepEqual(times, [...times].sort());
 
     const forms = await (await fetch(`${server.url}/__admin/received?route=/forms/contato.php`)).json();
-    assert.deepEqual(forms.map((r: { body: unknown }) => r.body), [{ cadastro: { mensagem: 'Olá' } }]);
+    assert.deepEqual(forms.map((r: { body: unknown }) => r.body), [{ cadastro: MESSAGE }]);
     const card = await (await fetch(`${server.url}/__admin/received?route=/carteirinha/*`)).json();
     assert.equal(card.length, 3);
 
@@ -149,7 +152,7 @@ describe('persistence', () => {
       await post(`${api}/foto/salva_foto/`, { token, foto: photo });
       await post(`${api}/login/cadastrar_senha/`, { sindicato: '1791', login: '93541134780', password: 'primeira' });
       await fetch(`${own.url}/__admin/version`, { method: 'POST', headers: JSON_TYPE, body: '{"version":"3.1.0"}' });
-      await post(`${own.url}/forms/filiacao.php`, { cadastro: { nome: 'X' } });
+      await post(`${own.url}/forms/exclusao_conta.php`, { cadastro: { cpf: 'X' } });
 
       current = await own.restart();
       // Writes run after the answers; closing waits for them, leaving whole files only.
@@ -159,8 +162,8 @@ describe('persistence', () => {
       assert.equal(record[0].FTSOCIO, photo);
       assert.match((await post(`${url}/carteirinha/login/login_carteirinha/`, { sindicato: '1791', login: '93541134780', password: 'primeira' })).text, /\|sucesso$/);
       assert.equal(JSON.parse((await post(`${url}/forms/versao.php`, { id: '1' })).text).url, '3.1.0');
-      const log = await (await fetch(`${url}/__admin/received?route=/forms/filiacao.php`)).json();
-      assert.deepEqual(log[0].body, { cadastro: { nome: 'X' } });
+      const log = await (await fetch(`${url}/__admin/received?route=/forms/exclusao_conta.php`)).json();
+      assert.deepEqual(log[0].body, { cadastro: { cpf: 'X' } });
 
       await fetch(`${url}/__admin/reset`, { method: 'POST' });
       current = await current.restart();

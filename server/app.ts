@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { handleAdmin, Faults } from './admin.ts';
 import { CardApi, loadMembers } from './card.ts';
 import { handleForms } from './forms.ts';
+import { PORTAL_PREFIXES, handlePortal } from './portal.ts';
 import { HttpError, isLoopbackHost, requestOrigin, send, sendText, splitUrl } from './http-util.ts';
 import { Store } from './state.ts';
 import { StaticApp } from './static.ts';
@@ -100,7 +101,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const seed = loadSeed(options.contentSeed ?? path.join(HERE, 'data', 'wordpress'));
   const content = new Content(seed);
   const uploads = new Uploads(seed);
-  const card = new CardApi(store, loadMembers(options.membersFile ?? path.join(HERE, 'data', 'members.json')));
+  const membersFile = options.membersFile ?? path.join(HERE, 'data', 'members.json');
+  const card = new CardApi(store, loadMembers(membersFile));
   const app = new StaticApp(options.appDir ?? path.join(HERE, '..', 'dist', 'app', 'browser'));
   let ownUrl = '';
 
@@ -150,6 +152,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         return handleForms(req, res, urlPath.slice('/forms/'.length), store);
       },
     },
+    ...PORTAL_PREFIXES.map((prefix): Route => ({ prefix, cors: 'none', handle: (req, res, urlPath, query) => handlePortal(req, res, urlPath, query, store, membersFile) })),
+    // The map page and the public map service stand for outside sites: no CORS.
+    { prefix: '/mapa', cors: 'none', handle: async (req, res, urlPath) => (await import('./map.ts')).handleMap(req, res, urlPath) },
   ];
 
   async function route(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {

@@ -83,6 +83,8 @@ describe('sign-in', () => {
     { name: 'unknown CPF', body: { login: '12345678900', password: 'x' }, answer: MSG.badLogin },
     { name: 'masked CPF is not a login', body: { login: '529.982.247-25', password: MARIA.password }, answer: MSG.badLogin },
     { name: 'no password yet', body: { login: ANA.socios[0].NRCPF, password: 'qualquer' }, answer: 'Cadastrar' },
+    { name: 'no password yet, password never typed (null)', body: { login: ANA.socios[0].NRCPF, password: null }, answer: 'Cadastrar' },
+    { name: 'password never typed (null) for a member with one', body: { login: MARIA.socios[0].NRCPF, password: null }, answer: MSG.badLogin },
     { name: 'another union', body: { sindicato: '1792', login: MARIA.socios[0].NRCPF, password: MARIA.password }, answer: MSG.badSindicato },
   ];
   for (const c of cases) {

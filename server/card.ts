@@ -117,7 +117,9 @@ export class CardApi {
   }
 
   private login(body: Record<string, unknown>): string {
-    this.requireStrings(body, ['sindicato', 'login', 'password']);
+    // The app sends a password never typed as null: a first access with the CPF alone.
+    this.requireStrings(body, ['sindicato', 'login']);
+    if (body.password !== null) this.requireStrings(body, ['password']);
     this.store.record('/carteirinha/login/login_carteirinha/', { sindicato: body.sindicato, login: body.login });
     if (body.sindicato !== SINDICATO) return MSG.badSindicato;
     const m = this.member(body.login);

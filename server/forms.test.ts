@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { FORM_FILES } from './forms.ts';
+import { FORM_FILES, FORM_KEYS } from './forms.ts';
+import { encodeJpeg } from './images.ts';
 import { post, raw, startTestServer, type TestServer } from './test-helpers.ts';
 
 let server: TestServer;
@@ -40,17 +41,62 @@ describe('store version', () => {
   });
 });
 
+const jpeg = (w: number, h: number) => encodeJpeg(w, h, () => [200, 180, 160]).toString('base64');
+const PHOTO = jpeg(170, 227);
+const dependent = { nome: '', parentesco: '', dtnascimento: '' };
+
+/** A complete record of each form, every value a text as the app sends it. */
+function complete(file: string): Record<string, unknown> {
+  const record: Record<string, unknown> = {};
+  for (const key of FORM_KEYS[file]) {
+    record[key] = key.startsWith('dependente') && /\d$/.test(key) ? { ...dependent } : `valor de ${key} Ção`;
+  }
+  if (file === 'filiacao.php') record.foto = PHOTO;
+  return record;
+}
+
 describe('forms', () => {
   for (const file of FORM_FILES) {
     test(`${file}: "Sucesso", and the body is kept as sent`, async () => {
-      const cadastro = { nome: 'Teste Ção', cpf: '529.982.247-25', dependentes: [{ nome: 'A' }], foto: 'abc' };
+      const cadastro = complete(file);
       const res = await post(forms + file, { cadastro });
       assert.equal(res.status, 200);
       assert.deepEqual(JSON.parse(res.text), { status_message: 'Sucesso' });
       const log = await received(`/forms/${file}`);
       assert.equal(log.length, 1);
       assert.deepEqual(log[0].body, { cadastro });
+      assert.deepEqual(Object.keys(log[0].body.cadastro), FORM_KEYS[file]);
       assert.ok(!Number.isNaN(Date.parse(log[0].at)));
+    });
+  }
+
+  test('the account deletion request may leave absent keys out', async () => {
+    const res = await post(`${forms}exclusao_conta.php`, { cadastro: { cpf: '529.982.247-25', email: 'a@b.c' } });
+    assert.equal(res.status, 200);
+  });
+
+  const refused: [string, string, (c: Record<string, unknown>) => void][] = [
+    ['an unknown key', 'contato.php', (c) => (c.outro = 'x')],
+    ['a missing key', 'denuncia.php', (c) => delete c.assunto],
+    ['a number for a text', 'contato.php', (c) => (c.celular = 61999)],
+    ['a text for a dependent', 'filiacao.php', (c) => (c.dependente3 = 'x')],
+    ['a dependent without its birth date', 'filiacao.php', (c) => delete (c.dependente5 as Record<string, unknown>).dtnascimento],
+    ['a missing dependent', 'filiacao.php', (c) => delete c.dependente5],
+    ['an empty photo', 'filiacao.php', (c) => (c.foto = '')],
+    ['a photo that is not base64', 'filiacao.php', (c) => (c.foto = 'não é foto')],
+    ['a photo with its data-URL prefix', 'filiacao.php', (c) => (c.foto = `data:image/jpeg;base64,${PHOTO}`)],
+    ['a photo of another size', 'filiacao.php', (c) => (c.foto = jpeg(171, 227))],
+    ['a PNG photo', 'filiacao.php', (c) => (c.foto = Buffer.from('\x89PNG\r\n\x1a\n0000').toString('base64'))],
+    ['an account deletion key that is a number', 'exclusao_conta.php', (c) => (c.cpf = 5)],
+  ];
+  for (const [name, file, spoil] of refused) {
+    test(`${file} with ${name} → a clear refusal, nothing kept`, async () => {
+      const cadastro = complete(file);
+      spoil(cadastro);
+      const res = await post(forms + file, { cadastro });
+      assert.equal(res.status, 400);
+      assert.match(JSON.parse(res.text).status_message, /^Requisição inválida: /);
+      assert.deepEqual(await received('/forms/*'), []);
     });
   }
 
@@ -74,14 +120,15 @@ describe('forms', () => {
 
   test('the content type of the request does not matter', async () => {
     for (const type of ['text/plain', 'application/json', 'application/x-www-form-urlencoded']) {
-      const res = await fetch(`${forms}denuncia.php`, { method: 'POST', headers: { 'Content-Type': type }, body: '{"cadastro":{}}' });
+      const res = await fetch(`${forms}denuncia.php`, { method: 'POST', headers: { 'Content-Type': type }, body: JSON.stringify({ cadastro: complete('denuncia.php') }) });
       assert.equal(res.status, 200, type);
     }
   });
 
-  test('a photo-sized body is taken; beyond the limit → 413, and the server keeps answering', async () => {
+  test('a photo-sized body is read; beyond the limit → 413, and the server keeps answering', async () => {
     const photo = 'A'.repeat(512 * 1024);
-    assert.equal((await post(`${forms}filiacao.php`, { cadastro: { foto: photo } })).status, 200);
+    // Read and checked (a photo of the wrong size), not cut off.
+    assert.equal((await post(`${forms}filiacao.php`, { cadastro: { ...complete('filiacao.php'), foto: photo } })).status, 400);
     const res = await post(`${forms}filiacao.php`, { cadastro: { foto: 'A'.repeat(2 * 1024 * 1024) } });
     assert.equal(res.status, 413);
     assert.equal((await post(`${forms}versao.php`, { id: '1' })).status, 200);

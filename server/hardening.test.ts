@@ -29,7 +29,7 @@ const signIn = async (s = server) => (await post(`${s.url}/carteirinha/login/log
 async function stillAnswers(s = server) {
   assert.match((await post(`${s.url}/carteirinha/login/login_carteirinha/`, MARIA)).text, /\|sucesso$/);
   assert.equal(JSON.parse((await post(`${s.url}/forms/versao.php`, { id: '1' })).text).status_message, 'versaoOK');
-  assert.equal((await post(`${s.url}/forms/contato.php`, { cadastro: { mensagem: 'ok' } })).status, 200);
+  assert.equal((await post(`${s.url}/forms/exclusao_conta.php`, { cadastro: { celular: 'ok' } })).status, 200);
   assert.equal((await fetch(`${s.url}/__admin/received`)).status, 200);
 }
 
@@ -52,9 +52,9 @@ describe('bodies', () => {
 
   test(`nesting up to ${MAX_JSON_DEPTH} levels is taken; brackets inside texts do not count`, async () => {
     const deep = JSON.parse(nested(MAX_JSON_DEPTH - 2));
-    assert.equal((await post(`${server.url}/forms/contato.php`, { cadastro: { d: deep, t: '[[[[['.repeat(100) } })).status, 200);
+    assert.equal((await post(`${server.url}/forms/versao.php`, { id: '1', d: deep, t: '[[[[['.repeat(100) })).status, 200);
     const tooDeep = JSON.parse(nested(MAX_JSON_DEPTH));
-    assert.equal((await post(`${server.url}/forms/contato.php`, { cadastro: { d: tooDeep } })).status, 400);
+    assert.equal((await post(`${server.url}/forms/versao.php`, { id: '1', d: tooDeep })).status, 400);
   });
 
   for (const chunked of [false, true]) {
@@ -71,9 +71,9 @@ describe('bodies', () => {
   }
 
   test('the received log keeps the newest entries up to its limit', async () => {
-    for (let i = 1; i <= 8; i++) await post(`${server.url}/forms/contato.php`, { cadastro: { n: i } });
+    for (let i = 1; i <= 8; i++) await post(`${server.url}/forms/exclusao_conta.php`, { cadastro: { celular: String(i) } });
     const log = await received();
-    assert.deepEqual(log.map((r) => (r.body as { cadastro: { n: number } }).cadastro.n), [4, 5, 6, 7, 8]);
+    assert.deepEqual(log.map((r) => (r.body as { cadastro: { celular: string } }).cadastro.celular), ['4', '5', '6', '7', '8']);
   });
 });
 
@@ -106,7 +106,7 @@ describe('state file', () => {
   test('writes happen after the answer, are coalesced, and leave a whole file behind', async () => {
     const own = await startTestServer();
     try {
-      await Promise.all(Array.from({ length: 40 }, (_, n) => post(`${own.url}/forms/contato.php`, { cadastro: { n } })));
+      await Promise.all(Array.from({ length: 40 }, (_, n) => post(`${own.url}/forms/exclusao_conta.php`, { cadastro: { celular: String(n) } })));
       const restarted = await own.restart();
       try {
         assert.equal((await received(restarted)).length, 40);
@@ -159,7 +159,7 @@ describe('foreign pages and hosts', () => {
   }
 
   test('admin refuses a foreign reset and a foreign read of the log', async () => {
-    await post(`${server.url}/forms/contato.php`, { cadastro: { cpf: '52998224725' } });
+    await post(`${server.url}/forms/exclusao_conta.php`, { cadastro: { cpf: '52998224725' } });
     assert.equal((await raw(server.url, '/__admin/reset', { method: 'POST', headers: { origin: FOREIGN } })).status, 403);
     assert.equal((await raw(server.url, '/__admin/received', { headers: { origin: FOREIGN } })).status, 403);
     assert.equal((await received()).length, 1);

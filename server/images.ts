@@ -49,7 +49,16 @@ function magnitude(v: number): { cat: number; bits: number } {
   return { cat, bits: v >= 0 ? v : v + (1 << cat) - 1 };
 }
 
+/** The largest side the encoders draw; beyond it a placeholder costs too much to make. */
+export const MAX_PICTURE_SIDE = 2560;
+
+function checkSize(width: number, height: number): void {
+  const ok = (n: number) => Number.isInteger(n) && n >= 1 && n <= MAX_PICTURE_SIDE;
+  if (!ok(width) || !ok(height)) throw new RangeError(`cannot draw a ${width}×${height} picture`);
+}
+
 export function encodeJpeg(width: number, height: number, paint: BlockPainter): Buffer {
+  checkSize(width, height);
   const bw = Math.ceil(width / 8);
   const bh = Math.ceil(height / 8);
   const out: number[] = [0xff, 0xd8];
@@ -83,8 +92,8 @@ export function encodeJpeg(width: number, height: number, paint: BlockPainter): 
     }
   }
   bits.end();
-  out.push(...bits.bytes, 0xff, 0xd9);
-  return Buffer.from(out);
+  // The scan can hold millions of bytes: never spread it into an argument list.
+  return Buffer.concat([Buffer.from(out), Buffer.from(bits.bytes), Buffer.from([0xff, 0xd9])]);
 }
 
 /** Width and height from a JPEG's SOF0 segment, or null when it is not one. */
@@ -103,13 +112,17 @@ export function jpegSize(buf: Buffer): { width: number; height: number } | null 
 }
 
 export function encodePng(width: number, height: number, paint: BlockPainter): Buffer {
+  checkSize(width, height);
   const row = width * 3 + 1;
   const raw = Buffer.alloc(row * height);
   for (let y = 0; y < height; y++) {
     raw[y * row] = 0; // filter: none
     for (let x = 0; x < width; x++) {
       const [r, g, b] = paint(x >> 3, y >> 3);
-      raw.set([r, g, b], y * row + 1 + x * 3);
+      const at = y * row + 1 + x * 3;
+      raw[at] = r;
+      raw[at + 1] = g;
+      raw[at + 2] = b;
     }
   }
   const chunk = (type: string, data: Buffer): Buffer => {

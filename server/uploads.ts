@@ -1,10 +1,13 @@
-// Pictures under /wp-content/uploads/: placeholders generated on request, in
-// the size the file name asks for ("name-300x200.jpg") or, for an original,
-// the size recorded in the seed's media.
+// Pictures under /wp-content/uploads/: placeholders generated on request for
+// the files the seed names (its media, their sizes, and the addresses in its
+// markup), in the size the file name gives ("name-300x200.jpg") or, for an
+// original, the size recorded in the seed's media. Any other file is not
+// found, as on the real site.
+import { HttpError } from './http-util.ts';
 import type { Seed } from './wordpress.ts';
-import { encodeJpeg, encodePng, placeholderPainter } from './images.ts';
+import { MAX_PICTURE_SIDE, encodeJpeg, encodePng, placeholderPainter } from './images.ts';
 
-const MAX_SIDE = 2048;
+const UPLOADS = /\/wp-content\/uploads\/([^"'\s?#<>)\\]+)/g;
 const CACHE_LIMIT = 200;
 
 const TYPES: Record<string, string> = {
@@ -16,13 +19,17 @@ const TYPES: Record<string, string> = {
 
 export class Uploads {
   private originals = new Map<string, { width: number; height: number }>();
+  private known = new Set<string>();
   private cache = new Map<string, { type: string; data: Buffer }>();
 
   constructor(seed: Seed) {
     for (const m of Object.values(seed.media)) {
       const d = m.media_details;
       if (d?.file && d.width && d.height) this.originals.set(d.file, { width: d.width, height: d.height });
+      if (d?.file) this.known.add(d.file);
     }
+    const text = JSON.stringify([seed.media, seed.posts, seed.pages]).replace(/\\\//g, '/');
+    for (const m of text.matchAll(UPLOADS)) this.known.add(m[1]);
   }
 
   /** file: the decoded path below /wp-content/uploads/. Null when it names no picture. */
@@ -31,14 +38,16 @@ export class Uploads {
     if (!file || segments.some((s) => s === '' || s === '.' || s === '..' || s.includes('\\') || s.includes('\0'))) return null;
     const ext = /\.([a-z]+)$/i.exec(file)?.[1].toLowerCase() ?? '';
     const type = TYPES[ext];
-    if (!type) return null;
+    if (!type || !this.known.has(file)) return null;
     const hit = this.cache.get(file);
     if (hit) return hit;
 
     const sized = /-(\d{1,5})x(\d{1,5})\.[a-z]+$/i.exec(file);
     const size = sized ? { width: +sized[1], height: +sized[2] } : (this.originals.get(file) ?? { width: 1200, height: 800 });
-    const width = Math.min(MAX_SIDE, Math.max(1, size.width));
-    const height = Math.min(MAX_SIDE, Math.max(1, size.height));
+    const { width, height } = size;
+    if (width < 1 || height < 1 || width > MAX_PICTURE_SIDE || height > MAX_PICTURE_SIDE) {
+      throw new HttpError(400, `Picture size ${width}x${height} not available.`);
+    }
     const paint = placeholderPainter(width, height, file.replace(/-\d+x\d+(?=\.)/, ''));
     let data: Buffer;
     if (type === 'image/jpeg') data = encodeJpeg(width, height, paint);

@@ -4,7 +4,9 @@ import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { AddressInfo } from 'node:net';
-import { jpegSize } from './images.ts';
+import { HttpError } from './http-util.ts';
+import { MAX_PICTURE_SIDE, encodeJpeg, jpegSize } from './images.ts';
+import { Uploads } from './uploads.ts';
 import { raw, rawSocket, startTestServer, type TestServer } from './test-helpers.ts';
 
 let server: TestServer;
@@ -261,12 +263,26 @@ describe('uploaded pictures', () => {
     const bytes = Buffer.from(await png.arrayBuffer());
     assert.equal(bytes.subarray(1, 4).toString(), 'PNG');
     assert.equal(bytes.readUInt32BE(16), 150);
-    const svg = await fetch(`${server.url}/wp-content/uploads/x-40x30.svg`);
-    assert.equal(svg.headers.get('content-type'), 'image/svg+xml');
-    assert.match(await svg.text(), /width="40" height="30"/);
-    for (const p of ['/wp-content/uploads/a.exe', '/wp-content/uploads/', '/wp-content/uploads/../../secret.txt', '/wp-content/uploads/%2e%2e/x.jpg']) {
+    for (const p of [
+      '/wp-content/uploads/x-40x30.svg',
+      '/wp-content/uploads/2025/11/nao-existe.jpg',
+      // A size the picture does not have.
+      '/wp-content/uploads/2022/02/faculdade-horizonte-logo-333x333.png',
+      '/wp-content/uploads/a.exe', '/wp-content/uploads/', '/wp-content/uploads/../../secret.txt', '/wp-content/uploads/%2e%2e/x.jpg']) {
       assert.equal((await raw(server.url, p)).status, 404, p);
     }
+  });
+});
+
+describe('picture drawing', () => {
+  test('the largest side is drawn without running out of stack; beyond it the route answers 400', async () => {
+    const big = encodeJpeg(2048, 2048, () => [10, 20, 30]);
+    assert.deepEqual(jpegSize(big), { width: 2048, height: 2048 });
+    assert.throws(() => encodeJpeg(MAX_PICTURE_SIDE + 1, 10, () => [0, 0, 0]), RangeError);
+    const media = { 1: { media_details: { file: '2030/01/enorme.jpg', width: 6000, height: 4000, sizes: {} } } };
+    const uploads = new Uploads({ posts: [], pages: [], categories: [], media, users: {}, terms: {} });
+    assert.throws(() => uploads.picture('2030/01/enorme.jpg'), (err: unknown) => err instanceof HttpError && err.status === 400);
+    assert.equal(uploads.picture('2030/01/outro.jpg'), null);
   });
 });
 
@@ -278,9 +294,14 @@ describe('categories', () => {
     assert.deepEqual(names, ['Cursos', 'Galeria', 'Notícias', 'Notícias antigas', 'Sem categoria', 'Sorteios', 'Vagas']);
     assert.equal(body.find((c: { id: number }) => c.id === 11).count, 23);
     const two = await get('categories?per_page=2&page=2');
-    assert.deepEqual(ids(two.body), [11, 7]);
+    assert.deepEqual(ids(two.body), [13, 11]);
     assert.equal(two.res.headers.get('x-wp-totalpages'), '4');
     assert.deepEqual((await get('categories?parent=11')).body, []);
+    const children = await get('categories?parent=14');
+    assert.deepEqual(children.body.map((c: { id: number; name: string }) => [c.id, c.name]), [[16, 'Cursos online']]);
+    const old = await get('posts?_embed&page=1&categories=7');
+    assert.equal(old.res.headers.get('x-wp-total'), '3');
+    assert.equal(body.find((c: { id: number }) => c.id === 7).count, 3);
   });
 });
 
@@ -306,7 +327,14 @@ describe('other content sources', () => {
     const upstream = http.createServer((req, res) => {
       seen.push(req.url!);
       const status = req.url!.includes('page=9') ? 400 : 200;
-      res.writeHead(status, { 'Content-Type': 'application/json; charset=UTF-8', 'X-WP-Total': '42', 'X-WP-TotalPages': '5', 'X-Other': 'no' });
+      res.writeHead(status, {
+        'Content-Type': 'application/json; charset=UTF-8',
+        'X-WP-Total': '42',
+        'X-WP-TotalPages': '5',
+        Link: '<http://site/wp-json/wp/v2/posts?page=2>; rel="next"',
+        Allow: 'GET',
+        'X-Other': 'no',
+      });
       res.end(status === 200 ? '[{"id":1}]' : '{"code":"rest_post_invalid_page_number"}');
     });
     await new Promise<void>((r) => upstream.listen(0, '127.0.0.1', () => r()));
@@ -320,11 +348,25 @@ describe('other content sources', () => {
       assert.equal(ok.headers.get('x-wp-total'), '42');
       assert.equal(ok.headers.get('x-wp-totalpages'), '5');
       assert.equal(ok.headers.get('x-other'), null);
+      assert.equal(ok.headers.get('link'), '<http://site/wp-json/wp/v2/posts?page=2>; rel="next"');
+      assert.equal(ok.headers.get('allow'), 'GET');
       assert.equal(seen[0], `/site/wp-json/wp/v2/posts?${query}`);
       const refused = await fetch(`${proxied.url}/wp-json/wp/v2/posts?page=9`);
       assert.equal(refused.status, 400);
       assert.equal((await refused.json()).code, 'rest_post_invalid_page_number');
-      assert.equal((await raw(proxied.url, '/wp-json/wp/v2/../../../etc')).status, 400);
+      const before = seen.length;
+      for (const p of [
+        '/wp-json/wp/v2/../../../etc',
+        '/wp-json/wp/v2/..%2f..%2fwp-admin',
+        '/wp-json/wp/v2/posts/..%2F..%2F',
+        '/wp-json/wp/v2/..%5c..%5cwp-config.php',
+        '/wp-json/wp/v2/%2e%2e/%2E%2E/x',
+        '/wp-json/wp/v2/posts/.%2e/x',
+        '/wp-json/wp/v2/posts%5c..',
+      ]) {
+        assert.equal((await raw(proxied.url, p)).status, 400, p);
+      }
+      assert.equal(seen.length, before, 'nothing refused reached the site');
     } finally {
       await proxied.dispose();
       upstream.close();

@@ -325,8 +325,28 @@ export function sendWp(res: ServerResponse, answer: Answer, origin: string): voi
   send(res, answer.status, text, 'application/json; charset=UTF-8', headers);
 }
 
+/**
+ * Whether a route may be passed on: no segment that is, or decodes to, a dot
+ * segment, and no encoded slash or backslash ("..%2f", "..%5c", "%2e%2e"),
+ * which the upstream's server would read as a step out of the REST root.
+ */
+export function safeUpstreamRoute(route: string): boolean {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(route);
+  } catch {
+    return false;
+  }
+  if (/%2f|%5c|\\/i.test(route) || decoded.includes('\\')) return false;
+  return !decoded.split('/').some((segment) => segment === '.' || segment === '..');
+}
+
 /** Passes a content request on to a real site, query string untouched. */
 export async function proxyWp(res: ServerResponse, upstreamRoot: string, route: string, rawQuery: string): Promise<void> {
+  if (!safeUpstreamRoute(route)) {
+    send(res, 400, JSON.stringify({ code: 'rest_no_route', message: 'Malformed address.', data: { status: 400 } }), 'application/json; charset=UTF-8');
+    return;
+  }
   const root = upstreamRoot.endsWith('/') ? upstreamRoot : `${upstreamRoot}/`;
   const target = root + route + (rawQuery ? `?${rawQuery}` : '');
   let upstream: Response;
@@ -337,7 +357,7 @@ export async function proxyWp(res: ServerResponse, upstreamRoot: string, route: 
     return;
   }
   const headers: Record<string, string> = { ...BASE_HEADERS };
-  for (const name of ['X-WP-Total', 'X-WP-TotalPages']) {
+  for (const name of ['X-WP-Total', 'X-WP-TotalPages', 'Link', 'Allow']) {
     const v = upstream.headers.get(name);
     if (v !== null) headers[name] = v;
   }

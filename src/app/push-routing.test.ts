@@ -54,6 +54,25 @@ describe('PushRouting', () => {
     const { routing, navigator } = setup();
     routing.notificationOpened({ post: '77' });
     routing.checkNotification();
-    expect(navigator.push).toHaveBeenCalledWith('WpPostsPage', { categoryId: undefined, categoryTitle: undefined, post: '77' });
+    expect(navigator.push).toHaveBeenCalledWith('WpPostsPage', { categoryId: undefined, categoryTitle: undefined, post: 77 });
+  });
+
+  it.each([['12a'], ['1.5'], ['../1'], [{ id: 1 }], [-3], [0], [1.5], ['']])('opens nothing for the post id %j', (post) => {
+    const { routing, navigator } = setup();
+    routing.notificationOpened({ post, categoria: cat(14) });
+    routing.checkNotification();
+    expect(navigator.push).not.toHaveBeenCalled();
+  });
+
+  it('opens a launching notification once, and a later tap at once', () => {
+    const { routing, navigator } = setup();
+    routing.notificationOpened({ post: '123' });
+    expect(navigator.push).not.toHaveBeenCalled();
+    routing.checkNotification();
+    routing.checkNotification();
+    expect(navigator.push).toHaveBeenCalledTimes(1);
+    routing.notificationOpened({ post: 456, categoria: cat(15) });
+    expect(navigator.push).toHaveBeenCalledTimes(2);
+    expect(navigator.push).toHaveBeenLastCalledWith('WpPostsPage', { categoryId: '15', categoryTitle: '', post: 456 });
   });
 });

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { PUSH_CLIENT } from '../platform/push';
+import { wholePostId } from '../shared/content/wp-content';
 import { settings } from './settings';
 import { Navigator } from './navigator';
 
@@ -15,6 +16,8 @@ export class PushRouting {
   pendingPost?: unknown;
   pendingCategoryId?: string;
   pendingCategoryTitle?: string;
+  /** Set once the start-up check has run: later taps open their post at once. */
+  private checked = false;
 
   pushInit() {
     this.client.setAppId(settings.pushAppId);
@@ -22,7 +25,10 @@ export class PushRouting {
     this.client.requestPermission().catch(() => undefined);
   }
 
-  /** Records a tapped notification; only the start-up check reads it. */
+  /**
+   * Records a tapped notification. One that launched the app waits for the
+   * start-up check; one tapped while the app is running opens at once.
+   */
   notificationOpened(data: Record<string, unknown> | undefined) {
     this.pendingPost = data?.['post'];
     if (data && 'categoria' in data) {
@@ -35,14 +41,26 @@ export class PushRouting {
         this.pendingCategoryTitle = '';
       }
     }
+    if (this.checked) this.openPending();
   }
 
   checkNotification() {
-    if (this.pendingPost === undefined || this.pendingPost === null || this.pendingPost === '') return;
+    this.checked = true;
+    this.openPending();
+  }
+
+  /**
+   * The id is outside input that ends up in a request path: only a whole
+   * positive number, or its digits, opens anything. Each tap opens once.
+   */
+  private openPending() {
+    const post = wholePostId(this.pendingPost);
+    this.pendingPost = undefined;
+    if (post === undefined) return;
     void this.navigator.push('WpPostsPage', {
       categoryId: this.pendingCategoryId,
       categoryTitle: this.pendingCategoryTitle,
-      post: this.pendingPost,
+      post,
     });
   }
 }

@@ -33,6 +33,14 @@ export interface Settings {
   whatsappSendHost: string;
   headquartersAddress: string;
   unionFullName: string;
+  /** Contact page: line under the organisation's name. */
+  contactSubtitle: string;
+  /** Contact page: street line of the address. */
+  contactStreet: string;
+  /** Contact page: city and state line of the address. */
+  contactCity: string;
+  /** Contact page: e-mail address. */
+  contactEmail: string;
 }
 
 /** Environment variable read by the build for each setting. */
@@ -55,6 +63,10 @@ export const SETTINGS_ENV: Record<keyof Settings, string> = {
   whatsappSendHost: 'TALVORA_WHATSAPP_SEND_HOST',
   headquartersAddress: 'TALVORA_HEADQUARTERS_ADDRESS',
   unionFullName: 'TALVORA_UNION_FULL_NAME',
+  contactSubtitle: 'TALVORA_CONTACT_SUBTITLE',
+  contactStreet: 'TALVORA_CONTACT_STREET',
+  contactCity: 'TALVORA_CONTACT_CITY',
+  contactEmail: 'TALVORA_CONTACT_EMAIL',
 };
 
 /** Settings whose value is a list, given to the build as JSON text. */
@@ -67,7 +79,9 @@ export function defaultSettings(origin: string): Settings {
     formsBaseUrl: `${origin}/forms/`,
     headquartersMapUrl: `${origin}/mapa/`,
     mapsUrl: `${origin}/mapa/rota`,
-    mapServicePrefix: `${origin}/mapa/rota`.slice(0, 27).padEnd(27, '/'),
+    // The whole stand-in service address: cut to 27 characters it would also
+    // take in the headquarters map page itself, which shares its start.
+    mapServicePrefix: `${origin}/mapa/rota/`,
     facebookUrl: 'https://www.facebook.com/talvora',
     instagramUrl: 'https://www.instagram.com/talvora',
     siteUrl: 'https://www.talvora.org.br',
@@ -84,6 +98,10 @@ export function defaultSettings(origin: string): Settings {
     whatsappSendHost: 'https://api.whatsapp.com',
     headquartersAddress: 'SCS Quadra 2, Bloco C, Brasília - DF, CEP 70302-000',
     unionFullName: 'Sindicato dos Trabalhadores TALVORA',
+    contactSubtitle: 'Atendimento ao associado',
+    contactStreet: 'SCS Quadra 2, Bloco C',
+    contactCity: 'Brasília - DF',
+    contactEmail: 'contato@talvora.org.br',
   };
 }
 

@@ -1,10 +1,22 @@
 // Test doubles of the device layer: each records what it was asked.
 import { Provider } from '@angular/core';
 import { APP_EXIT, AppExit } from './app-exit';
+import { CAMERA, PhotoCamera, PhotoRequest } from './camera';
 import { CONNECTIVITY, Connectivity } from './connectivity';
 import { DEVICE_PLATFORM, DevicePlatform } from './device';
+import {
+  IN_APP_BROWSER,
+  InAppBrowser,
+  InAppBrowserEvent,
+  InAppBrowserEventType,
+  InAppBrowserOptions,
+  InAppBrowserWindow,
+} from './in-app-browser';
 import { KEYBOARD, KeyboardControl } from './keyboard';
 import { OrientationLock, SCREEN_ORIENTATION, ScreenOrientationControl } from './orientation';
+import { PHOTO_VIEWER, PhotoViewer } from './photo-viewer/photo-viewer';
+import { NotificationData, PUSH_CLIENT, PushClient } from './push';
+import { SCREEN_BRIGHTNESS, ScreenBrightnessControl } from './screen-brightness';
 import { SECURE_ITEMS, SecureItemStore } from './secure-item';
 import { SPLASH_SCREEN, SplashScreenControl } from './splash-screen';
 import { STATUS_BAR, StatusBarControl, StatusBarTextStyle } from './status-bar';
@@ -102,6 +114,99 @@ export class FakeScreenOrientation implements ScreenOrientationControl {
   }
 }
 
+/** Answers captures from a queue: a text is the picture's base64, an Error is a cancel or a refusal. */
+export class FakeCamera implements PhotoCamera {
+  readonly requests: PhotoRequest[] = [];
+  readonly answers: Array<string | Error> = [];
+  async getPhoto(request: PhotoRequest) {
+    this.requests.push(request);
+    const answer = this.answers.shift() ?? new Error('cancelado');
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+}
+
+/** One window of the fake in-app browser; tests fire its events with `fire`. */
+export class FakeInAppBrowserWindow implements InAppBrowserWindow {
+  readonly calls: string[] = [];
+  readonly css: string[] = [];
+  readonly scripts: string[] = [];
+  /** What executeScript answers, in order. */
+  readonly scriptResults: unknown[][] = [];
+  private readonly handlers = new Map<InAppBrowserEventType, Array<(e: InAppBrowserEvent) => void>>();
+
+  constructor(
+    readonly url: string,
+    readonly target: string,
+    readonly options: InAppBrowserOptions,
+  ) {}
+
+  fire(type: InAppBrowserEventType, url = '', message?: string) {
+    for (const handler of this.handlers.get(type) ?? []) handler({ type, url, message });
+  }
+  on(type: InAppBrowserEventType, handler: (e: InAppBrowserEvent) => void) {
+    this.handlers.set(type, [...(this.handlers.get(type) ?? []), handler]);
+  }
+  async insertCSS(css: string) {
+    this.css.push(css);
+  }
+  async executeScript(code: string) {
+    this.scripts.push(code);
+    return this.scriptResults.shift() ?? [];
+  }
+  show() {
+    this.calls.push('show');
+  }
+  hide() {
+    this.calls.push('hide');
+  }
+  close() {
+    this.calls.push('close');
+  }
+}
+
+export class FakeInAppBrowser implements InAppBrowser {
+  readonly windows: FakeInAppBrowserWindow[] = [];
+  open(url: string, target: string, options: InAppBrowserOptions) {
+    const window = new FakeInAppBrowserWindow(url, target, options);
+    this.windows.push(window);
+    return window;
+  }
+}
+
+export class FakePhotoViewer implements PhotoViewer {
+  readonly shown: string[] = [];
+  async show(url: string) {
+    this.shown.push(url);
+  }
+}
+
+export class FakePushClient implements PushClient {
+  appId?: string;
+  handler?: (data: NotificationData | undefined) => void;
+  permissionAsked = false;
+  setAppId(appId: string) {
+    this.appId = appId;
+  }
+  setOpenedHandler(handler: (data: NotificationData | undefined) => void) {
+    this.handler = handler;
+  }
+  async requestPermission() {
+    this.permissionAsked = true;
+    return true;
+  }
+}
+
+export class FakeScreenBrightness implements ScreenBrightnessControl {
+  constructor(private readonly log: DeviceLog) {}
+  async full() {
+    this.log.calls.push('brightness.full');
+  }
+  async restore() {
+    this.log.calls.push('brightness.restore');
+  }
+}
+
 /** Providers that put every fake in place; the instances are returned for assertions. */
 export function provideFakePlatform() {
   const log = new DeviceLog();
@@ -111,6 +216,10 @@ export function provideFakePlatform() {
     connectivity: new FakeConnectivity(),
     browser: new FakeSystemBrowser(),
     secure: new FakeSecureItems(),
+    camera: new FakeCamera(),
+    inAppBrowser: new FakeInAppBrowser(),
+    photoViewer: new FakePhotoViewer(),
+    push: new FakePushClient(),
   };
   const providers: Provider[] = [
     { provide: DEVICE_PLATFORM, useValue: fakes.device },
@@ -122,6 +231,11 @@ export function provideFakePlatform() {
     { provide: SYSTEM_BROWSER, useValue: fakes.browser },
     { provide: SECURE_ITEMS, useValue: fakes.secure },
     { provide: SCREEN_ORIENTATION, useValue: new FakeScreenOrientation(log) },
+    { provide: CAMERA, useValue: fakes.camera },
+    { provide: IN_APP_BROWSER, useValue: fakes.inAppBrowser },
+    { provide: PHOTO_VIEWER, useValue: fakes.photoViewer },
+    { provide: PUSH_CLIENT, useValue: fakes.push },
+    { provide: SCREEN_BRIGHTNESS, useValue: new FakeScreenBrightness(log) },
   ];
   return { providers, fakes };
 }

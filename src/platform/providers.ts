@@ -1,8 +1,14 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { APP_EXIT, CapacitorAppExit, WebAppExit } from './app-exit';
+import { CAMERA } from './camera';
 import { CONNECTIVITY, CapacitorConnectivity, WebConnectivity } from './connectivity';
+import { CordovaInAppBrowser, IN_APP_BROWSER, WebInAppBrowser } from './in-app-browser';
+import { ModalPhotoViewer, PHOTO_VIEWER } from './photo-viewer/photo-viewer';
+import { CapacitorPushClient, PUSH_CLIENT, WebPushClient } from './push';
 import { CapacitorKeyboard, KEYBOARD, WebKeyboard } from './keyboard';
-import { CapacitorScreenOrientation, SCREEN_ORIENTATION, WebScreenOrientation } from './orientation';
+import { lazyDevice } from './lazy-device';
+import { SCREEN_ORIENTATION } from './orientation';
+import { SCREEN_BRIGHTNESS } from './screen-brightness';
 import { CapacitorSecureItems, SECURE_ITEMS, WebSecureItems } from './secure-item';
 import { CapacitorSplashScreen, SPLASH_SCREEN, WebSplashScreen } from './splash-screen';
 import { CapacitorStatusBar, STATUS_BAR, WebStatusBar } from './status-bar';
@@ -19,7 +25,23 @@ export function providePlatform(native = isNativePlatform()): EnvironmentProvide
     { provide: CONNECTIVITY, ...pick(CapacitorConnectivity, WebConnectivity) },
     { provide: SYSTEM_BROWSER, ...pick(CapacitorSystemBrowser, WebSystemBrowser) },
     { provide: SECURE_ITEMS, ...pick(CapacitorSecureItems, WebSecureItems) },
-    { provide: SCREEN_ORIENTATION, ...pick(CapacitorScreenOrientation, WebScreenOrientation) },
+    // Used by screens that open late: their code loads on the first call.
+    {
+      provide: SCREEN_ORIENTATION,
+      useFactory: () => lazyDevice(() => import('./orientation-devices').then((m) => (native ? new m.CapacitorScreenOrientation() : new m.WebScreenOrientation()))),
+    },
+    {
+      provide: CAMERA,
+      useFactory: () => lazyDevice(() => import('./camera-devices').then((m) => (native ? new m.CapacitorPhotoCamera() : new m.WebPhotoCamera()))),
+    },
+    { provide: IN_APP_BROWSER, ...pick(CordovaInAppBrowser, WebInAppBrowser) },
+    { provide: PUSH_CLIENT, ...pick(CapacitorPushClient, WebPushClient) },
+    { provide: PHOTO_VIEWER, ...pick(ModalPhotoViewer, ModalPhotoViewer) },
+    {
+      provide: SCREEN_BRIGHTNESS,
+      useFactory: () =>
+        lazyDevice(() => import('./screen-brightness-devices').then((m) => (native ? new m.CapacitorScreenBrightness() : new m.WebScreenBrightness()))),
+    },
   ]);
 }
 

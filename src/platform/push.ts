@@ -32,6 +32,34 @@ export class WebPushClient implements PushClient {
   }
 }
 
+/**
+ * Phones: the hosted push service's SDK (a Cordova plugin that runs under
+ * Capacitor), loaded on first use so it stays out of the start-up bundle.
+ */
+export class CapacitorPushClient implements PushClient {
+  private readonly sdk = import('onesignal-cordova-plugin').then((m) => m.default);
+
+  setAppId(appId: string) {
+    void this.sdk.then((sdk) => sdk.initialize(appId)).catch(() => console.log('Falha ao iniciar as notificações.'));
+  }
+
+  setOpenedHandler(handler: (data: NotificationData | undefined) => void) {
+    void this.sdk
+      .then((sdk) =>
+        sdk.Notifications.addEventListener('click', (event) => {
+          const data = event.notification.additionalData;
+          handler(data && typeof data === 'object' ? (data as NotificationData) : undefined);
+        }),
+      )
+      .catch(() => undefined);
+  }
+
+  async requestPermission() {
+    const sdk = await this.sdk;
+    return sdk.Notifications.requestPermission(true);
+  }
+}
+
 export const PUSH_CLIENT = new InjectionToken<PushClient>('PushClient', {
   providedIn: 'root',
   factory: () => new WebPushClient(),

@@ -108,6 +108,15 @@ describe('AuthServiceProvider', () => {
       expect(await auth.userIsLogged()).toBe(true);
     });
 
+    it('an answer with an empty token is a failure: nothing stored, nothing shown', async () => {
+      const { auth, api, store, overlays } = setup();
+      api.answer(SIGN_IN, '|sucesso');
+      await expect(auth.login(body)).rejects.toBeInstanceOf(RequestFailure);
+      await settle();
+      expect(store.data.size).toBe(0);
+      expect(overlays.alerts).toEqual([]);
+    });
+
     it('rejects when the request fails and shows nothing itself', async () => {
       const { auth, overlays, store } = setup();
       await expect(auth.login(body)).rejects.toBeInstanceOf(RequestFailure);

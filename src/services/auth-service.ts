@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { settings } from '../app/settings';
 import { ApiProvider } from './api';
-import { parseJson } from './http';
+import { RequestFailure, parseJson } from './http';
 import { escapeHtml } from '../shared/escape';
 import { ignore } from '../shared/ignore';
 import { Overlays } from './overlays';
@@ -38,7 +38,7 @@ export class AuthServiceProvider {
   /**
    * true: signed in; false: refused (the server's text is shown); undefined:
    * the member has no password yet and the registration prompt is showing.
-   * Rejects when the request failed; the caller reports that.
+   * Rejects when the request failed or the answer carried no token; the caller reports that.
    */
   async login(body: string): Promise<boolean | undefined> {
     const answer = await this.api.post('login/login_carteirinha', body);
@@ -50,6 +50,8 @@ export class AuthServiceProvider {
     }
     const pieces = text.split('|');
     if (pieces[1] === 'sucesso') {
+      // An empty token could never open the card: the exchange failed.
+      if (pieces[0] === '') throw new RequestFailure('Resposta de login sem token.');
       this.token = pieces[0];
       ignore(this.storage.salvaSessao(this.token));
       ignore(this.storage.salvaUsuario(JSON.parse(body) as UsuarioModulos));

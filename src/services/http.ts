@@ -17,7 +17,11 @@ export class RequestFailure extends Error {
   }
 }
 
-/** The one place that talks to the network; tests replace it. */
+/**
+ * The one place that talks to the network; tests replace it. On a phone,
+ * CapacitorHttp (enabled in capacitor.config.ts) serves this fetch natively,
+ * so no CORS rule of the remote parties applies there.
+ */
 @Injectable({ providedIn: 'root' })
 export class HttpTransport {
   /** Resolves with any status; rejects only when the server cannot be reached. */

@@ -190,8 +190,8 @@ describe('HomePage', () => {
       storage.getSessao.mockResolvedValue('tok-123');
       await page.openPage('carteirinha');
       expect(navigator.push).not.toHaveBeenCalled();
-      // Until the card tabs exist the request only leaves a line in the log.
-      expect(log.mock.calls).toEqual([['Tela não disponível: CarteirinhaTabsPage']]);
+      const { CarteirinhaTabsPage } = await import('../carteirinha-tabs/carteirinha-tabs.page');
+      expect(navigator.pushComponent).toHaveBeenCalledExactlyOnceWith(CarteirinhaTabsPage);
       expect(JSON.stringify(log.mock.calls)).not.toContain('tok-123');
     });
 

@@ -119,7 +119,7 @@ export class HomePage {
       case 'carteirinha': {
         // An unreadable store counts as signed out: the sign-in screen still works.
         const token = await this.storage.getSessao().catch(() => false as const);
-        if (token) this.openCardTabs(token);
+        if (token) await this.openCardTabs();
         else await this.navigator.push('CarteirinhaLoginPage');
         return;
       }
@@ -153,9 +153,10 @@ export class HomePage {
     }
   }
 
-  /** The card tabs are created directly with the token once they exist. */
-  private openCardTabs(_token: string) {
-    console.log('Tela não disponível: CarteirinhaTabsPage');
+  /** The card tabs are created directly; they read no parameter. */
+  private async openCardTabs() {
+    const { CarteirinhaTabsPage } = await import('../carteirinha-tabs/carteirinha-tabs.page');
+    await this.navigator.pushComponent(CarteirinhaTabsPage);
   }
 
   /** Tells the user, once per run, that the store offers another version. */

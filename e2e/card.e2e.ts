@@ -1,0 +1,392 @@
+import type { Page } from '@playwright/test';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import { seriousViolations } from './axe';
+import { contentUnreachable, expect, test, tile, type StandIn } from './fixtures';
+
+const MARIA = { cpf: '52998224725', masked: '529.982.247-25', password: 'talvora123', name: 'Maria Aparecida Souza', inscricao: '10457' };
+const ROBERTO = { cpf: '39053344705', password: 'semdep123', name: 'Roberto Carlos Mendes' };
+const LOGIN_ROUTE = '/carteirinha/login/login_carteirinha';
+const HOUR = 3_600_000;
+
+interface Received {
+  route: string;
+  body: unknown;
+}
+const received = async (standIn: StandIn, route: string) => (await standIn.admin('GET', `received?route=${route}`)) as Received[];
+
+async function openCard(page: Page) {
+  await page.goto('/');
+  await tile(page, 'Carteirinha Digital').click();
+}
+
+async function fillSignIn(page: Page, cpf: string, password: string) {
+  await page.getByLabel('CPF').pressSequentially(cpf);
+  await page.getByLabel('Senha').fill(password);
+}
+
+async function signIn(page: Page, cpf: string, password: string, save = false) {
+  await openCard(page);
+  await fillSignIn(page, cpf, password);
+  if (save) await page.getByRole('checkbox', { name: 'Salvar dados de login' }).click();
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+/** The reset screen's CPF field (the sign-in screen's stays underneath). */
+const resetCpf = (page: Page) => page.getByRole('textbox', { name: 'CPF *' });
+const cardFront = (page: Page) => page.getByRole('region', { name: /^Carteirinha de / });
+const alertBox = (page: Page) => page.locator('ion-alert');
+const tabButton = (page: Page, name: string) => page.locator('ion-tab-button').filter({ hasText: name });
+
+async function okAlert(page: Page, title: string, text: string) {
+  const alert = alertBox(page);
+  await expect(alert.locator('.alert-title')).toHaveText(title);
+  await expect(alert).toContainText(text);
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** The system browser in the web build is window.open: record what it is asked to open. */
+async function catchOpened(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[]; open: (url?: string | URL) => null };
+    w.__opened = [];
+    w.open = (url?: string | URL) => (w.__opened.push(String(url)), null);
+  });
+  return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+
+async function shoot(page: Page, name: string, project: string) {
+  await page.evaluate(() => Promise.all([...document.images].map((i) => i.decode().catch(() => undefined))));
+  await page.screenshot({ path: `test-results/screens/${name}-${project}.png` });
+}
+
+async function expectAccessible(page: Page) {
+  expect(await seriousViolations(page)).toEqual([]);
+}
+
+test.describe('card sign-in', () => {
+  test('first visit: empty form, "CPF Inválido" and nothing sent', async ({ page, standIn }, info) => {
+    await openCard(page);
+    await expect(page.getByLabel('CPF')).toHaveValue('');
+    await expect(page.getByLabel('Senha')).toHaveValue('');
+    await expect(page.getByRole('checkbox', { name: 'Salvar dados de login' })).not.toBeChecked();
+    await expect(page.getByText('No primeiro acesso, informe seu CPF e Clique em Login para cadastrar sua senha.')).toBeVisible();
+    await expectAccessible(page);
+    await shoot(page, 'login', info.project.name);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await okAlert(page, 'Aviso', 'CPF Inválido');
+    // Wrong check digits are refused the same way.
+    await fillSignIn(page, '52998224700', 'x');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await okAlert(page, 'Aviso', 'CPF Inválido');
+    expect(await received(standIn, LOGIN_ROUTE)).toEqual([]);
+  });
+
+  test('digits typed show masked, go as digits; the saved login fills the form again after logout', async ({ page, standIn }) => {
+    await openCard(page);
+    await page.getByLabel('CPF').pressSequentially(MARIA.cpf);
+    await expect(page.getByLabel('CPF')).toHaveValue(MARIA.masked);
+    await page.getByLabel('Senha').fill(MARIA.password);
+    await page.getByRole('checkbox', { name: 'Salvar dados de login' }).click();
+    // The go key submits as the button does.
+    await page.getByLabel('Senha').press('Enter');
+    await expect(cardFront(page).getByText(MARIA.name)).toBeVisible();
+    const logins = await received(standIn, LOGIN_ROUTE);
+    expect(logins.map((r) => r.body)).toEqual([{ sindicato: '1791', login: MARIA.cpf }]);
+
+    // Logout from the popover: no question, home as root, the tile leads to the sign-in.
+    await page.getByRole('button', { name: 'Opções da carteirinha' }).click();
+    await page.locator('ion-popover').getByText('Logout').click();
+    await expect(tile(page, 'Carteirinha Digital')).toBeVisible();
+    await expect(alertBox(page)).toHaveCount(0);
+    await tile(page, 'Carteirinha Digital').click();
+    await expect(page.getByLabel('CPF')).toHaveValue(MARIA.masked);
+    await expect(page.getByLabel('Senha')).toHaveValue('');
+    await expect(page.getByRole('checkbox', { name: 'Salvar dados de login' })).toBeChecked();
+  });
+
+  test('first access: the registration prompt, then a sign-in with the new password', async ({ page, standIn }) => {
+    await openCard(page);
+    await page.getByLabel('CPF').pressSequentially('93541134780');
+    await page.getByRole('button', { name: 'Login' }).click();
+    const prompt = alertBox(page);
+    await expect(prompt.locator('.alert-title')).toHaveText('Cadastrar Senha');
+    await prompt.getByPlaceholder('Senha', { exact: true }).fill('nova-senha-1');
+    await prompt.getByPlaceholder('Confirmar Senha').fill('nova-senha-1');
+    await prompt.getByRole('button', { name: 'Cadastrar' }).click();
+    await okAlert(page, 'Aviso', 'Senha cadastrada com sucesso!');
+    expect((await received(standIn, '/carteirinha/login/cadastrar_senha')).length).toBe(1);
+    await page.getByLabel('Senha').fill('nova-senha-1');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(cardFront(page).getByText('Ana Paula Ferreira')).toBeVisible();
+  });
+
+  test('an answer with an empty token is a failed sign-in', async ({ page, standIn }) => {
+    await standIn.admin('POST', 'faults', { path: LOGIN_ROUTE, status: 200, body: '|sucesso' });
+    await openCard(page);
+    await fillSignIn(page, MARIA.cpf, MARIA.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await okAlert(page, 'Falha na conexão', 'Não foi possível obter as informações. Tente novamente.');
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    await page.reload();
+    await tile(page, 'Carteirinha Digital').click();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  });
+});
+
+test.describe('card tabs', () => {
+  test('card front with photo, dependents, other information and the QR code of the registration number', async ({ page }, info) => {
+    await signIn(page, MARIA.cpf, MARIA.password);
+    const front = cardFront(page);
+    await expect(front.getByText(MARIA.name)).toBeVisible();
+    await expect(front.getByText(MARIA.masked)).toBeVisible();
+    await expect(front.getByRole('img', { name: `Foto de ${MARIA.name}` })).toBeVisible();
+    await expect(front.getByText('05/03/2012')).toBeVisible();
+    await expect(front.getByText('14/03/1985')).toBeVisible();
+    await expect(front.getByText(/^\d\d\/\d\d\/\d{4} \d{1,2}:\d\d$/)).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __talvoraDeviceCalls?: string[] }).__talvoraDeviceCalls)).toContain(
+      'orientation.lock:portrait',
+    );
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+    await expectAccessible(page);
+    await shoot(page, 'card-front', info.project.name);
+
+    await tabButton(page, 'Dependentes').click();
+    await expect(page.getByRole('region', { name: 'Dependente Pedro Souza Almeida' })).toBeVisible();
+    await expect(page.getByRole('region', { name: /^Dependente / })).toHaveCount(3);
+    await expect(page.getByText('Não há dependentes a serem listados')).toHaveCount(0);
+    await expectAccessible(page);
+    await shoot(page, 'dependents', info.project.name);
+
+    await tabButton(page, 'Outras Info.').click();
+    const other = page.getByRole('region', { name: 'Outras informações' });
+    await expect(other.getByText('São Paulo / SP')).toBeVisible();
+    await expect(other.getByText('Benedita Aparecida Souza')).toBeVisible();
+    await expectAccessible(page);
+    await shoot(page, 'other-information', info.project.name);
+
+    await tabButton(page, 'QR Code').click();
+    const code = page.getByRole('img', { name: 'QR Code da inscrição do sócio' });
+    await expect(code).toBeVisible();
+    const png = PNG.sync.read(await code.screenshot());
+    expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe(MARIA.inscricao);
+    expect(await page.evaluate(() => (window as unknown as { __talvoraDeviceCalls: string[] }).__talvoraDeviceCalls)).toContain('brightness.full');
+    await expectAccessible(page);
+    await shoot(page, 'qrcode', info.project.name);
+
+    await tabButton(page, 'Sócio').click();
+    await expect(front.getByText(MARIA.name)).toBeVisible();
+    const calls = await page.evaluate(() => (window as unknown as { __talvoraDeviceCalls: string[] }).__talvoraDeviceCalls);
+    expect(calls.at(-1)).toBe('brightness.restore');
+  });
+
+  test('a member without dependents sees only the notice', async ({ page }) => {
+    await signIn(page, ROBERTO.cpf, ROBERTO.password);
+    await expect(cardFront(page).getByText(ROBERTO.name)).toBeVisible();
+    await tabButton(page, 'Dependentes').click();
+    await expect(page.getByText('Não há dependentes a serem listados')).toBeVisible();
+    await expect(page.getByRole('region', { name: /^Dependente / })).toHaveCount(0);
+  });
+
+  test('a member with two records gets two cards; only the first has the masked CPF', async ({ page }) => {
+    await signIn(page, '45317828791', 'doiscartoes');
+    await expect(cardFront(page)).toHaveCount(2);
+    await expect(cardFront(page).first().getByText('453.178.287-91')).toBeVisible();
+  });
+
+  test('a member without a photo has no photo column', async ({ page }) => {
+    await signIn(page, '71460238001', 'semfoto123');
+    await expect(cardFront(page).getByText('Fernanda Oliveira Santos')).toBeVisible();
+    await expect(cardFront(page).getByRole('img')).toHaveCount(0);
+  });
+});
+
+test.describe('forced sign-outs', () => {
+  for (const [who, cpf, password, text] of [
+    ['"Desfiliado"', '11144477735', 'desfiliado1', 'Sócio Desfiliado. Para mais informações consulte o sindicato.'],
+    ['blocked', '12345678909', 'bloqueado1', 'Sócio Bloqueado. Para mais informações consulte o sindicato.'],
+    ['"Desfiliado" and blocked', '86245193060', 'ambos123', 'Sócio Desfiliado. Para mais informações consulte o sindicato.'],
+  ]) {
+    test(`a ${who} member is signed out`, async ({ page }) => {
+      await signIn(page, cpf, password);
+      await expect(alertBox(page)).toHaveCount(1);
+      await okAlert(page, 'Atenção!', text);
+      await expect(tile(page, 'Carteirinha Digital')).toBeVisible();
+      await tile(page, 'Carteirinha Digital').click();
+      await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    });
+  }
+});
+
+test.describe('offline card', () => {
+  test('reopened within 24 hours it shows the stored card; after them the member is signed out', async ({ page }) => {
+    const start = new Date('2026-12-01T12:00:00Z');
+    await page.clock.install({ time: start });
+    await signIn(page, MARIA.cpf, MARIA.password);
+    await expect(cardFront(page).getByText(MARIA.name)).toBeVisible();
+    const lastAccess = cardFront(page).getByText('01/12/2026 9:00');
+    await expect(lastAccess).toBeVisible();
+
+    await contentUnreachable(page);
+    await page.route('**/carteirinha/**', (r) => r.abort('internetdisconnected'));
+    await page.clock.setSystemTime(start.getTime() + 24 * HOUR);
+    await page.reload();
+    await tile(page, 'Carteirinha Digital').click();
+    await expect(cardFront(page).getByText(MARIA.name)).toBeVisible();
+    await expect(lastAccess).toBeVisible();
+    await expect(alertBox(page)).toHaveCount(0);
+
+    await page.clock.setSystemTime(start.getTime() + 24 * HOUR + 60_000);
+    await page.reload();
+    await tile(page, 'Carteirinha Digital').click();
+    await okAlert(page, 'Atenção!', 'Necessário Logar novamente no sistema para ter acesso a carteirinha.');
+    await expect(tile(page, 'Carteirinha Digital')).toBeVisible();
+    await tile(page, 'Carteirinha Digital').click();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  });
+
+  test('offline with nothing stored: "Falha na conexão" and an empty card', async ({ page }) => {
+    await page.route('**/carteirinha/socio/**', (r) => r.abort('internetdisconnected'));
+    await signIn(page, MARIA.cpf, MARIA.password);
+    await okAlert(page, 'Falha na conexão', 'Não foi possível obter as informações. Tente novamente.');
+    await expect(cardFront(page)).toHaveCount(0);
+  });
+});
+
+test.describe('account deletion', () => {
+  test('"Sim" opens the filled form; the request goes out and the member stays signed in', async ({ page, standIn }, info) => {
+    await signIn(page, MARIA.cpf, MARIA.password);
+    await expect(cardFront(page).getByText(MARIA.name)).toBeVisible();
+    await page.getByRole('button', { name: 'Opções da carteirinha' }).click();
+    await expect(page.locator('ion-popover').getByText('Solicitar Exclusão de Conta')).toBeVisible();
+    await expectAccessible(page);
+    await shoot(page, 'card-menu', info.project.name);
+    await page.locator('ion-popover').getByText('Solicitar Exclusão de Conta').click();
+
+    const confirm = alertBox(page);
+    await expect(confirm.locator('.alert-title')).toHaveText('Atenção!');
+    await expect(confirm).toContainText('Ao solicitar a exclusão de conta você não terá mais acesso a Carteirinha Digital.');
+    await confirm.getByRole('button', { name: 'Não' }).click();
+    await expect(cardFront(page).getByText(MARIA.name)).toBeVisible();
+
+    await page.getByRole('button', { name: 'Opções da carteirinha' }).click();
+    await page.locator('ion-popover').getByText('Solicitar Exclusão de Conta').click();
+    await alertBox(page).getByRole('button', { name: 'Sim' }).click();
+
+    await expect(page.locator('ion-title').filter({ hasText: 'Exclusão de Conta' })).toBeVisible();
+    await expect(page.getByLabel('CPF')).toHaveValue(MARIA.masked);
+    await expect(page.getByLabel('CPF')).not.toBeEditable();
+    await expect(page.getByLabel('Celular com DDD')).toHaveValue('(11) 98765-4321');
+    await expect(page.getByLabel('E-mail')).toHaveValue('maria.souza@example.invalid');
+    await expectAccessible(page);
+    await shoot(page, 'account-deletion', info.project.name);
+
+    await page.getByLabel('Celular com DDD').fill('');
+    await page.getByLabel('E-mail').fill('');
+    await page.getByRole('button', { name: 'Enviar Solicitação' }).click();
+    await okAlert(page, 'Aviso', 'Informe o Celular ou E-mail.');
+    expect(await received(standIn, '/forms/exclusao_conta.php')).toEqual([]);
+
+    await page.getByLabel('E-mail').fill('nova@example.invalid');
+    await page.getByRole('button', { name: 'Enviar Solicitação' }).click();
+    await okAlert(page, 'Aviso', 'Solicitação enviada com Sucesso! Aguarde o retorno da entidade.');
+    const sent = await received(standIn, '/forms/exclusao_conta.php');
+    expect(sent.map((r) => r.body)).toEqual([{ cadastro: { cpf: MARIA.masked, celular: '', email: 'nova@example.invalid' } }]);
+    await expect(tile(page, 'Carteirinha Digital')).toBeVisible();
+    await tile(page, 'Carteirinha Digital').click();
+    await expect(cardFront(page).getByText(MARIA.name)).toBeVisible();
+  });
+});
+
+test.describe('contact page', () => {
+  test('opened from its address: links and the WhatsApp chat', async ({ page }, info) => {
+    const opened = await catchOpened(page);
+    await page.goto('/#/carteirinha-fale-conosco');
+    await expect(page.locator('ion-title').filter({ hasText: 'Fale Conosco' })).toBeVisible();
+    await expect(page.getByRole('link', { name: '(61) 3321-0000' })).toHaveAttribute('href', 'tel:+556133210000');
+    await expect(page.getByRole('link', { name: 'contato@talvora.org.br' })).toHaveAttribute('href', 'mailto:contato@talvora.org.br');
+    await expect(page.getByRole('link', { name: 'https://www.talvora.org.br' })).toBeVisible();
+    await expectAccessible(page);
+    await shoot(page, 'contact', info.project.name);
+    await page.getByRole('button', { name: 'Conversar pelo WhatsApp' }).click();
+    await expect.poll(opened).toEqual([
+      'https://api.whatsapp.com/send?phone=5561998760000&text=Estou%20entrando%20em%20contato%20atrav%C3%A9s%20do%20aplicativo%20e%20gostaria%20de%3A',
+    ]);
+  });
+});
+
+test.describe('password reset', () => {
+  async function openReset(page: Page) {
+    await openCard(page);
+    await page.getByRole('button', { name: 'Esqueceu a senha?' }).click();
+    await expect(page.locator('ion-title').filter({ hasText: 'Redefinir Senha' })).toBeVisible();
+  }
+
+  async function chooseBirthDate(page: Page, iso: string) {
+    await page.getByRole('button', { name: /Data de Nascimento/ }).click();
+    const picker = page.locator('ion-datetime');
+    await expect(picker).toBeVisible();
+    // The wheels are scrolled by touch; set the picker's value and confirm as "Selecionar" does.
+    await picker.evaluate((el, value) => ((el as HTMLElement & { value: string }).value = value), iso);
+    await page.getByRole('button', { name: 'Selecionar' }).click();
+    await expect(picker).toHaveCount(0);
+  }
+
+  test('CPF and birth date, then the link goes to the union\'s WhatsApp and the sign-in shows again', async ({ page, standIn, consoleLines }, info) => {
+    const opened = await catchOpened(page);
+    await openReset(page);
+    const buscar = page.getByRole('button', { name: 'Buscar' });
+    await expect(buscar).toBeDisabled();
+    await resetCpf(page).pressSequentially(MARIA.cpf);
+    await expect(resetCpf(page)).toHaveValue(MARIA.masked);
+    await expect(buscar).toBeDisabled();
+    await chooseBirthDate(page, '1985-03-14');
+    await expect(page.getByRole('button', { name: /Data de Nascimento/ })).toContainText('14 03 1985');
+    await expectAccessible(page);
+    await shoot(page, 'reset-step1', info.project.name);
+    await buscar.click();
+
+    await expect(page.getByText('* Será enviado um link com validação pelo Whatsapp do TALVORA')).toBeVisible();
+    await expectAccessible(page);
+    await shoot(page, 'reset-step2', info.project.name);
+    const [request] = await received(standIn, '/carteirinha/login1791/redefinir');
+    expect(request.body).toEqual({ sindicato: '1791', login: MARIA.cpf, dtnascimento: '1985-03-14' });
+
+    const reply = page.waitForResponse('**/carteirinha/login1791/reset/');
+    await page.getByRole('button', { name: 'Enviar Link' }).click();
+    const link = await (await reply).text();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    const [address] = await opened();
+    const url = new URL(address);
+    expect(`${url.origin}${url.pathname}`).toBe('https://api.whatsapp.com/send');
+    expect(url.searchParams.get('phone')).toBe('5561998760000');
+    expect(url.searchParams.get('text')).toBe(`Sua Solicitação foi validada. Para concluir o processo clique no seguinte link: ${link}`);
+    expect(consoleLines.filter((l) => l.text.includes(link))).toEqual([]);
+  });
+
+  test('a CPF the check rejects is refused with nothing sent; an unknown pair shows the answer', async ({ page, standIn }) => {
+    await openReset(page);
+    await resetCpf(page).pressSequentially('11111111111');
+    await chooseBirthDate(page, '1985-03-14');
+    await page.getByRole('button', { name: 'Buscar' }).click();
+    await okAlert(page, 'Aviso', 'CPF Inválido');
+    expect(await received(standIn, '/carteirinha/login1791/redefinir')).toEqual([]);
+
+    await resetCpf(page).fill('');
+    await resetCpf(page).pressSequentially(MARIA.cpf);
+    await chooseBirthDate(page, '1990-01-01');
+    await page.getByRole('button', { name: 'Buscar' }).click();
+    await okAlert(page, 'Aviso', 'CPF ou data de nascimento não conferem.');
+    await expect(page.getByRole('button', { name: 'Buscar' })).toBeVisible();
+  });
+
+  test('an answer of two pieces that is not "sucesso" shows them joined by a comma, markup as text', async ({ page, standIn }) => {
+    await standIn.admin('POST', 'faults', { path: '/carteirinha/login1791/redefinir', status: 200, body: '<b>Aguarde</b>|tente mais tarde' });
+    await openReset(page);
+    await resetCpf(page).pressSequentially(MARIA.cpf);
+    await chooseBirthDate(page, '1985-03-14');
+    await page.getByRole('button', { name: 'Buscar' }).click();
+    await okAlert(page, 'Aviso', '<b>Aguarde</b>,tente mais tarde');
+  });
+});

@@ -1,0 +1,385 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { seriousViolations } from './axe';
+import { contentUnreachable, expect, openMenu, test, tile, toast } from './fixtures';
+
+const axe = seriousViolations;
+
+const shot = async (page: Page, name: string, project: string) => {
+  // Let the screen transition end first.
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 3000 })
+    .catch(() => undefined);
+  await page.waitForTimeout(300);
+  // Lazy pictures below the fold never decode: wait a moment for the rest only.
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all([...document.images].filter((i) => i.loading !== 'lazy').map((i) => i.decode().catch(() => undefined))),
+      new Promise((r) => setTimeout(r, 1500)),
+    ]),
+  );
+  await page.screenshot({ path: `test-results/screens/${project}-${name}.png` });
+};
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(toast(page, 'Conteúdo atualizado!')).toBeVisible();
+}
+
+/** The screen on top of the stack. */
+const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+const cards = (page: Page) => top(page).locator('ion-card');
+
+/** Records what a screen hands to the system browser, and every script payload that runs. */
+async function watchDevice(context: BrowserContext) {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __opened: string[]; __pwned: string[] };
+    w.__opened = [];
+    w.__pwned = [];
+    window.open = ((url?: string | URL) => {
+      w.__opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+    window.alert = (m?: unknown) => void w.__pwned.push(String(m));
+  });
+}
+const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+const pwned = (page: Page) => page.evaluate(() => (window as unknown as { __pwned: string[] }).__pwned);
+
+async function openNews(page: Page) {
+  await openHome(page);
+  await tile(page, 'Notícias & Comunicados').click();
+  await expect(cards(page).first()).toBeVisible();
+}
+
+async function openPost(page: Page, title: RegExp) {
+  const card = cards(page).filter({ hasText: title });
+  await card.getByRole('button', { name: 'Leia Mais' }).click();
+  await expect(top(page).locator('.post-title')).toHaveText(title);
+}
+
+test.describe('post lists', () => {
+  for (const [label, category] of [
+    ['Notícias & Comunicados', 11],
+    ['Resultado de Sorteios', 12],
+    ['Cursos', 14],
+    ['Vagas', 15],
+  ] as const) {
+    test(`${label} lists category ${category}`, async ({ page }, testInfo) => {
+      const asked = page.waitForRequest((r) => r.url().endsWith(`posts?_embed&page=1&categories=${category}`));
+      await openHome(page);
+      await tile(page, label).click();
+      await asked;
+      await expect(cards(page).first()).toBeVisible();
+      await expect(cards(page).first().getByRole('button', { name: 'Leia Mais' })).toBeVisible();
+      await expect(cards(page).first().locator('.date')).toHaveText(/^\s*\d\d\/\d\d\/\d{4}\s*$/);
+      // Excerpts lose their "Leia mais" link.
+      await expect(cards(page).locator('.excerpt a')).toHaveCount(0);
+      await shot(page, `wp-posts-${category}`, testInfo.project.name);
+      expect(await axe(page)).toEqual([]);
+    });
+  }
+
+  test('paging to the end of category 11: the page past the last is refused and load-more stops', async ({ page }) => {
+    const refused = page.waitForResponse((r) => r.url().includes('page=4&categories=11'));
+    await openNews(page);
+    await expect(cards(page)).toHaveCount(10);
+    const content = top(page).locator('ion-content');
+    for (const count of [20, 23]) {
+      await expect(async () => {
+        await content.evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+        await expect(cards(page)).toHaveCount(count, { timeout: 1000 });
+      }).toPass();
+    }
+    await expect(async () => {
+      await content.evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+      await expect(top(page).locator('ion-infinite-scroll')).toHaveJSProperty('disabled', true, { timeout: 1000 });
+    }).toPass();
+    expect((await refused).status()).toBe(400);
+    await expect(top(page).locator('ion-infinite-scroll')).toHaveJSProperty('disabled', true);
+    await expect(cards(page)).toHaveCount(23);
+  });
+
+  test('pull-to-refresh loads page 1 again', async ({ page }) => {
+    await openNews(page);
+    await expect(async () => {
+      await top(page).locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+      await expect(cards(page)).toHaveCount(20, { timeout: 1000 });
+    }).toPass();
+    const again = page.waitForRequest((r) => r.url().endsWith('posts?_embed&page=1&categories=11'));
+    // The control's own event, as the pull gesture ends in it.
+    await top(page).locator('ion-refresher').evaluate((r) => r.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+    await again;
+    await expect(cards(page)).toHaveCount(10);
+  });
+
+  test('offline first load shows the cached posts with their cached picture sizes', async ({ page }) => {
+    await openHome(page);
+    await contentUnreachable(page);
+    await tile(page, 'Notícias & Comunicados').click();
+    await expect(cards(page)).toHaveCount(10);
+    const pictures = await cards(page).locator('img.card-picture').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const src of pictures) expect(src).toMatch(/-(300x\d+|\d+x300|150x150)\.(jpg|png)$/);
+    await expect(top(page).getByText('Nenhuma publicação disponível até o momento.')).toHaveCount(0);
+  });
+
+  test('a category without a cached copy offline shows the notice', async ({ page }, testInfo) => {
+    await contentUnreachable(page);
+    await page.goto('/#/wp-posts?categoryId=7');
+    await expect(top(page).getByText('Nenhuma publicação disponível até o momento.')).toBeVisible();
+    await shot(page, 'wp-posts-empty', testInfo.project.name);
+  });
+});
+
+test.describe('post detail', () => {
+  test('a typed style sheet neither applies nor shows; the logo goes home', async ({ page }, testInfo) => {
+    await openNews(page);
+    await openPost(page, /novos pisos/);
+    const body = top(page).locator('.post-body');
+    await expect(body.getByRole('table')).toBeVisible();
+    expect(await body.innerText()).not.toContain('border-collapse');
+    // The sheet's header colour never reaches the table.
+    const th = body.locator('th').first();
+    expect(await th.evaluate((e) => getComputedStyle(e).backgroundColor)).not.toBe('rgb(11, 61, 145)');
+    await expect(top(page).locator('.content-date')).toHaveText(/\d\d\/\d\d\/\d{4}/);
+    await shot(page, 'wp-post-detail', testInfo.project.name);
+    expect(await axe(page)).toEqual([]);
+    await top(page).getByRole('button', { name: 'Ir para o início' }).click();
+    await expect(tile(page, 'Carteirinha Digital')).toBeVisible();
+  });
+
+  test('a style sheet in capitals is handled the same way', async ({ page }) => {
+    test.skip(!!process.env.CONTENT_UPSTREAM, 'the stand-in seed carries this post');
+    await openHome(page);
+    await tile(page, 'Cursos').click();
+    await openPost(page, /informática básica/);
+    const body = top(page).locator('.post-body');
+    await expect(body.getByText('Inscrições até sexta-feira.')).toBeVisible();
+    expect(await body.innerText()).not.toContain('font-size: 3rem');
+    expect(await body.locator('.inscricao').evaluate((e) => getComputedStyle(e).color)).not.toBe('rgb(204, 0, 0)');
+  });
+
+  test('a picture inside a link opens the photo viewer, not the link', async ({ page, context }, testInfo) => {
+    await watchDevice(context);
+    await openNews(page);
+    await openPost(page, /vacinação/i);
+    await top(page).locator('.post-body a img').first().click();
+    const viewer = page.locator('ion-modal.photo-viewer');
+    await expect(viewer.getByRole('img')).toBeVisible();
+    await shot(page, 'photo-viewer', testInfo.project.name);
+    expect(await axe(page)).toEqual([]);
+    await viewer.getByRole('button', { name: 'Fechar' }).click();
+    await expect(viewer).toHaveCount(0);
+    expect(await opened(page)).toEqual([]);
+  });
+
+  test('links: the link itself opens outside, nested bold does nothing, the app never navigates', async ({ page, context }) => {
+    test.skip(!!process.env.CONTENT_UPSTREAM, 'the stand-in seed carries the plain link');
+    await watchDevice(context);
+    await openNews(page);
+    const card = cards(page).filter({ has: page.locator('.card-title') }).nth(2);
+    await card.click();
+    const body = top(page).locator('.post-body');
+    await body.locator('strong', { hasText: 'clique aqui' }).click();
+    expect(await opened(page)).toEqual([]);
+    await body.getByRole('link', { name: 'texto completo da convenção' }).click();
+    await expect.poll(() => opened(page)).toEqual(['https://example.invalid/convencao-coletiva-2025']);
+    expect(page.url()).not.toContain('example.invalid');
+  });
+});
+
+test.describe('content pages and benefits', () => {
+  test('privacy policy from the side menu', async ({ page }, testInfo) => {
+    await openHome(page);
+    const menu = await openMenu(page);
+    await menu.getByRole('button', { name: 'Política de Privacidade' }).click();
+    await expect(top(page).locator('.page-body')).toContainText(/privacidade/i);
+    await expect(top(page).locator('.content-band')).toHaveCount(0);
+    await shot(page, 'wp-pagina-2224', testInfo.project.name);
+    expect(await axe(page)).toEqual([]);
+  });
+
+  const TILES = [
+    ['Assessoria Jurídica', 2226],
+    ['Atendimento Psicológico', 2228],
+    ['Convênio Farmácia', 2230],
+    ['Pousada Dadez', 2232],
+    ['Clínica Estética', 2234],
+    ['Cemitério', 2365],
+    ['Faculdade', 2367],
+    ['Ótica', 2736],
+    ['Academia', 2738],
+  ] as const;
+
+  for (const offline of [false, true]) {
+    test(`each benefit tile ${offline ? 'offline: frames give way to the notice' : 'online'}`, async ({ page, context }, testInfo) => {
+      await openHome(page);
+      await tile(page, 'Benefícios+').click();
+      const menu = top(page);
+      await expect(menu.getByRole('button', { name: 'Academia' })).toBeVisible();
+      if (!offline) {
+        await shot(page, 'offline-beneficios', testInfo.project.name);
+        expect(await axe(page)).toEqual([]);
+      }
+      if (offline) {
+        // The screen's code is loaded once, online; a phone has it on board.
+        await top(page).getByRole('button', { name: 'Ótica', exact: true }).click();
+        await expect(top(page).locator('.page-body')).toBeVisible();
+        await top(page).getByRole('button', { name: 'Voltar' }).click();
+        await context.setOffline(true);
+      }
+      for (const [label] of TILES) {
+        await top(page).getByRole('button', { name: label, exact: true }).click();
+        const body = top(page).locator('.page-body');
+        await expect(body).toBeVisible();
+        const frames = await body.locator('iframe').count();
+        const notices = body.getByText('Conteúdo requer conexão com a Internet! Por favor, restabeleça a conexão.');
+        if (offline) {
+          await expect(notices).toHaveCount(frames);
+          for (let i = 0; i < frames; i++) await expect(body.locator('iframe').nth(i)).toBeHidden();
+        } else {
+          await expect(notices).toHaveCount(0);
+          for (let i = 0; i < frames; i++) {
+            const box = await body.locator('iframe').nth(i).boundingBox();
+            expect(box?.height).toBe(200);
+          }
+        }
+        if (label === 'Pousada Dadez') {
+          expect(frames).toBe(2);
+          await shot(page, `wp-pagina-dadez${offline ? '-offline' : ''}`, testInfo.project.name);
+          expect(await axe(page)).toEqual([]);
+        }
+        await top(page).getByRole('button', { name: 'Voltar' }).click();
+        await expect(top(page).getByRole('button', { name: 'Academia' })).toBeVisible();
+      }
+    });
+  }
+
+  test('page 1076 is not cached: an empty content area', async ({ page }, testInfo) => {
+    await page.goto('/#/wp-pagina?page=1076');
+    await expect(top(page).getByRole('button', { name: 'Voltar' })).toBeVisible();
+    await expect(top(page).locator('.page-body')).toHaveCount(0);
+    await shot(page, 'wp-pagina-1076', testInfo.project.name);
+  });
+
+  test('a page with two icon blocks hides only the first', async ({ page }) => {
+    await openHome(page);
+    await page.evaluate(() => (location.hash = '#/wp-pagina?page=2230'));
+    const wrappers = top(page).locator('.page-body .elementor-icon-wrapper');
+    await expect(wrappers).toHaveCount(2);
+    const display = await wrappers.evaluateAll((list) => list.map((w) => getComputedStyle(w).display));
+    expect(display[0]).toBe('none');
+    expect(display[1]).not.toBe('none');
+  });
+});
+
+test.describe('gallery', () => {
+  test('albums with their titles; a further page on every return', async ({ page }, testInfo) => {
+    await openHome(page);
+    await tile(page, 'Galeria').click();
+    const albums = cards(page);
+    await expect(albums).toHaveCount(10);
+    await expect(top(page).locator('ion-title')).toHaveText('Galeria');
+    await shot(page, 'wp-post-new', testInfo.project.name);
+    expect(await axe(page)).toEqual([]);
+    await albums.first().click();
+    await expect(top(page).locator('.content-band h1')).toBeVisible();
+    await shot(page, 'wp-post-detail-new', testInfo.project.name);
+    expect(await axe(page)).toEqual([]);
+    await top(page).getByRole('button', { name: 'Voltar' }).click();
+    await expect(cards(page)).toHaveCount(12);
+    // Past the last page: the list stays as it is.
+    await cards(page).first().click();
+    await top(page).getByRole('button', { name: 'Voltar' }).click();
+    await expect(cards(page)).toHaveCount(12);
+    await expect(top(page).locator('ion-infinite-scroll')).toHaveJSProperty('disabled', true);
+  });
+
+  test('offline: the notice and no copy', async ({ page }) => {
+    await contentUnreachable(page);
+    await page.goto('/#/wp-post-new?categoryId=13');
+    await expect(top(page).getByText('Nenhum álbum disponível até o momento.')).toBeVisible();
+  });
+});
+
+test.describe('push notification', () => {
+  test('a launch from a notification opens the post over its list about four seconds after start', async ({ page }, testInfo) => {
+    const data = JSON.stringify({ post: '2856', categoria: [{ term_id: 11, name: 'Notícias', slug: 'noticias' }] });
+    const start = Date.now();
+    const list = page.waitForRequest((r) => r.url().endsWith('posts?_embed&page=1&categories=11'));
+    await page.goto(`/?notificacao=${encodeURIComponent(data)}`);
+    await expect(tile(page, 'Carteirinha Digital')).toBeVisible();
+    await list;
+    await expect(top(page).locator('.post-title')).toHaveText(/novos pisos/, { timeout: 15_000 });
+    const elapsed = Date.now() - start;
+    expect(elapsed).toBeGreaterThan(3000);
+    await shot(page, 'notification', testInfo.project.name);
+    await top(page).getByRole('button', { name: 'Voltar' }).click();
+    await expect(cards(page).first()).toBeVisible();
+    await expect(top(page).locator('ion-title')).toHaveText('');
+  });
+
+  test('a post id that is not a whole number opens nothing', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(r.url()));
+    const data = JSON.stringify({ post: '../pages/2224', categoria: [{ term_id: 11, name: 'x' }] });
+    await page.goto(`/?notificacao=${encodeURIComponent(data)}`);
+    await page.waitForTimeout(5000);
+    await expect(tile(page, 'Carteirinha Digital')).toBeVisible();
+    expect(asked.filter((u) => u.includes('/posts/') || u.includes('pages/2224'))).toEqual([]);
+  });
+});
+
+/**
+ * Hostile markup is parsed (inertly) by the sanitiser, and the browser reports
+ * each event-handler attribute it reads as blocked by the policy even though
+ * nothing runs. Those reports are expected here; any other one still fails.
+ */
+const hostileTest = test.extend({ policyAllowed: ['script-src-attr blocked inline'] });
+
+test.describe('hostile content', () => {
+  const PAYLOADS = [
+    '<img src="x" onerror="alert(\'onerror\')">',
+    '<a href="javascript:alert(\'href\')">link perigoso</a>',
+    '<script>alert("script")</script>',
+    '<svg onload="alert(\'svg\')"></svg>',
+    '<iframe srcdoc="<script>parent.alert(\'srcdoc\')</script>"></iframe>',
+    '<iframe src="javascript:parent.alert(\'frame\')"></iframe>',
+    '<details open ontoggle="alert(\'toggle\')">d</details>',
+  ].join('');
+  const hostile = (id: number) => ({
+    id,
+    date: '2025-12-01T10:00:00',
+    title: { rendered: `Título <img src=x onerror="alert('title')"> ${id}` },
+    excerpt: { rendered: `<p>Resumo ${PAYLOADS}</p>` },
+    content: { rendered: `<p>Corpo seguro</p>${PAYLOADS}<p><a href="javascript:alert('tap')">toque</a></p>` },
+  });
+
+  hostileTest('scripts in list, detail and page never run', async ({ page, context }) => {
+    await watchDevice(context);
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => void (dialogs.push(d.message()), d.dismiss()));
+    await context.route('**/wp-json/wp/v2/posts?*categories=11*', (r) => r.fulfill({ json: [hostile(1), hostile(2)] }));
+    await context.route('**/wp-json/wp/v2/pages/?include=*', (r) =>
+      r.fulfill({ json: [{ id: 2224, title: { rendered: 'P' }, content: { rendered: `<p>Página</p>${PAYLOADS}<iframe src="https://example.invalid/v"></iframe>` } }] }),
+    );
+    await openNews(page);
+    await expect(cards(page)).toHaveCount(2);
+    await expect(cards(page).first()).toContainText('Resumo');
+    await cards(page).first().getByRole('button', { name: 'Leia Mais' }).click();
+    const body = top(page).locator('.post-body');
+    await expect(body).toContainText('Corpo seguro');
+    await body.getByText('toque').click();
+    await top(page).getByRole('button', { name: 'Voltar' }).click();
+    await top(page).getByRole('button', { name: 'Ir para o início' }).click();
+    const menu = await openMenu(page);
+    await menu.getByRole('button', { name: 'Política de Privacidade' }).click();
+    await expect(top(page).locator('.page-body')).toContainText('Página');
+    await page.waitForTimeout(500);
+    expect(dialogs).toEqual([]);
+    expect(await pwned(page)).toEqual([]);
+    expect((await opened(page)).filter((u) => /javascript:/i.test(u))).toEqual([]);
+    const all = await page.locator('ion-nav').innerHTML();
+    expect(all).not.toMatch(/onerror|onload|ontoggle|javascript:|srcdoc|<script/i);
+  });
+});

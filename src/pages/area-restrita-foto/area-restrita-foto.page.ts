@@ -1,0 +1,107 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { Navigator } from '../../app/navigator';
+import { ApiProvider } from '../../services/api';
+import { LoadingHandle, Overlays } from '../../services/overlays';
+import { StorageServiceProvider } from '../../services/storage-service';
+import { ignore } from '../../shared/ignore';
+import { cameraIcon } from '../../shared/lazy-icons';
+import { NavStartButton } from '../../shared/nav-start-button';
+import { PhotoCapture } from '../../shared/photo-capture';
+
+/** The body of the photo upload: the token, then the photo, nothing else. */
+export function corpoSalvaFoto(token: string, foto: string): string {
+  // The photo travels as bare base64; a data address prefix is never sent.
+  const base64 = foto.startsWith('data:') ? foto.slice(foto.indexOf(',') + 1) : foto;
+  return JSON.stringify({ token, foto: base64 });
+}
+
+@Component({
+  selector: 'app-area-restrita-foto',
+  templateUrl: './area-restrita-foto.page.html',
+  styleUrl: './area-restrita-foto.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, NavStartButton],
+})
+export class AreaRestritaFotoPage implements OnInit {
+  private readonly api = inject(ApiProvider);
+  private readonly storage = inject(StorageServiceProvider);
+  private readonly navigator = inject(Navigator);
+  private readonly overlays = inject(Overlays);
+  private readonly capture = inject(PhotoCapture);
+
+  /** Handed over by the opener; this screen neither shows nor sends them. */
+  readonly inscricao = input<unknown>();
+  readonly nome = input<unknown>();
+
+  readonly token = signal('');
+  /** Base64 JPEG without prefix; empty shows the placeholder. */
+  readonly foto = signal('');
+
+  constructor() {
+    addIcons({ camera: cameraIcon });
+  }
+
+  async ngOnInit() {
+    const token = await this.storage.getSessao().catch(() => false as const);
+    if (!token) {
+      await this.navigator.setRoot('CarteirinhaLoginPage');
+      return;
+    }
+    this.token.set(token);
+    await this.getFoto();
+  }
+
+  async getFoto(): Promise<void> {
+    const loading = await this.overlays.loading('Aguarde ...').catch(() => undefined);
+    let resposta: unknown;
+    try {
+      resposta = await this.api.get('foto/get_foto', this.token());
+    } catch {
+      resposta = undefined;
+    }
+    const primeiro = Array.isArray(resposta) ? (resposta[0] as { FTSOCIO?: unknown } | undefined) : undefined;
+    await dismiss(loading);
+    if (primeiro === undefined) {
+      ignore(
+        this.overlays.alert({ header: 'Falha na conexão', subHeader: 'Não foi possível obter as informações. Tente novamente.', buttons: ['Ok'] }),
+      );
+      return;
+    }
+    const foto = primeiro?.FTSOCIO;
+    if (typeof foto === 'string' && foto) this.foto.set(foto);
+  }
+
+  async presentActioncSheet(): Promise<void> {
+    const camera = await this.capture.chooseSource();
+    if (camera !== undefined) await this.cadastraFoto(camera);
+  }
+
+  async cadastraFoto(camera: boolean): Promise<void> {
+    const foto = await this.capture.capture(camera, 'AreaRestritaCameraPage');
+    if (!foto) return;
+    // Shown at once, while it is being saved.
+    this.foto.set(foto);
+    await this.salvaFoto(foto);
+  }
+
+  async salvaFoto(foto: string): Promise<void> {
+    const loading = await this.overlays.loading().catch(() => undefined);
+    try {
+      await this.api.post('foto/salva_foto', corpoSalvaFoto(this.token(), foto));
+      await dismiss(loading);
+    } catch (error) {
+      const texto = error instanceof Error ? error.message : String(error);
+      ignore(this.overlays.alert({ header: 'Aviso', subHeader: texto, buttons: ['Ok'] }));
+      await dismiss(loading);
+    }
+  }
+}
+
+/** An indicator already gone is fine. */
+const dismiss = (loading: LoadingHandle | undefined) => loading?.dismiss().catch(() => undefined);

@@ -1,0 +1,135 @@
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import type SignaturePad from 'signature_pad';
+import { SCREEN_ORIENTATION } from '../../platform/orientation';
+import { closeModal } from '../../shared/modal';
+
+/** The same setting for the blank reference and the result, so the blank test compares like with like. */
+export const JPEG_QUALITY = 0.92;
+const WHITE = 'rgb(255,255,255)';
+
+/** The pad as created: 400 × 122 until it is first measured. */
+export const PAD_SETTINGS = { minWidth: 1, canvasWidth: 400, canvasHeight: 122, backgroundColor: WHITE } as const;
+
+/** Height of the drawing area for a measured width. */
+export const padHeight = (width: number) => width / 3.3;
+
+/**
+ * A white pad on which the member signs in landscape; closes with the drawing
+ * as a JPEG data URL, or with nothing when it is left blank.
+ */
+@Component({
+  selector: 'app-assinatura-page',
+  templateUrl: './assinatura.page.html',
+  styleUrl: './assinatura.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AssinaturaPage implements OnDestroy {
+  firstTime = true;
+  inicial = '';
+  signatureImage = '';
+
+  private readonly orientation = inject(SCREEN_ORIENTATION);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('pad');
+  private pad?: SignaturePad;
+  private readonly padReady: Promise<SignaturePad>;
+  private closing = false;
+
+  constructor() {
+    addIcons({ 'arrow-back': arrowBack });
+    this.padReady = new Promise((resolve, reject) => {
+      queueMicrotask(() =>
+        import('signature_pad').then(({ default: Pad }) => {
+          const canvas = this.canvas().nativeElement;
+          this.setSize(canvas, PAD_SETTINGS.canvasWidth, PAD_SETTINGS.canvasHeight);
+          this.pad = new Pad(canvas, { minWidth: PAD_SETTINGS.minWidth, backgroundColor: PAD_SETTINGS.backgroundColor });
+          this.pad.clear();
+          resolve(this.pad);
+        }, reject),
+      );
+    });
+    this.padReady.catch(() => console.log('Falha ao carregar o quadro de assinatura.'));
+  }
+
+  ionViewWillEnter() {
+    void this.orientation.lock('landscape').catch(() => undefined);
+  }
+
+  async ionViewDidEnter() {
+    await this.canvasResize();
+    this.pad?.clear();
+  }
+
+  ionViewDidLeave() {
+    void this.release();
+  }
+
+  ngOnDestroy() {
+    this.pad?.off();
+  }
+
+  async canvasResize() {
+    const pad = await this.padReady;
+    const canvas = this.canvas().nativeElement;
+    const width = canvas.parentElement?.clientWidth || canvas.clientWidth || PAD_SETTINGS.canvasWidth;
+    pad.minWidth = 1;
+    this.setSize(canvas, width, padHeight(width));
+    pad.clear();
+    this.inicial = pad.toDataURL('image/jpeg', JPEG_QUALITY);
+  }
+
+  async drawClear() {
+    const pad = await this.padReady;
+    pad.clear();
+    if (this.firstTime) {
+      this.firstTime = false;
+      await this.canvasResize();
+    }
+  }
+
+  async drawComplete() {
+    const pad = await this.padReady;
+    const image = pad.toDataURL('image/jpeg', JPEG_QUALITY);
+    if (image === this.inicial) return this.drawCancel();
+    this.signatureImage = image;
+    await this.close(image);
+  }
+
+  drawCancel() {
+    return this.close();
+  }
+
+  dismiss() {
+    return this.close();
+  }
+
+  private async close(result?: string) {
+    if (this.closing) return;
+    this.closing = true;
+    await this.release();
+    await closeModal(this.host, result);
+  }
+
+  private async release() {
+    await this.orientation.unlock().catch(() => undefined);
+  }
+
+  /** Drawing area in CSS pixels, backed by as many device pixels as the screen has. */
+  private setSize(canvas: HTMLCanvasElement, width: number, height: number) {
+    const ratio = Math.max(globalThis.devicePixelRatio || 1, 1);
+    canvas.style.width = `${width}px`;
+    canvas.style.height = `${height}px`;
+    canvas.width = Math.round(width * ratio);
+    canvas.height = Math.round(height * ratio);
+    canvas.getContext('2d')?.scale(ratio, ratio);
+  }
+}

@@ -1,0 +1,181 @@
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type Cropper from 'cropperjs';
+import { addIcons } from 'ionicons';
+import { arrowBack, arrowForward, camera } from 'ionicons/icons';
+import { CAMERA, PhotoSource } from '../../platform/camera';
+import { LoadingHandle, Overlays } from '../../services/overlays';
+import { closeModal } from '../../shared/modal';
+import { PhotoCapture } from '../../shared/photo-capture';
+import { PHOTO_ASPECT, PHOTO_SIZE, SIGNATURE_ASPECT, SIGNATURE_SIZE, generateFromImage, photoResult } from './camera-image';
+import { CropperStyles } from './cropper-styles';
+
+/** The crop settings every capture starts from. */
+export function cropperOptions(assinatura: boolean): Cropper.Options {
+  return {
+    dragMode: 'crop',
+    aspectRatio: assinatura ? SIGNATURE_ASPECT : PHOTO_ASPECT,
+    autoCrop: true,
+    movable: true,
+    zoomable: true,
+    scalable: true,
+    autoCropArea: 0.8,
+  };
+}
+
+export const CAMERA_PAGE_IMPORTS = [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter, CropperStyles];
+
+/**
+ * Takes one picture from the camera or the library, lets the member crop it
+ * and hands it back scaled, as base64 JPEG text. Opened as a modal.
+ */
+@Component({
+  selector: 'app-camera-page',
+  templateUrl: './camera.page.html',
+  styleUrl: './camera.page.scss',
+  imports: CAMERA_PAGE_IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CameraPage implements OnInit, OnDestroy {
+  /** True: start with the camera; false: the photo library. */
+  readonly camera = input(false);
+  /** Signature mode: a wide crop, camera only. */
+  readonly assinatura = input(false);
+
+  /** The title bar's text; the screen registered for the self-service area has one. */
+  readonly titulo: string = '';
+
+  readonly photo = signal('');
+  readonly croppedImage = signal(false);
+  foto = '';
+  /** Scales a crop to the result size (replaceable in tests, where there is no canvas). */
+  scale = generateFromImage;
+  cropperSettings: Cropper.Options = cropperOptions(false);
+
+  private readonly device = inject(CAMERA);
+  private readonly overlays = inject(Overlays);
+  private readonly capture = inject(PhotoCapture);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private cropper?: Cropper;
+  /** The scaling of the last crop; the save waits for it. */
+  private scaling: Promise<void> = Promise.resolve();
+  /** Bumped by every capture, so late answers of an earlier one are dropped. */
+  private generation = 0;
+
+  constructor() {
+    addIcons({ 'arrow-back': arrowBack, 'arrow-forward': arrowForward, camera });
+  }
+
+  get in_camera(): boolean {
+    return this.camera();
+  }
+
+  ngOnInit() {
+    void this.getPhotoIos(this.assinatura() || this.in_camera ? 'camera' : 'library');
+  }
+
+  ngOnDestroy() {
+    this.destroyCropper();
+  }
+
+  async getPhotoIos(source: PhotoSource): Promise<void> {
+    const generation = ++this.generation;
+    this.destroyCropper();
+    this.photo.set('');
+    this.croppedImage.set(false);
+    this.cropperSettings = cropperOptions(this.assinatura());
+    try {
+      const base64 = await this.device.getPhoto({ source, quality: 95, width: 300, allowEditing: false, correctOrientation: true });
+      if (generation === this.generation) this.photo.set('data:image/jpeg;base64,' + base64);
+    } catch (error) {
+      console.log('Captura sem imagem:', String((error as Error)?.message ?? error));
+    }
+  }
+
+  /** The picture is on screen: put the crop box on it. */
+  async pictureLoaded(image: HTMLImageElement) {
+    const generation = this.generation;
+    const { default: CropperClass } = await import('cropperjs');
+    if (generation !== this.generation || this.croppedImage() || !image.isConnected) return;
+    this.destroyCropper();
+    this.cropper = new CropperClass(image, this.cropperSettings);
+  }
+
+  /** A picture the browser cannot show is no picture: back to the blank screen. */
+  pictureFailed() {
+    if (this.croppedImage()) return;
+    console.log('Imagem ilegível.');
+    this.destroyCropper();
+    this.photo.set('');
+  }
+
+  crop() {
+    const cropper = this.cropper;
+    if (!cropper || !this.photo() || this.croppedImage()) return;
+    const canvas = cropper.getCroppedCanvas();
+    if (!canvas || canvas.width === 0 || canvas.height === 0) return;
+    const full = canvas.toDataURL('image/jpeg', 1);
+    this.destroyCropper();
+    this.photo.set(full);
+    this.croppedImage.set(true);
+    const size = this.assinatura() ? SIGNATURE_SIZE : PHOTO_SIZE;
+    const generation = this.generation;
+    this.scaling = this.scale(full, size.width, size.height).then(
+      (scaled) => {
+        if (generation === this.generation) this.photo.set(scaled);
+      },
+      (error) => {
+        console.log('Falha ao redimensionar a imagem:', String((error as Error)?.message ?? error));
+        if (generation !== this.generation) return;
+        this.photo.set('');
+        this.croppedImage.set(false);
+      },
+    );
+  }
+
+  async sendPhoto() {
+    let loading: LoadingHandle | undefined;
+    try {
+      loading = await this.overlays.loading('Salvando imagem. Aguarde ...');
+      await this.scaling;
+    } finally {
+      await loading?.dismiss().catch(() => undefined);
+    }
+    // Only the scaled picture counts: a crop still at full size is not a result.
+    this.foto = this.croppedImage() ? photoResult(this.photo()) : '';
+    if (this.foto) {
+      await closeModal(this.host, this.foto);
+    } else {
+      await this.overlays.alert({ header: 'Aviso', message: 'Não há imagem para salvar', buttons: ['Ok'] });
+    }
+  }
+
+  /** "Foto": the source chooser, or the camera at once in signature mode. */
+  async presentActioncSheet() {
+    if (this.assinatura()) return this.getPhotoIos('camera');
+    const choice = await this.capture.chooseSource();
+    if (choice !== undefined) await this.getPhotoIos(choice ? 'camera' : 'library');
+  }
+
+  /** Touches on the cropper stay there: no scrolling, no gestures of the screens behind. */
+  cropperTouchStart(event: Event) {
+    event.stopPropagation();
+    event.preventDefault();
+  }
+
+  dismiss() {
+    void closeModal(this.host);
+  }
+
+  private destroyCropper() {
+    this.cropper?.destroy();
+    this.cropper = undefined;
+  }
+}

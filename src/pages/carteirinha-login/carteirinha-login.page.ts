@@ -1,0 +1,115 @@
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { Navigator } from '../../app/navigator';
+import { ApiProvider } from '../../services/api';
+import { AuthServiceProvider } from '../../services/auth-service';
+import { FormatServiceProvider } from '../../services/format-service';
+import { Overlays } from '../../services/overlays';
+import { mascaraCpf } from '../../shared/cpf-field';
+import { defineFormElements } from '../../shared/form-elements';
+import { StorageServiceProvider } from '../../services/storage-service';
+import { Usuario } from '../../services/types';
+import { CardHeader } from '../../shared/card-header';
+import { ignore } from '../../shared/ignore';
+
+export const FALHA_CONEXAO = {
+  header: 'Falha na conexão',
+  subHeader: 'Não foi possível obter as informações. Tente novamente.',
+  buttons: ['Ok'],
+};
+
+const novoUsuario = (): Usuario => ({ id: null, login: null, password: null, status: null });
+
+/** Sign-in to the digital card with CPF and password. */
+@Component({
+  selector: 'app-carteirinha-login',
+  templateUrl: './carteirinha-login.page.html',
+  styleUrl: './carteirinha-login.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonContent, IonButton, CardHeader],
+})
+export class CarteirinhaLoginPage {
+  private readonly api = inject(ApiProvider);
+  private readonly auth = inject(AuthServiceProvider);
+  private readonly storage = inject(StorageServiceProvider);
+  private readonly format = inject(FormatServiceProvider);
+  private readonly overlays = inject(Overlays);
+  private readonly navigator = inject(Navigator);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+
+  readonly usuario = signal<Usuario>(novoUsuario());
+
+  constructor() {
+    defineFormElements();
+    void this.getCredentials();
+  }
+
+  async getCredentials(): Promise<void> {
+    const salvo = await this.storage.getCredentials().catch(() => false as const);
+    if (salvo) this.usuario.set(salvo);
+  }
+
+  /** Each change shows the CPF in its mask while it is typed. */
+  cpfInput(input: { value?: string | number | null }) {
+    const masked = mascaraCpf(this.format, input);
+    this.usuario.update((u) => ({ ...u, login: masked }));
+  }
+
+  senhaInput(value: string | number | null | undefined) {
+    this.usuario.update((u) => ({ ...u, password: value === null || value === undefined ? '' : String(value) }));
+  }
+
+  statusChange(checked: boolean) {
+    this.usuario.update((u) => ({ ...u, status: checked }));
+    this.excluiLogin();
+  }
+
+  excluiLogin() {
+    if (!this.usuario().status) ignore(this.storage.removeCredentials());
+  }
+
+  async submit(): Promise<void> {
+    const loading = await this.overlays.loading().catch(() => undefined);
+    const dismiss = () => ignore(loading?.dismiss());
+    const usuario = this.usuario();
+    const body = JSON.stringify({
+      sindicato: this.api.sindicato,
+      login: this.format.unFormat(usuario.login ?? ''),
+      password: usuario.password,
+    });
+    if (!this.format.validateCPF(usuario.login ?? '')) {
+      await this.overlays.alert({ header: 'Aviso', subHeader: 'CPF Inválido', buttons: ['Ok'] });
+      dismiss();
+      return;
+    }
+    let entrou: boolean | undefined;
+    try {
+      entrou = await this.auth.login(body);
+    } catch {
+      dismiss();
+      console.log('Ocorreu algum erro!');
+      await this.overlays.alert(FALHA_CONEXAO);
+      return;
+    }
+    dismiss();
+    if (entrou !== true) return;
+    if (usuario.status) ignore(this.storage.salvaCredentials({ ...usuario }));
+    await this.abrirCarteirinha();
+  }
+
+  /**
+   * The card tabs take this screen's place, also when it is the only screen
+   * of the stack (made root): pushed first, then this screen leaves from under them.
+   */
+  private async abrirCarteirinha() {
+    const { CarteirinhaTabsPage } = await import('../carteirinha-tabs/carteirinha-tabs.page');
+    await this.navigator.pushComponent(CarteirinhaTabsPage);
+    await this.navigator.removeView(this.host.nativeElement);
+  }
+
+  resetSenha() {
+    return this.navigator.push('CarteirinhaRedefinirSenhaPage');
+  }
+}

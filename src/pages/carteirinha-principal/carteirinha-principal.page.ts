@@ -1,0 +1,133 @@
+import { ChangeDetectionStrategy, Component, Injector, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { Navigator } from '../../app/navigator';
+import { AuthServiceProvider } from '../../services/auth-service';
+import { Overlays } from '../../services/overlays';
+import { SocioRefresh, SocioRefreshRules } from '../../services/socio-refresh';
+import { StorageServiceProvider } from '../../services/storage-service';
+import { Socio } from '../../services/types';
+import { CardHeader } from '../../shared/card-header';
+import { campo, dataBR, dataHoraBR, temFoto } from '../../shared/card-values';
+import { MORE_ICON } from '../../shared/card-icons';
+import { maskImage } from '../../shared/icons';
+import type { AcaoMenu } from '../carteirinha-menu/carteirinha-menu.page';
+
+/** The card screen's refresh: the blocked flag counts, and one day of offline use. */
+export const REGRAS_CARTEIRINHA: SocioRefreshRules = {
+  loadingText: 'Listando informações. Aguarde ...',
+  checkBloqueio: true,
+  maxAgeDays: 1,
+  offlineText: 'Necessário Logar novamente no sistema para ter acesso a carteirinha.',
+};
+
+interface Refresher {
+  complete(): unknown;
+}
+
+@Component({
+  selector: 'app-carteirinha-principal',
+  templateUrl: './carteirinha-principal.page.html',
+  styleUrl: './carteirinha-principal.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonRefresher, IonRefresherContent, CardHeader],
+})
+export class CarteirinhaPrincipalPage {
+  private readonly storage = inject(StorageServiceProvider);
+  private readonly refresher$ = inject(SocioRefresh);
+  private readonly navigator = inject(Navigator);
+  private readonly auth = inject(AuthServiceProvider);
+  private readonly overlays = inject(Overlays);
+  private readonly injector = inject(Injector);
+
+  readonly menuIcon = maskImage(MORE_ICON);
+  readonly dataBR = dataBR;
+  readonly dataHoraBR = dataHoraBR;
+  readonly campo = campo;
+  readonly temFoto = temFoto;
+
+  token: string | false = false;
+  readonly socios = signal<Socio[] | null>(null);
+  /** For the account deletion request: set only by an online refresh. */
+  cpf: string | undefined = '';
+  celular: string | undefined = '';
+  email: string | undefined = '';
+  refresher?: Refresher;
+  isRefreshing = false;
+  /** Completes when the opening refresh has ended (tests and the tabs wait for it). */
+  readonly ready: Promise<void>;
+
+  constructor() {
+    this.ready = this.abrir();
+  }
+
+  private async abrir() {
+    const token = await this.storage.getSessao().catch(() => false as const);
+    if (!token) {
+      await this.navigator.setRoot('CarteirinhaLoginPage');
+      return;
+    }
+    this.token = token;
+    await this.getSocios();
+  }
+
+  async getSocios(): Promise<void> {
+    if (!this.token) return;
+    const outcome = await this.refresher$.refresh(this.token, REGRAS_CARTEIRINHA, () => {
+      if (this.isRefreshing) {
+        this.refresher?.complete();
+        this.isRefreshing = false;
+      }
+    });
+    if (outcome.kind === 'falha') return;
+    this.socios.set(outcome.socios);
+    if (outcome.kind === 'atualizado') {
+      const first = outcome.socios[0];
+      // A field the record lacks stays absent, so the deletion request leaves it out.
+      this.cpf = presente(first.NRCPF);
+      this.celular = presente(first.NRCELULAR);
+      this.email = presente(first.NMEMAIL);
+    }
+  }
+
+  doRefresh(refresher: Refresher) {
+    this.refresher = refresher;
+    this.isRefreshing = true;
+    return this.getSocios();
+  }
+
+  async menu(event: Event) {
+    // The menu's code loads on first use: the card front shows sooner.
+    const { abrirMenuCarteirinha } = await import('../carteirinha-menu/carteirinha-menu.page');
+    await this.depoisDoMenu(await abrirMenuCarteirinha(this.injector, event));
+  }
+
+  /** What the card menu's choice does here; closed without a choice, nothing. */
+  async depoisDoMenu(acao: AcaoMenu | undefined) {
+    if (acao === 'logout') {
+      this.auth.logout();
+      await this.navigator.setRoot('home');
+    } else if (acao === 'exclusao') {
+      await this.overlays.alert({
+        header: 'Atenção!',
+        message:
+          '<b>Ao solicitar a exclusão de conta você não terá mais acesso a Carteirinha Digital. Tem certeza que deseja continuar?</b>',
+        buttons: [
+          { text: 'Não', role: 'cancel' },
+          { text: 'Sim', handler: () => void this.abrirExclusao() },
+        ],
+      });
+    }
+  }
+
+  private async abrirExclusao() {
+    const params = { cpf: this.cpf, celular: this.celular, email: this.email };
+    await this.navigator.setRoot('home');
+    await this.navigator.push('FormExclusaoContaPage', params);
+  }
+}
+
+function presente(value: unknown): string | undefined {
+  return value === null || value === undefined ? undefined : String(value);
+}

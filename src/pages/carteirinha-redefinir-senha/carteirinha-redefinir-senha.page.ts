@@ -1,0 +1,113 @@
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { PageHeader } from '../../shared/back-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { Navigator } from '../../app/navigator';
+import { settings } from '../../app/settings';
+import { SYSTEM_BROWSER } from '../../platform/system-browser';
+import { ApiProvider } from '../../services/api';
+import { FormatServiceProvider } from '../../services/format-service';
+import { Overlays } from '../../services/overlays';
+import { mascaraCpf } from '../../shared/cpf-field';
+import { defineFormElements } from '../../shared/form-elements';
+import { DateField } from '../../shared/date-field';
+import { escapeHtml } from '../../shared/escape';
+import { ignore } from '../../shared/ignore';
+import { whatsappSendAddress } from '../../shared/whatsapp';
+import { FALHA_CONEXAO } from '../carteirinha-login/carteirinha-login.page';
+
+/** Fixed start of the WhatsApp message; the link from the card API follows it. */
+export const TEXTO_RESET = 'Sua Solicitação foi validada. Para concluir o processo clique no seguinte link: ';
+
+/** Step 1's answer: the reset token, or the text to show the member. */
+export function respostaRedefinir(texto: string): { token: string } | { mensagem: string } {
+  const pedacos = texto.split('|');
+  return pedacos[1] === 'sucesso' ? { token: pedacos[0] } : { mensagem: pedacos.join(',') };
+}
+
+/** Password reset in two steps: CPF and birth date, then the link sent by WhatsApp. */
+@Component({
+  selector: 'app-carteirinha-redefinir-senha',
+  templateUrl: './carteirinha-redefinir-senha.page.html',
+  styleUrl: './carteirinha-redefinir-senha.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [PageHeader, IonContent, IonButton, DateField],
+})
+export class CarteirinhaRedefinirSenhaPage {
+  private readonly api = inject(ApiProvider);
+  private readonly format = inject(FormatServiceProvider);
+  private readonly overlays = inject(Overlays);
+  private readonly navigator = inject(Navigator);
+  private readonly browser = inject(SYSTEM_BROWSER);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+
+  constructor() {
+    defineFormElements();
+  }
+
+  readonly busca = signal(false);
+  readonly cpf = signal('');
+  /** ISO yyyy-mm-dd, as the date field hands it over. */
+  readonly dtnascimento = signal('');
+  /** Lives only as long as the screen; never logged. */
+  private token = '';
+
+  cpfInput(input: { value?: string | number | null }) {
+    const masked = mascaraCpf(this.format, input);
+    this.cpf.set(masked);
+  }
+
+  podeBuscar(): boolean {
+    return this.cpf() !== '' && this.dtnascimento() !== '';
+  }
+
+  async redefinirSenha(): Promise<void> {
+    if (!this.podeBuscar()) return;
+    if (!this.format.validateCPF(this.cpf())) {
+      await this.overlays.alert({ header: 'Aviso', subHeader: 'CPF Inválido', buttons: ['Ok'] });
+      return;
+    }
+    await this.buscar();
+  }
+
+  async buscar(): Promise<void> {
+    const body = JSON.stringify({
+      sindicato: this.api.sindicato,
+      login: this.format.unFormat(this.cpf()),
+      dtnascimento: this.dtnascimento(),
+    });
+    const texto = await this.trocar('login1791/redefinir', body);
+    if (texto === undefined) return;
+    const resposta = respostaRedefinir(texto);
+    if ('token' in resposta) {
+      this.token = resposta.token;
+      this.busca.set(true);
+    } else {
+      await this.overlays.alert({ header: 'Aviso', message: escapeHtml(resposta.mensagem), buttons: ['Ok'] });
+    }
+  }
+
+  async reset(): Promise<void> {
+    const link = await this.trocar('login1791/reset', JSON.stringify({ token: this.token }));
+    if (link === undefined) return;
+    // The link is outside input: encoded into the address, it cannot add query keys.
+    await this.browser.open(whatsappSendAddress(settings.resetWhatsappPhone, TEXTO_RESET + link)).catch(() => undefined);
+    await this.navigator.removeView(this.host.nativeElement);
+  }
+
+  /** One exchange behind the blocking indicator; undefined after a failure, already reported. */
+  private async trocar(path: string, body: string): Promise<string | undefined> {
+    const loading = await this.overlays.loading().catch(() => undefined);
+    try {
+      const answer = await this.api.post(path, body);
+      ignore(loading?.dismiss());
+      return answer.body;
+    } catch {
+      ignore(loading?.dismiss());
+      console.log('Ocorreu algum erro!');
+      await this.overlays.alert(FALHA_CONEXAO);
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,97 @@
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { BARCODE_ICON, LIST_ICON, PEOPLE_ICON, PERSON_ICON } from '../../shared/card-icons';
+import { SCREEN_BRIGHTNESS } from '../../platform/screen-brightness';
+import { SCREEN_ORIENTATION } from '../../platform/orientation';
+import { CardTab, CardTabVisits } from '../../shared/card-tab-visits';
+import { maskImage } from '../../shared/icons';
+import { ignore } from '../../shared/ignore';
+import { CarteirinhaDependentesPage } from '../carteirinha-dependentes/carteirinha-dependentes.page';
+import { CarteirinhaOutrasInformacoesPage } from '../carteirinha-outras-informacoes/carteirinha-outras-informacoes.page';
+import { CarteirinhaPrincipalPage } from '../carteirinha-principal/carteirinha-principal.page';
+import { CarteirinhaQrcodePage } from '../carteirinha-qrcode/carteirinha-qrcode.page';
+
+export const CARD_TABS = [
+  { tab: 'socio', title: 'Sócio', icon: maskImage(PERSON_ICON), root: CarteirinhaPrincipalPage },
+  { tab: 'dependentes', title: 'Dependentes', icon: maskImage(PEOPLE_ICON), root: CarteirinhaDependentesPage },
+  { tab: 'outras', title: 'Outras Info.', icon: maskImage(LIST_ICON), root: CarteirinhaOutrasInformacoesPage },
+  { tab: 'qrcode', title: 'QR Code', icon: maskImage(BARCODE_ICON), root: CarteirinhaQrcodePage },
+] as const satisfies ReadonlyArray<{ tab: CardTab; title: string; icon: string; root: unknown }>;
+
+/**
+ * The digital card: four tabs, each with its own stack, whose first screen is
+ * created when the tab is first selected. Portrait while on display; the QR
+ * code tab raises the brightness so gate readers scan it.
+ */
+@Component({
+  selector: 'app-carteirinha-tabs',
+  templateUrl: './carteirinha-tabs.page.html',
+  styleUrl: './carteirinha-tabs.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The plain ion-tabs element: Angular's wrapper expects the router, which this app does not use.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonTab, IonTabBar, IonTabButton, IonNav],
+})
+export class CarteirinhaTabsPage implements OnDestroy {
+  private readonly orientation = inject(SCREEN_ORIENTATION);
+  private readonly brightness = inject(SCREEN_BRIGHTNESS);
+  private readonly visits = inject(CardTabVisits);
+
+  readonly tabs = CARD_TABS;
+  /** Tabs whose first screen exists; the first tab is selected at opening. */
+  readonly created = signal<ReadonlySet<CardTab>>(new Set<CardTab>(['socio']));
+  private selected: CardTab = 'socio';
+  private visible = false;
+  private locked = false;
+  private bright = false;
+
+  constructor() {
+    defineTabs();
+  }
+
+  ionViewWillEnter() {
+    this.visible = true;
+    this.locked = true;
+    ignore(this.orientation.lock('portrait'));
+    this.visits.shown(this.selected);
+    this.followBrightness();
+  }
+
+  ionViewWillLeave() {
+    this.stopShowing();
+  }
+
+  ngOnDestroy() {
+    this.stopShowing();
+    this.visits.closed();
+  }
+
+  tabChanged(tab: string) {
+    const known = CARD_TABS.find((t) => t.tab === tab)?.tab;
+    if (!known) return;
+    this.selected = known;
+    if (!this.created().has(known)) this.created.set(new Set([...this.created(), known]));
+    if (this.visible) this.visits.shown(known);
+    this.followBrightness();
+  }
+
+  private stopShowing() {
+    this.visible = false;
+    if (this.locked) {
+      this.locked = false;
+      ignore(this.orientation.unlock());
+    }
+    this.followBrightness();
+  }
+
+  private followBrightness() {
+    const want = this.visible && this.selected === 'qrcode';
+    if (want === this.bright) return;
+    this.bright = want;
+    ignore(want ? this.brightness.full() : this.brightness.restore());
+  }
+}

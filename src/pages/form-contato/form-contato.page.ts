@@ -1,0 +1,185 @@
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
+import { addIcons } from 'ionicons';
+import { call, location, logoWhatsapp, time } from 'ionicons/icons';
+import { settings } from '../../app/settings';
+import { DEVICE_PLATFORM } from '../../platform/device';
+import { IN_APP_BROWSER, InAppBrowserOptions } from '../../platform/in-app-browser';
+import { SYSTEM_BROWSER } from '../../platform/system-browser';
+import { BackButton } from '../../shared/back-button';
+import { FormSubmission } from '../../services/api';
+import { LoadingHandle, Overlays } from '../../services/overlays';
+import { FieldSpec, FormField, emptyRecord, formValid } from '../../shared/form-field';
+import { whatsappSendAddress } from '../../shared/whatsapp';
+
+export type Aba = 'Geral' | 'Contato';
+
+export const CONTATO_FIELDS: readonly FieldSpec[] = [
+  { key: 'nome', label: 'Nome ', kind: 'text', max: 40, required: true },
+  { key: 'celular', label: 'Celular com DDD ', kind: 'tel', max: 14, required: true, mask: 'telefone' },
+  { key: 'assunto', label: 'Assunto ', kind: 'text', max: 30, required: true },
+  { key: 'mensagem', label: 'Deixe sua mensagem ... ', kind: 'textarea', max: 500, required: true },
+];
+
+/** The map's in-app browser options on iOS and on every other platform. */
+export function mapBrowserOptions(ios: boolean): InAppBrowserOptions {
+  const common = {
+    toolbarposition: 'top',
+    toolbarcolor: '#173651',
+    navigationbuttoncolor: '#ffffff',
+    closebuttoncolor: '#ffffff',
+    hideurlbar: 'yes',
+    closebuttoncaption: 'X',
+    hidenavigationbuttons: 'yes',
+    zoom: 'no',
+  };
+  return ios
+    ? { location: 'no', ...common, hidespinner: 'yes', hardwareback: 'yes', toolbar: 'yes', hidden: 'no' }
+    : { location: 'yes', ...common, toolbar: 'no', hidden: 'yes' };
+}
+
+/** Whether an address belongs to the public map service, which the system browser takes over. */
+export function isMapServiceAddress(url: string, prefix = settings.mapServicePrefix): boolean {
+  return prefix !== '' && url.startsWith(prefix);
+}
+
+/** The street line and the postal code of the headquarters' address. */
+export function splitAddress(address: string): { rua: string; cep: string } {
+  const match = /^(.*?),?\s*CEP\s*(.+)$/.exec(address);
+  return match ? { rua: match[1], cep: match[2] } : { rua: address, cep: '' };
+}
+
+/** The union's contact details, the headquarters map and a message form. */
+@Component({
+  selector: 'app-form-contato-page',
+  templateUrl: './form-contato.page.html',
+  styleUrl: './form-contato.page.scss',
+  imports: [BackButton, 
+    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonLabel,
+    IonCard, IonCardContent, IonIcon, IonButton, FormField,
+  ],
+  // The tabs are plain elements: their Angular wrapper would pull the forms package into the start-up bundle.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class FormContatoPage implements OnDestroy {
+  readonly fields = CONTATO_FIELDS;
+  readonly phones = settings.contactPhones;
+  readonly endereco = splitAddress(settings.headquartersAddress);
+
+  readonly aba = signal<Aba>('Geral');
+  readonly cadastro = signal<Record<string, string>>(emptyRecord(CONTATO_FIELDS));
+  readonly valid = computed(() => formValid(CONTATO_FIELDS, this.cadastro()));
+
+  private readonly overlays = inject(Overlays);
+  private readonly forms = inject(FormSubmission);
+  private readonly device = inject(DEVICE_PLATFORM);
+  private readonly inAppBrowser = inject(IN_APP_BROWSER);
+  private readonly systemBrowser = inject(SYSTEM_BROWSER);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private timer?: ReturnType<typeof setInterval>;
+  private sending = false;
+
+  constructor() {
+    addIcons({ call, 'logo-whatsapp': logoWhatsapp, location, time });
+    defineSegment();
+    defineSegmentButton();
+  }
+
+  ngOnDestroy() {
+    clearInterval(this.timer);
+  }
+
+  selectTab(event: Event) {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    if (value === 'Geral' || value === 'Contato') this.aba.set(value);
+  }
+
+  set(key: string, value: string) {
+    this.cadastro.update((c) => ({ ...c, [key]: value }));
+  }
+
+  async requisicao() {
+    if (this.sending || !this.valid()) return;
+    this.sending = true;
+    try {
+      await this.forms.enviar('contato.php', { ...this.cadastro() }, '<b>Sua mensagem foi enviada!</b>', this.host);
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  async openPage(key: string) {
+    if (key !== 'localizacao') return;
+    await this.overlays.alert({
+      header: 'Localização',
+      message: 'Escolha uma opção:',
+      buttons: [
+        { text: 'Abrir mapa na tela', handler: () => void this.rota() },
+        { text: 'Iniciar rota no Google Maps', handler: () => void this.systemBrowser.open(settings.mapsUrl) },
+        { text: 'Voltar', role: 'cancel' },
+      ],
+    });
+  }
+
+  async rota() {
+    if (this.timer) return;
+    const loading = this.overlays.loading();
+    let counter = 1;
+    this.timer = setInterval(() => {
+      counter--;
+      if (counter >= 0) return;
+      clearInterval(this.timer);
+      this.timer = undefined;
+      void loading.then((l) => l.dismiss()).catch(() => undefined);
+      this.navegadorInterno(settings.headquartersMapUrl);
+    }, 1000);
+  }
+
+  navegadorInterno(url: string) {
+    const browser = this.inAppBrowser.open(url, '_blank', mapBrowserOptions(this.device.isIos()));
+    let loading: Promise<LoadingHandle | undefined> | undefined;
+    const dismiss = () => {
+      const pending = loading;
+      loading = undefined;
+      void pending?.then((l) => l?.dismiss()).catch(() => undefined);
+    };
+    browser.on('loadstart', () => {
+      browser.hide();
+      loading ??= this.overlays.loading('Carregando mapa ...').catch(() => undefined);
+    });
+    browser.on('loadstop', (event) => {
+      dismiss();
+      browser.show();
+      if (isMapServiceAddress(event.url)) {
+        void this.systemBrowser.open(event.url);
+        browser.close();
+      }
+    });
+    // A failed page is shown as the browser shows it, never left behind an indicator.
+    browser.on('loaderror', () => {
+      dismiss();
+      browser.show();
+    });
+    browser.on('exit', dismiss);
+  }
+
+  whats(phone: string) {
+    void this.systemBrowser.open(whatsappSendAddress(phone));
+  }
+
+  whatsUnion() {
+    this.whats(settings.contactWhatsappPhone);
+  }
+}

@@ -1,0 +1,68 @@
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BackButton } from '../../shared/back-button';
+import { FormSubmission } from '../../services/api';
+import { FieldSpec, FormField, emptyRecord, formValid } from '../../shared/form-field';
+
+export const DENUNCIA_FIELDS: readonly FieldSpec[] = [
+  { key: 'empresa', label: 'Nome da Empresa', kind: 'text', max: 40, required: true },
+  { key: 'loja', label: 'Endereço da Loja', kind: 'text', max: 60, required: true },
+  {
+    key: 'denunciante',
+    label: 'Denunciante',
+    kind: 'choice',
+    required: true,
+    choices: [
+      { value: 'Colaborador', label: 'Colaborador' },
+      { value: 'Cliente', label: 'Cliente' },
+    ],
+  },
+  { key: 'assunto', label: 'Assunto', kind: 'text', max: 20 },
+  { key: 'celular', label: 'Celular com DDD', kind: 'tel', max: 14, required: true, mask: 'telefone' },
+  { key: 'denuncia', label: 'Digite aqui sua denúncia da forma mais detalhada possível ...', kind: 'textarea', max: 500, required: true, rows: 6 },
+];
+
+/** A complaint about a shop, sent to the union with the person's identity preserved. */
+@Component({
+  selector: 'app-form-denuncia-page',
+  templateUrl: './form-denuncia.page.html',
+  styleUrl: './form-denuncia.page.scss',
+  imports: [BackButton, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonButton, FormField],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class FormDenunciaPage {
+  readonly fields = DENUNCIA_FIELDS;
+  readonly cadastro = signal<Record<string, string>>(emptyRecord(DENUNCIA_FIELDS));
+  readonly valid = computed(() => formValid(DENUNCIA_FIELDS, this.cadastro()));
+
+  private readonly forms = inject(FormSubmission);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private sending = false;
+
+  set(key: string, value: string) {
+    this.cadastro.update((c) => ({ ...c, [key]: value }));
+  }
+
+  /** The keyboard's send key in a one-line field does what "Enviar" does. */
+  sendKey(event: Event) {
+    if ((event.target as Element | null)?.closest?.('ion-textarea')) return;
+    event.preventDefault();
+    void this.requisicao();
+  }
+
+  /** Sends the complaint, only while the form may be sent. */
+  async requisicao() {
+    if (this.sending || !this.valid()) return;
+    this.sending = true;
+    try {
+      await this.forms.enviar('denuncia.php', { ...this.cadastro() }, '<b>Sua denúncia foi enviada!</b>', this.host);
+    } finally {
+      this.sending = false;
+    }
+  }
+}

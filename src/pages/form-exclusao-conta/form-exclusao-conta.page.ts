@@ -1,0 +1,73 @@
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { PageHeader } from '../../shared/back-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { FormSubmission } from '../../services/api';
+import { Overlays } from '../../services/overlays';
+import { defineFormElements } from '../../shared/form-elements';
+
+export interface CadastroExclusao {
+  cpf?: string;
+  celular?: string;
+  email?: string;
+}
+
+export const SUCESSO_EXCLUSAO = '<b>Solicitação enviada com Sucesso! Aguarde o retorno da entidade.</b>';
+export const LIMITE_CELULAR = 20;
+export const LIMITE_EMAIL = 255;
+
+/** The member asks the union to delete the account; the union answers outside the app. */
+@Component({
+  selector: 'app-form-exclusao-conta',
+  templateUrl: './form-exclusao-conta.page.html',
+  styleUrl: './form-exclusao-conta.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [PageHeader, IonContent, IonButton],
+})
+export class FormExclusaoContaPage {
+  private readonly forms = inject(FormSubmission);
+  private readonly overlays = inject(Overlays);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+
+  constructor() {
+    defineFormElements();
+  }
+
+  readonly cpf = input<string | undefined>(undefined);
+  readonly celular = input<string | undefined>(undefined);
+  readonly email = input<string | undefined>(undefined);
+
+  readonly limiteCelular = LIMITE_CELULAR;
+  readonly limiteEmail = LIMITE_EMAIL;
+  /** Edits made here; untouched fields keep the value handed over. */
+  private readonly editado = signal<CadastroExclusao>({});
+
+  cadastro(): CadastroExclusao {
+    const edits = this.editado();
+    return {
+      cpf: this.cpf(),
+      celular: 'celular' in edits ? edits.celular : this.celular(),
+      email: 'email' in edits ? edits.email : this.email(),
+    };
+  }
+
+  valido(): boolean {
+    const { celular, email } = this.cadastro();
+    return (celular ?? '').length <= LIMITE_CELULAR && (email ?? '').length <= LIMITE_EMAIL;
+  }
+
+  editar(campo: 'celular' | 'email', value: string | number | null | undefined) {
+    this.editado.update((e) => ({ ...e, [campo]: value === null || value === undefined ? '' : String(value) }));
+  }
+
+  async requisicao(): Promise<void> {
+    if (!this.valido()) return;
+    const cadastro = this.cadastro();
+    if (!cadastro.celular && !cadastro.email) {
+      await this.overlays.alert({ header: 'Aviso', message: 'Informe o Celular ou E-mail.', buttons: ['Ok'] });
+      return;
+    }
+    await this.forms.enviar('exclusao_conta.php', cadastro, SUCESSO_EXCLUSAO, this.host.nativeElement);
+  }
+}

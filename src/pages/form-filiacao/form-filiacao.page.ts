@@ -1,0 +1,182 @@
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { addCircle, camera } from 'ionicons/icons';
+import { BackButton } from '../../shared/back-button';
+import { FormSubmission } from '../../services/api';
+import { FormatServiceProvider } from '../../services/format-service';
+import { Overlays } from '../../services/overlays';
+import { FieldChoice, FieldSpec, FormField, emptyRecord, formValid } from '../../shared/form-field';
+import { PhotoCapture } from '../../shared/photo-capture';
+
+export const ESTADOS: readonly FieldChoice[] = [
+  ['AC', 'Acre'], ['AL', 'Alagoas'], ['AP', 'Amapá'], ['AM', 'Amazonas'], ['BA', 'Bahia'], ['CE', 'Ceará'],
+  ['DF', 'Distrito Federal'], ['ES', 'Espirito Santo'], ['GO', 'Goiás'], ['MA', 'Maranhão'], ['MS', 'Mato Grosso do Sul'],
+  ['MT', 'Mato Grosso'], ['MG', 'Minas Gerais'], ['PA', 'Pará'], ['PB', 'Paraíba'], ['PR', 'Paraná'], ['PE', 'Pernambuco'],
+  ['PI', 'Piauí'], ['RJ', 'Rio de Janeiro'], ['RN', 'Rio Grande do Norte'], ['RS', 'Rio Grande do Sul'], ['RO', 'Rondônia'],
+  ['RR', 'Roraima'], ['SC', 'Santa Catarina'], ['SP', 'São Paulo'], ['SE', 'Sergipe'], ['TO', 'Tocantins'],
+].map(([value, label]) => ({ value, label }));
+
+const SEXOS: readonly FieldChoice[] = [
+  { value: 'Masculino', label: 'Masculino' },
+  { value: 'Feminino', label: 'Feminino' },
+];
+
+/** The applicant's fields, in the order of the request. */
+export const FILIACAO_FIELDS: readonly FieldSpec[] = [
+  { key: 'nome', label: 'Nome', kind: 'text', max: 40, required: true },
+  { key: 'cpf', label: 'CPF', kind: 'numeric', max: 14, required: true, mask: 'cpf' },
+  { key: 'identidade', label: 'RG', kind: 'numeric', max: 15, required: true },
+  { key: 'carteira_prof', label: 'Carteira Profissional', kind: 'text', max: 20 },
+  { key: 'serie', label: 'Série', kind: 'text', max: 20 },
+  { key: 'dtnascimento', label: 'Data de Nascimento', kind: 'date', required: true },
+  { key: 'estadocivil', label: 'Estado Civil', kind: 'text', max: 30 },
+  { key: 'sexo', label: 'Sexo', kind: 'choice', required: true, choices: SEXOS },
+  { key: 'endereco', label: 'Endereço', kind: 'text', max: 40, required: true },
+  { key: 'numero', label: 'Número', kind: 'numeric', max: 5, required: true },
+  { key: 'complemento', label: 'Complemento', kind: 'text', max: 20 },
+  { key: 'bairro', label: 'Bairro', kind: 'text', max: 20, required: true },
+  { key: 'cidade', label: 'Cidade', kind: 'text', max: 20, required: true },
+  { key: 'cep', label: 'Cep', kind: 'numeric', max: 9, required: true },
+  { key: 'estado', label: 'Estado', kind: 'choice', required: true, choices: ESTADOS },
+  { key: 'telefone', label: 'Telefone com DDD', kind: 'numeric', max: 14, mask: 'telefone' },
+  { key: 'celular', label: 'Celular com DDD', kind: 'numeric', max: 14, required: true, mask: 'telefone' },
+  { key: 'email', label: 'E-mail', kind: 'email', max: 255 },
+  { key: 'mae', label: 'Filiação Mãe', kind: 'text', max: 40 },
+  { key: 'empresa', label: 'Nome Empresa/Razão Social', kind: 'text', max: 40, required: true },
+  { key: 'cnpj', label: 'CNPJ Empresa', kind: 'numeric', max: 18, mask: 'cnpj' },
+  { key: 'dtadmissao', label: 'Admissão', kind: 'date', required: true },
+  { key: 'salario', label: 'Salário Atual', kind: 'numeric', max: 10, mask: 'valor' },
+];
+
+export interface Dependente {
+  nome: string;
+  parentesco: string;
+  dtnascimento: string;
+}
+
+export const DEPENDENT_NUMBERS = [1, 2, 3, 4, 5] as const;
+
+/** The three fields of dependent n; none is required. */
+export function dependentFields(n: number): FieldSpec[] {
+  return [
+    { key: 'nome', label: `Nome do dependente ${n}`, kind: 'text', max: 40 },
+    { key: 'parentesco', label: `Parentesco dependente ${n}`, kind: 'text', max: 40 },
+    { key: 'dtnascimento', label: `Data Nascimento dependente ${n}`, kind: 'date' },
+  ];
+}
+
+/** The request's record: the applicant's keys in order, the photo, then all five dependents. */
+export function buildCadastro(record: Record<string, string>, dependentes: readonly Dependente[], foto: string) {
+  const cadastro: Record<string, string | Dependente> = {};
+  for (const field of FILIACAO_FIELDS) cadastro[field.key] = record[field.key] ?? '';
+  cadastro['foto'] = foto;
+  for (const n of DEPENDENT_NUMBERS) {
+    const d = dependentes[n - 1];
+    cadastro[`dependente${n}`] = { nome: d?.nome ?? '', parentesco: d?.parentesco ?? '', dtnascimento: d?.dtnascimento ?? '' };
+  }
+  return cadastro;
+}
+
+const emptyDependent = (): Dependente => ({ nome: '', parentesco: '', dtnascimento: '' });
+
+/** The membership application: the applicant's data, up to five dependents and a photo. */
+@Component({
+  selector: 'app-form-filiacao-page',
+  templateUrl: './form-filiacao.page.html',
+  styleUrl: './form-filiacao.page.scss',
+  imports: [BackButton, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonButton, IonIcon, FormField],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class FormFiliacaoPage {
+  readonly fields = FILIACAO_FIELDS;
+  readonly numbers = DEPENDENT_NUMBERS;
+  readonly dependentFieldsOf = DEPENDENT_NUMBERS.map(dependentFields);
+
+  readonly cadastro = signal<Record<string, string>>(emptyRecord(FILIACAO_FIELDS));
+  readonly dependentes = signal<Dependente[]>(DEPENDENT_NUMBERS.map(emptyDependent));
+  /** Whether the block of dependent n is shown (dependent 1 always is). */
+  readonly shown = signal([true, false, false, false, false]);
+  readonly foto = signal('');
+  readonly valid = computed(
+    () =>
+      formValid(FILIACAO_FIELDS, this.cadastro()) &&
+      this.dependentes().every((d, i) => formValid(this.dependentFieldsOf[i], d as unknown as Record<string, string>)),
+  );
+
+  private readonly format = inject(FormatServiceProvider);
+  private readonly overlays = inject(Overlays);
+  private readonly forms = inject(FormSubmission);
+  private readonly photos = inject(PhotoCapture);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private sending = false;
+
+  constructor() {
+    addIcons({ 'add-circle': addCircle, camera });
+  }
+
+  get dependente2() {
+    return this.shown()[1];
+  }
+  get dependente3() {
+    return this.shown()[2];
+  }
+  get dependente4() {
+    return this.shown()[3];
+  }
+  get dependente5() {
+    return this.shown()[4];
+  }
+
+  set(key: string, value: string) {
+    this.cadastro.update((c) => ({ ...c, [key]: value }));
+  }
+
+  setDependent(n: number, key: string, value: string) {
+    this.dependentes.update((list) => list.map((d, i) => (i === n - 1 ? { ...d, [key]: value } : d)));
+  }
+
+  dependentValue(n: number, key: string): string {
+    return (this.dependentes()[n - 1] as unknown as Record<string, string>)[key];
+  }
+
+  addDependente(n: number) {
+    if (n < 2 || n > 5 || !Number.isInteger(n)) return;
+    this.shown.update((s) => s.map((v, i) => v || i === n - 1));
+  }
+
+  async presentActioncSheet() {
+    const choice = await this.photos.chooseSource();
+    if (choice !== undefined) await this.cadastraFoto(choice);
+  }
+
+  async cadastraFoto(camera: boolean) {
+    const result = await this.photos.capture(camera);
+    if (result) this.foto.set(result);
+  }
+
+  async requisicao() {
+    if (this.sending || !this.valid()) return;
+    if (!this.foto()) {
+      await this.overlays.alert({ header: 'Aviso', message: 'Foto Inválida!', buttons: ['Ok'] });
+      return;
+    }
+    if (!this.format.validateCPF(this.cadastro()['cpf'])) {
+      await this.overlays.alert({ header: 'Aviso', message: 'Informe um CPF válido!', buttons: ['Ok'] });
+      return;
+    }
+    this.sending = true;
+    try {
+      const cadastro = buildCadastro(this.cadastro(), this.dependentes(), this.foto());
+      await this.forms.enviar('filiacao.php', cadastro, '<b>Formulário encaminhado com sucesso!</b>', this.host);
+    } finally {
+      this.sending = false;
+    }
+  }
+}

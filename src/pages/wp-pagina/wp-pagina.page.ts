@@ -1,0 +1,47 @@
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject, input, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NetworkProvider } from '../../services/api';
+import { WpContent, WpServiceProvider } from '../../services/wp-service';
+import { NavStartButton } from '../../shared/nav-start-button';
+import { ContentTaps } from '../../shared/content/content-tap';
+import { rewritePageBody } from '../../shared/content/rewrites';
+import { SafeMarkupPipe } from '../../shared/content/safe-markup.pipe';
+import { TitleLogo } from '../../shared/content/title-logo';
+import { offlineImage } from '../../shared/content/wp-content';
+
+/** One page of the site, always from the offline copy. */
+@Component({
+  selector: 'app-wp-pagina',
+  templateUrl: './wp-pagina.page.html',
+  styleUrl: './wp-pagina.page.scss',
+  encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, NavStartButton, TitleLogo, SafeMarkupPipe],
+})
+export class WpPaginaPage extends ContentTaps {
+  private readonly wp = inject(WpServiceProvider);
+  private readonly network = inject(NetworkProvider);
+
+  readonly page = input<number | string | undefined>();
+  readonly conectado = signal(true);
+  readonly dados = signal<WpContent | undefined>(undefined);
+
+  /** Prepared afresh on every entry: a return after the connection changed shows it. */
+  async ionViewWillEnter() {
+    this.conectado.set(await this.network.conectado());
+    this.getPage(this.page());
+  }
+
+  getPage(id: number | string | undefined) {
+    if (id === undefined || id === null) return;
+    const found = this.wp.paginas.find((page) => String(page?.id) === String(id));
+    if (!found) return;
+    const copy = structuredClone(found) as WpContent;
+    copy.image = offlineImage(found);
+    copy.content = { ...copy.content, rendered: rewritePageBody(copy.content?.rendered ?? '', this.conectado()) };
+    this.dados.set(copy);
+  }
+}

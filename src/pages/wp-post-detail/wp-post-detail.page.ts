@@ -1,0 +1,20 @@
+import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavStartButton } from '../../shared/nav-start-button';
+import { PostBodyScreen } from '../../shared/content/content-tap';
+import { SafeMarkupPipe } from '../../shared/content/safe-markup.pipe';
+import { TitleLogo } from '../../shared/content/title-logo';
+
+@Component({
+  selector: 'app-wp-post-detail',
+  templateUrl: './wp-post-detail.page.html',
+  styleUrl: './wp-post-detail.page.scss',
+  encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, NavStartButton, TitleLogo, SafeMarkupPipe],
+})
+export class WpPostDetailPage extends PostBodyScreen {}

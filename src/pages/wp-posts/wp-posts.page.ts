@@ -1,0 +1,109 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { calendarOutline } from 'ionicons/icons';
+import { Navigator } from '../../app/navigator';
+import { WpContent, WpServiceProvider } from '../../services/wp-service';
+import { NavStartButton } from '../../shared/nav-start-button';
+import { PageLoad, PagedList } from '../../shared/content/paged-list';
+import { trimExcerpt } from '../../shared/content/rewrites';
+import { SafeMarkupPipe } from '../../shared/content/safe-markup.pipe';
+import { TitleLogo } from '../../shared/content/title-logo';
+import { offlineImage, onlineImage, postDate, wholePostId } from '../../shared/content/wp-content';
+
+@Component({
+  selector: 'app-wp-posts',
+  templateUrl: './wp-posts.page.html',
+  styleUrl: './wp-posts.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    NavStartButton,
+    TitleLogo,
+    SafeMarkupPipe,
+  ],
+})
+export class WpPostsPage implements OnInit {
+  private readonly wp = inject(WpServiceProvider);
+  private readonly navigator = inject(Navigator);
+
+  readonly categoryId = input<string | number | null | undefined>();
+  readonly categoryTitle = input<string | null | undefined>();
+  readonly post = input<unknown>(null);
+
+  readonly list = new PagedList({
+    fetch: (page) => this.wp.getRecentPosts(this.categoryId(), page),
+    prepare: (post) => ({ ...post, excerpt: { rendered: trimExcerpt(post.excerpt?.rendered ?? '') }, image: onlineImage(post) }),
+    // A pull shows its own indicator; the page-1 spinner is for the first load.
+    refreshSetsLoading: false,
+    onFailure: () => {
+      if (this.list.posts().length === 0) this.getCachePosts();
+    },
+  });
+  readonly posts = this.list.posts;
+  readonly isLoading = this.list.isLoading;
+  readonly showLoadMore = this.list.showLoadMore;
+  readonly page = this.list.page;
+  readonly date = postDate;
+
+  constructor() {
+    addIcons({ calendarOutline });
+  }
+
+  ngOnInit() {
+    const id = wholePostId(this.post());
+    if (id !== undefined) {
+      this.wp.getPost(id).then(
+        (post) => this.postTapped({ ...post, image: onlineImage(post) }),
+        () => console.log('Ocorreu algum erro!'),
+      );
+    }
+    void this.getPosts();
+  }
+
+  getPosts(event?: PageLoad) {
+    return this.list.load(event);
+  }
+
+  /** The offline copy of this category, pictures at their cached sizes. */
+  getCachePosts() {
+    const id = this.categoryId();
+    const found = this.wp.posts2
+      .filter((entry) => id !== undefined && id !== null && String(entry.id) === String(id))
+      .flatMap((entry) => entry.posts)
+      .map((post) => ({ ...post, excerpt: { rendered: trimExcerpt(post.excerpt?.rendered ?? '') }, image: offlineImage(post) }));
+    this.posts.update((posts) => [...posts, ...found]);
+  }
+
+  postTapped(post: WpContent) {
+    return this.navigator.push('WpPostDetailPage', { post });
+  }
+}

@@ -1,0 +1,65 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { PinchZoom } from '../../shared/content/pinch-zoom';
+
+@Component({
+  selector: 'app-photo-viewer',
+  template: `<ion-header class="ion-no-border">
+      <ion-toolbar>
+        <ion-buttons slot="end">
+          <ion-button aria-label="Fechar" (click)="close()"><ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon></ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content [scrollY]="false">
+      <div class="stage">
+        <img appPinchZoom [src]="url()" [alt]="title() || 'Foto ampliada'" />
+      </div>
+    </ion-content>`,
+  styles: `
+    ion-toolbar,
+    ion-content {
+      --background: #000;
+      --color: #fff;
+    }
+    ion-button {
+      --color: #fff;
+    }
+    .stage {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      width: 100%;
+      height: 100%;
+      overflow: hidden;
+    }
+    img {
+      max-width: 100%;
+      max-height: 100%;
+      user-select: none;
+    }
+  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, PinchZoom],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PhotoViewerModal {
+  private readonly modals = inject(ModalController);
+  readonly url = input('');
+  readonly title = input('');
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  close() {
+    return this.modals.dismiss();
+  }
+}

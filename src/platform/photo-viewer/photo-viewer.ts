@@ -1,0 +1,26 @@
+import { Injector, InjectionToken, inject } from '@angular/core';
+
+/** Full-screen photo viewer: pinch zoom, close. */
+export interface PhotoViewer {
+  show(url: string, title?: string): Promise<void>;
+}
+
+export const PHOTO_VIEWER = new InjectionToken<PhotoViewer>('PhotoViewer');
+
+/** The same modal on a phone and in the browser; its code loads on first use. */
+export class ModalPhotoViewer implements PhotoViewer {
+  private readonly injector = inject(Injector);
+
+  async show(url: string, title?: string) {
+    const [{ ModalController }, { PhotoViewerModal }] = await Promise.all([
+      import('@ionic/angular/modal-controller'),
+      import('./photo-viewer.modal'),
+    ]);
+    const modal = await this.injector.get(ModalController).create({
+      component: PhotoViewerModal,
+      componentProps: { url, title: title ?? '' },
+      cssClass: 'photo-viewer',
+    });
+    await modal.present();
+  }
+}

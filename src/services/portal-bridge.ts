@@ -1,0 +1,258 @@
+import { Injectable, inject } from '@angular/core';
+import { settings } from '../app/settings';
+import { DEVICE_PLATFORM } from '../platform/device';
+import { IN_APP_BROWSER, InAppBrowserOptions, InAppBrowserWindow } from '../platform/in-app-browser';
+import { LoadingHandle, Overlays } from './overlays';
+import { UsuarioModulos } from './types';
+
+/** The portal functions the self-service tiles open. */
+export type PortalAcao = 'bloqsoc' | 'relatorios' | 'consulta' | 'alterar_soc';
+
+export const PORTAL_ACOES: readonly PortalAcao[] = ['bloqsoc', 'relatorios', 'consulta', 'alterar_soc'];
+
+/** The portal's sign-in page, where every opening starts. */
+export const portalStartUrl = (host = settings.portalHost) => `${host}/quelvanweb/index.php?sind=demo`;
+
+export const BRAND_COLOUR = '#0069B4';
+
+export const IOS_OPTIONS: Readonly<InAppBrowserOptions> = {
+  location: 'no',
+  toolbarposition: 'top',
+  hidespinner: 'yes',
+  toolbarcolor: BRAND_COLOUR,
+  navigationbuttoncolor: '#ffffff',
+  closebuttoncolor: '#ffffff',
+  hideurlbar: 'yes',
+  closebuttoncaption: 'X',
+  hidenavigationbuttons: 'yes',
+  hardwareback: 'yes',
+  toolbar: 'yes',
+  hidden: 'no',
+  zoom: 'no',
+  clearsessioncache: 'yes',
+  clearcache: 'yes',
+};
+
+export const ANDROID_OPTIONS: Readonly<InAppBrowserOptions> = {
+  location: 'yes',
+  toolbarposition: 'top',
+  toolbarcolor: BRAND_COLOUR,
+  navigationbuttoncolor: '#ffffff',
+  hideurlbar: 'yes',
+  closebuttoncaption: 'X',
+  hidenavigationbuttons: 'yes',
+  hardwareback: 'yes',
+  presentationstyle: 'pagesheet',
+  toolbar: 'no',
+  hidden: 'yes',
+  clearsessioncache: 'yes',
+  clearcache: 'yes',
+};
+
+/** What the app does when the portal navigates to one of its own addresses. */
+export type PortalTakeover = 'carteirinha' | 'fechar' | 'erro' | 'foto';
+
+/** Portal addresses the app takes over, compared as whole texts. */
+export function watchedAddress(url: string, host = settings.portalHost): PortalTakeover | undefined {
+  const table: Record<string, PortalTakeover> = {
+    [`${host}/quelvanweb/index.php?action=imp_carteirinha`]: 'carteirinha',
+    [`${host}/quelvanweb/index.php`]: 'fechar',
+    [`${host}/marcaweb/index.php`]: 'fechar',
+    [`${host}/quelvanweb/erro.php`]: 'erro',
+    [`${host}/quelvanweb/index.php?action=alterar_soc&foto=altera`]: 'foto',
+  };
+  return Object.hasOwn(table, url) ? table[url] : undefined;
+}
+
+const b = BRAND_COLOUR;
+/** The app's look for every portal page. */
+export const PORTAL_STYLE = [
+  `#header, #faixa_cabecalho, #menubv { display: none; }`,
+  `.botao_a { display: none !important; }`,
+  `input[type="submit"], button[type="submit"] { background-color: ${b}; }`,
+  `.tab_contr a, .listaempresas a, .localizaempresa a, .camera a { background-color: ${b} !important; }`,
+  `a.button1, .selecionarconvenio a, .relatorios a { background-color: ${b}; }`,
+  `#Selecionar { color: ${b}; }`,
+  `#beneficios h2 a, #beneficios h2 a:visited, .incluibeneficio a, .incluibeneficio a:visited,` +
+    ` #listabeneficios a, #listabeneficios a:visited { color: ${b} !important; }`,
+  `#content input[type="radio"] + label { color: #ffffff; background-color: ${b}; }`,
+  `#content input[type="radio"]:checked + label { color: ${b}; background-color: #ffffff; }`,
+  `.listaaltempresa a, .convenios a { background-color: transparent; }`,
+  `input[type="text"], input[type="password"], select, textarea { border: 2px solid ${b} !important; }`,
+  `#s2id_selectBeneficio a, #s2id_nmdep a { border: 2px solid ${b} !important; border-radius: 0 !important; }`,
+  `input:focus, select:focus, textarea:focus { outline: none; border-color: ${b}; box-shadow: 0 0 10px ${b}; }`,
+  `.camera, .camera .tooltip, .botao_camera a img, .camera .imagem .foto { display: block !important; }`,
+].join('\n');
+
+/** A value as a script literal; the two line separators are escaped for older script engines. */
+const literal = (value: string) => JSON.stringify(value).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+
+/** What the sign-in script reports; none of it carries a credential. */
+export type SignInResult = 'enviado' | 'recusado' | 'sem-container' | 'sem-validacao';
+
+/**
+ * The automatic sign-in, run in the portal's sign-in page: the credentials
+ * travel as script literals and become field values through the DOM, so no
+ * character of them can turn into markup or code. The form is posted only
+ * when the page's own check accepts it.
+ */
+export function signInScript(login: string, senha: string, acao: string): string {
+  return `(function (login, senha, acao) {
+  var container = document.getElementById('container');
+  if (!container) return 'sem-container';
+  if (typeof window.valida_login_form !== 'function') return 'sem-validacao';
+  var form = document.createElement('form');
+  form.name = 'login_form';
+  form.id = 'form1';
+  form.method = 'post';
+  form.action = 'index.php?action=' + encodeURIComponent(acao);
+  function field(name, id, value) {
+    var input = document.createElement('input');
+    input.type = 'hidden';
+    input.name = name;
+    if (id) input.id = id;
+    input.value = value;
+    form.appendChild(input);
+  }
+  field('login', '', login);
+  field('senha', '', senha);
+  field('tipo_opcao', 'tipo_opcao', 'CPF');
+  field('tipo', 'tipo', 'S');
+  var ok = document.createElement('input');
+  ok.type = 'submit';
+  ok.name = 'OK';
+  ok.id = 'OK';
+  ok.value = 'OK';
+  form.appendChild(ok);
+  var aceito = false;
+  form.addEventListener('submit', function (event) {
+    aceito = window.valida_login_form(form) === true;
+    if (!aceito) event.preventDefault();
+  });
+  container.replaceChildren(form);
+  ok.click();
+  return aceito ? 'enviado' : 'recusado';
+})(${literal(login)}, ${literal(senha)}, ${literal(acao)});`;
+}
+
+/** How long the sign-in may take before the member is told it failed; also the longest a later page keeps the indicator up. */
+export const SIGN_IN_LIMIT_MS = 20_000;
+
+export interface PortalContext {
+  /** The stored sign-in record, password included; nothing stored signs in with empty fields. */
+  usuario: UsuarioModulos | false | undefined;
+  /** The portal's print-card link opens the app's own card. */
+  abrirCarteirinha(): void;
+  /** The portal's photo link opens the app's own photo screen. */
+  abrirFoto(): void;
+}
+
+const FALHA = { header: 'Falha na conexão', subHeader: 'Não foi possível obter as informações. Tente novamente.', buttons: ['Ok'] };
+
+/** A blocking indicator shown and dismissed many times over one opening; safe against out-of-order calls. */
+class Indicator {
+  private shown?: Promise<LoadingHandle | undefined>;
+  constructor(private readonly overlays: Overlays) {}
+
+  show() {
+    this.shown ??= this.overlays.loading('Aguarde ...').catch(() => undefined);
+  }
+
+  dismiss() {
+    const shown = this.shown;
+    this.shown = undefined;
+    void shown?.then((handle) => handle?.dismiss().catch(() => undefined));
+  }
+}
+
+/**
+ * The maker's member portal in the in-app browser: signs the member in,
+ * restyles each page and hands a few portal addresses back to the app.
+ */
+@Injectable({ providedIn: 'root' })
+export class PortalBridge {
+  private readonly browser = inject(IN_APP_BROWSER);
+  private readonly device = inject(DEVICE_PLATFORM);
+  private readonly overlays = inject(Overlays);
+
+  qvweb(url: string, acao: PortalAcao, primeiraVez: boolean, context: PortalContext): void {
+    // A new window every time: nothing of an earlier opening is reused.
+    const win = this.browser.open(url, '_blank', { ...(this.device.isIos() ? IOS_OPTIONS : ANDROID_OPTIONS) });
+    const usuario = context.usuario || undefined;
+    const script = signInScript(usuario?.login ?? '', usuario?.password ?? '', acao);
+    const indicator = new Indicator(this.overlays);
+    let signingIn = true;
+    let closed = false;
+
+    // A later page that never finishes loading must not leave the member behind the indicator.
+    let pageLimit: ReturnType<typeof setTimeout> | undefined;
+    const finish = () => {
+      closed = true;
+      clearTimeout(limit);
+      clearTimeout(pageLimit);
+      indicator.dismiss();
+    };
+    const close = () => {
+      finish();
+      win.close();
+    };
+    const fail = (reason: string) => {
+      if (closed) return;
+      console.log(`Portal: ${reason}`);
+      close();
+      void this.overlays.alert(FALHA).catch(() => undefined);
+    };
+    const limit = setTimeout(() => fail('tempo esgotado'), SIGN_IN_LIMIT_MS);
+
+    win.on('loadstart', ({ url: address }) => {
+      if (closed) return;
+      indicator.show();
+      if (!signingIn) {
+        clearTimeout(pageLimit);
+        pageLimit = setTimeout(() => indicator.dismiss(), SIGN_IN_LIMIT_MS);
+      }
+      const takeover = watchedAddress(address);
+      if (!takeover) return;
+      close();
+      if (takeover === 'erro') console.log('erro');
+      if (takeover === 'carteirinha') context.abrirCarteirinha();
+      if (takeover === 'foto') context.abrirFoto();
+    });
+
+    win.on('loadstop', () => {
+      if (closed) return;
+      void win.insertCSS(PORTAL_STYLE).catch(() => undefined);
+      if (primeiraVez) {
+        // Read and cleared here only: the sign-in runs once per opening.
+        primeiraVez = false;
+        void this.signIn(win, script).then((result) => {
+          console.log(`Portal: ${result}`);
+          if (result !== 'enviado') fail('entrada não realizada');
+        });
+        return;
+      }
+      signingIn = false;
+      clearTimeout(limit);
+      clearTimeout(pageLimit);
+      win.show();
+      indicator.dismiss();
+    });
+
+    win.on('loaderror', () => {
+      if (closed) return;
+      if (signingIn) fail('portal inacessível');
+      else indicator.dismiss();
+    });
+
+    win.on('exit', () => finish());
+  }
+
+  private async signIn(win: InAppBrowserWindow, script: string): Promise<SignInResult | 'falhou'> {
+    try {
+      const [result] = await win.executeScript(script);
+      return typeof result === 'string' ? (result as SignInResult) : 'falhou';
+    } catch {
+      return 'falhou';
+    }
+  }
+}

@@ -1,0 +1,139 @@
+import { Injectable, inject } from '@angular/core';
+import { Navigator } from '../app/navigator';
+import { ApiProvider } from './api';
+import { AuthServiceProvider } from './auth-service';
+import { FormatServiceProvider } from './format-service';
+import { LoadingHandle, Overlays } from './overlays';
+import { StorageServiceProvider } from './storage-service';
+import { Socio } from './types';
+
+export const DIA_MS = 86_400_000;
+
+/** What differs between the screens that refresh the member record. */
+export interface SocioRefreshRules {
+  /** Text of the blocking indicator. */
+  loadingText: string;
+  /** Whether INBLOQUEIO "S" signs the member out. */
+  checkBloqueio: boolean;
+  /** Offline: the stored card is kept while its age in whole days (rounded up) is at most this. */
+  maxAgeDays: number;
+  /** Message of the sign-out when the stored card is too old. */
+  offlineText: string;
+}
+
+export const TEXTO_DESFILIADO = 'Sócio Desfiliado. Para mais informações consulte o sindicato.';
+export const TEXTO_BLOQUEADO = 'Sócio Bloqueado. Para mais informações consulte o sindicato.';
+
+export type SocioRefreshOutcome =
+  /** Fresh record, stamped and stored. */
+  | { kind: 'atualizado'; socios: Socio[] }
+  /** The member was signed out (left the union, blocked, or the stored card is too old). */
+  | { kind: 'desconectado'; socios: Socio[] }
+  /** The card API could not be used; the stored card is still valid. */
+  | { kind: 'offline'; socios: Socio[] }
+  /** Nothing usable and nothing stored; the failure alert is showing. */
+  | { kind: 'falha' };
+
+/**
+ * The stored card's age in whole days, rounded up. A stamp in the future
+ * (clock set back) is fresh; a missing or unreadable one is never fresh.
+ */
+export function idadeEmDias(atualizado: unknown, agora = Date.now()): number {
+  const stamp = typeof atualizado === 'string' ? Date.parse(atualizado) : NaN;
+  if (Number.isNaN(stamp)) return Number.POSITIVE_INFINITY;
+  return Math.ceil((agora - stamp) / DIA_MS);
+}
+
+/** A JSON list whose first element is a record; anything else is no answer. */
+function isListaDeSocios(value: unknown): value is Socio[] {
+  const first = Array.isArray(value) ? value[0] : undefined;
+  return typeof first === 'object' && first !== null && !Array.isArray(first);
+}
+
+/**
+ * Fetches the member record with the card token and applies the status
+ * rules, the time stamp and the offline fallback. Used by the card screen and
+ * the self-service menu, which differ only in their rules.
+ */
+@Injectable({ providedIn: 'root' })
+export class SocioRefresh {
+  private readonly api = inject(ApiProvider);
+  private readonly storage = inject(StorageServiceProvider);
+  private readonly format = inject(FormatServiceProvider);
+  private readonly auth = inject(AuthServiceProvider);
+  private readonly overlays = inject(Overlays);
+  private readonly navigator = inject(Navigator);
+
+  /** `settled` runs once the indicator is gone, before any message. */
+  async refresh(token: string, rules: SocioRefreshRules, settled: () => void = () => undefined): Promise<SocioRefreshOutcome> {
+    // The request does not wait for the indicator's entrance: a member at a gate waits for the card, not for an animation.
+    const loading = this.overlays.loading(rules.loadingText).catch(() => undefined);
+    const done = () => {
+      void loading.then(dismiss);
+      settled();
+    };
+
+    let resposta: unknown;
+    try {
+      resposta = await this.api.get('socio/get_socio', token);
+    } catch {
+      resposta = undefined;
+    }
+
+    if (isListaDeSocios(resposta)) {
+      const socios = resposta;
+      const socio = socios[0];
+      const motivo =
+        socio.INSITUACAO === 'Desfiliado' ? TEXTO_DESFILIADO : rules.checkBloqueio && socio.INBLOQUEIO === 'S' ? TEXTO_BLOQUEADO : undefined;
+      if (motivo) {
+        done();
+        await this.logout(motivo);
+        return { kind: 'desconectado', socios };
+      }
+      socio.ATUALIZADO = new Date().toISOString();
+      socio.NRCPF = this.format.format(socio.NRCPF);
+      void this.storage.salvaCarteirinha(socios);
+      done();
+      return { kind: 'atualizado', socios };
+    }
+
+    const guardado = await this.storage.getCarteirinha().catch(() => false as const);
+    done();
+    if (!guardado) {
+      await this.alert({
+        header: 'Falha na conexão',
+        subHeader: 'Não foi possível obter as informações. Tente novamente.',
+        buttons: ['Ok'],
+      });
+      return { kind: 'falha' };
+    }
+    if (idadeEmDias(guardado[0]?.ATUALIZADO) > rules.maxAgeDays) {
+      await this.logout(rules.offlineText);
+      return { kind: 'desconectado', socios: guardado };
+    }
+    return { kind: 'offline', socios: guardado };
+  }
+
+  /** Forced sign-out: the reason under "Atenção!", then home as the only screen. */
+  async logout(texto: string): Promise<void> {
+    await this.alert({ header: 'Atenção!', subHeader: texto, buttons: ['Ok'] });
+    this.auth.logout();
+    await this.navigator.setRoot('home');
+  }
+
+  private async alert(spec: Parameters<Overlays['alert']>[0]) {
+    try {
+      await this.overlays.alert(spec);
+    } catch {
+      console.log('Falha ao mostrar o aviso.');
+    }
+  }
+}
+
+async function dismiss(loading: LoadingHandle | undefined) {
+  try {
+    await loading?.dismiss();
+  } catch {
+    // Already gone.
+  }
+}

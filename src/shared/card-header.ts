@@ -1,0 +1,45 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuButton } from './menu-button';
+
+/**
+ * The card area's title bar: side-menu button, no title, the union's logo
+ * hanging over it; buttons projected with slot="end" sit on the right.
+ */
+@Component({
+  selector: 'app-card-header',
+  template: `<ion-header class="card-header">
+    <ion-toolbar color="primary">
+      <app-menu-button slot="start"></app-menu-button>
+      <ng-content select="[slot=end]"></ng-content>
+    </ion-toolbar>
+    <img class="card-logo" src="assets/imgs/logo.png" width="120" height="120" alt="TALVORA" />
+  </ion-header>`,
+  styles: `
+    :host {
+      display: contents;
+    }
+    .card-header {
+      position: relative;
+    }
+    .card-logo {
+      position: absolute;
+      top: calc(var(--ion-safe-area-top, 0px) + 4px);
+      left: 50%;
+      width: 120px;
+      height: 120px;
+      margin-left: -60px;
+      z-index: 11;
+      border-radius: 50%;
+      box-shadow: 0 2px 6px rgba(0, 0, 0, 0.25);
+      pointer-events: none;
+    }
+    app-menu-button {
+      color: var(--ion-color-primary-contrast);
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, MenuButton],
+})
+export class CardHeader {}

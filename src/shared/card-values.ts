@@ -1,0 +1,36 @@
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "2012-03-05" and ISO date-times as dd/MM/yyyy; a date alone is that calendar day. Other texts show as sent. */
+export function dataBR(value: unknown): string {
+  if (value === null || value === undefined || value === '') return '';
+  const text = String(value);
+  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (day) return `${day[3]}/${day[2]}/${day[1]}`;
+  const moment = isoMoment(text);
+  if (!moment) return text;
+  return `${two(moment.getDate())}/${two(moment.getMonth() + 1)}/${moment.getFullYear()}`;
+}
+
+/** An ISO date-time in the phone's time as dd/MM/yyyy H:mm. */
+export function dataHoraBR(value: unknown): string {
+  if (value === null || value === undefined || value === '') return '';
+  const moment = isoMoment(String(value));
+  if (!moment) return String(value);
+  return `${dataBR(moment.toISOString())} ${moment.getHours()}:${two(moment.getMinutes())}`;
+}
+
+function isoMoment(text: string): Date | undefined {
+  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(text)) return undefined;
+  const moment = new Date(text);
+  return Number.isNaN(moment.getTime()) ? undefined : moment;
+}
+
+/** A record's value as shown: absent is empty, a number its digits. */
+export function campo(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** A base64 photo worth showing. */
+export function temFoto(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}

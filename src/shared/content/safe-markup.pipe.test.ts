@@ -1,0 +1,50 @@
+import { sanitizeContent } from './safe-markup.pipe';
+import { OFFLINE_FRAME_NOTICE } from './rewrites';
+
+// Each row: hostile markup, what must be gone, what must survive.
+const HOSTILE: Array<[string, RegExp, string]> = [
+  ['<p>oi</p><script>alert(1)</script>', /<script|alert/, '<p>oi</p>'],
+  ['<img src="x.jpg" onerror="alert(1)">', /onerror/, 'src="x.jpg"'],
+  ['<a href="javascript:alert(1)">link</a>', /javascript:/i, '>link</a>'],
+  ['<a href=" JaVaScRiPt:alert(1)">x</a>', /javascript/i, '>x</a>'],
+  ['<a href="vbscript:msgbox(1)">x</a>', /vbscript/i, '>x</a>'],
+  ['<a href="data:text/html,<script>alert(1)</script>">x</a>', /data:/, '>x</a>'],
+  ['<img src="data:image/png;base64,iVBORw0KGgo=">', /onerror/, 'src="data:image/png;base64,iVBORw0KGgo="'],
+  ['<video src="data:video/mp4;base64,AAAA"></video>', /data:/, '<video'],
+  ['<iframe src="javascript:alert(1)"></iframe><p>fica</p>', /iframe/, '<p>fica</p>'],
+  ['<iframe srcdoc="<script>alert(1)</script>" src="https://www.youtube.com/embed/x"></iframe>', /srcdoc|script/, 'src="https://www.youtube.com/embed/x"'],
+  ['<iframe src="data:text/html,x"></iframe><b>b</b>', /iframe/, '<b>b</b>'],
+  ['<iframe src="//evil.example/x"></iframe><i>i</i>', /iframe/, '<i>i</i>'],
+  ['<svg><a xlink:href="javascript:alert(1)"><text>t</text></a></svg>', /javascript/, '<text>t</text>'],
+  ['<svg onload="alert(1)"><circle r="1"></circle></svg>', /onload/, '<circle r="1"></circle>'],
+  ['<div onclick="alert(1)" class="c">d</div>', /onclick/, 'class="c"'],
+  ['<form action="javascript:alert(1)"><input></form><p>p</p>', /form|javascript/, '<p>p</p>'],
+  ['<object data="javascript:alert(1)"></object><embed src="x.swf"><p>p</p>', /object|embed/, '<p>p</p>'],
+  ['<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>', /onerror/, ''],
+  ['<base href="javascript:alert(1)//"><meta http-equiv="refresh" content="0;url=javascript:alert(1)"><p>p</p>', /base|meta/, '<p>p</p>'],
+];
+
+describe('sanitizeContent', () => {
+  it.each(HOSTILE)('%s', (markup, gone, kept) => {
+    const out = sanitizeContent(markup);
+    expect(out).not.toMatch(gone);
+    expect(out).toContain(kept);
+  });
+
+  it('keeps frames, styles, classes and the app\'s own notice', () => {
+    const frame = '<iframe src="https://www.youtube.com/embed/abc" width="560" height="315" allowfullscreen=""></iframe>';
+    expect(sanitizeContent(frame)).toBe(frame);
+    expect(sanitizeContent('<div class="elementor-icon-wrapper" style="display:none;">x</div>')).toBe(
+      '<div class="elementor-icon-wrapper" style="display:none;">x</div>',
+    );
+    expect(sanitizeContent('<p class="estilo" id= "text/css">b{}</p>')).toBe('<p class="estilo" id="text/css">b{}</p>');
+    const notice = sanitizeContent(OFFLINE_FRAME_NOTICE);
+    expect(notice).toContain('<div class="divframe"><h6>Conteúdo requer conexão');
+    expect(notice).toContain('<svg class="wifi-icon"');
+    expect(notice).toContain('<path');
+  });
+
+  it('gives empty markup for nothing', () => {
+    expect(sanitizeContent(undefined)).toBe('');
+  });
+});

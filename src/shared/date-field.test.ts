@@ -1,0 +1,57 @@
+import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { DATE_MAX, DATE_MIN, DateField, displayDate, isoDate } from './date-field';
+
+describe('date hand-over', () => {
+  it.each([
+    ['1990-05-14', '1990-05-14', '14 05 1990'],
+    ['1990-05-14T10:31:00', '1990-05-14', '14 05 1990'],
+    ['2024-02-29T23:59:00-03:00', '2024-02-29', '29 02 2024'],
+    [['1900-01-01T00:00:00'], '1900-01-01', '01 01 1900'],
+    ['2023-02-29', '', ''],
+    ['14/05/1990', '', ''],
+    ['', '', ''],
+    [null, '', ''],
+    [undefined, '', ''],
+  ])('%j is handed over as %j and shown as %j', (picked, iso, shown) => {
+    expect(isoDate(picked)).toBe(iso);
+    expect(displayDate(iso)).toBe(shown);
+  });
+
+  it('offers January 1900 to October 2100', () => {
+    expect([DATE_MIN, DATE_MAX]).toEqual(['1900-01-01', '2100-10-31']);
+  });
+});
+
+@Component({
+  imports: [DateField],
+  template: `<app-date-field label="Data de Nascimento" [required]="true" [(value)]="date" />`,
+})
+class Host {
+  readonly date = signal('');
+}
+
+describe('DateField', () => {
+  it('shows the label, then the chosen date as "DD MM YYYY", and binds the ISO date both ways', async () => {
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    const fixture = TestBed.createComponent(Host);
+    await fixture.whenStable();
+    const button = (fixture.nativeElement as HTMLElement).querySelector('button')!;
+    expect(button.textContent).toContain('Data de Nascimento');
+    expect(button.querySelector('.value')!.textContent).toBe('');
+
+    const field = fixture.debugElement.children[0].componentInstance as DateField;
+    field.take('1987-11-03T08:00:00');
+    await fixture.whenStable();
+    expect(fixture.componentInstance.date()).toBe('1987-11-03');
+    expect(button.querySelector('.value')!.textContent).toBe('03 11 1987');
+
+    field.take(undefined); // a cleared or cancelled picker changes nothing
+    fixture.componentInstance.date.set('2001-09-10');
+    await fixture.whenStable();
+    expect(button.querySelector('.value')!.textContent).toBe('10 09 2001');
+    const hint = document.getElementById(button.getAttribute('aria-describedby')!)!;
+    expect(hint.textContent).toBe('10/09/2001');
+    expect(button.textContent).toContain('Data de Nascimento *');
+  });
+});

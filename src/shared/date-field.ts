@@ -1,0 +1,160 @@
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, input, model, signal } from '@angular/core';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+
+/** The range every date picker of the app offers. */
+export const DATE_MIN = '1900-01-01';
+export const DATE_MAX = '2100-10-31';
+
+/**
+ * The date as the forms send it: ISO yyyy-mm-dd, whatever time or zone the
+ * picker attached; '' for anything that is not a calendar date.
+ */
+export function isoDate(value: unknown): string {
+  const text = Array.isArray(value) ? value[0] : value;
+  if (typeof text !== 'string') return '';
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  if (!match) return '';
+  const [, y, m, d] = match.map(Number);
+  const day = new Date(Date.UTC(y, m - 1, d));
+  return day.getUTCFullYear() === y && day.getUTCMonth() === m - 1 && day.getUTCDate() === d ? match[0] : '';
+}
+
+/** "DD MM YYYY" of an ISO date, as the field shows it; '' when there is none. */
+export function displayDate(iso: string): string {
+  const date = isoDate(iso);
+  if (!date) return '';
+  const [y, m, d] = date.split('-');
+  return `${d} ${m} ${y}`;
+}
+
+let nextId = 0;
+
+/**
+ * A date field with a floating label: a button showing "DD MM YYYY" that opens
+ * day, month and year wheels in a sheet. Its value is the ISO date or ''.
+ */
+@Component({
+  selector: 'app-date-field',
+  // The sheet and the picker are plain elements: their Angular wrappers would
+  // pull the forms package and the router's helpers into the start-up bundle.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `
+    <button
+      type="button"
+      class="date-field"
+      [class.has-value]="!!shown()"
+      [attr.aria-describedby]="hintId"
+      (click)="open.set(true)"
+    >
+      <span class="label">{{ label() }}@if (required()) {<span class="required"> *</span>}</span>
+      <span class="value">{{ shown() }}</span>
+    </button>
+    <span class="sr-only" [id]="hintId">{{ shown() ? spoken() : 'não informada' }}</span>
+    <!-- A new sheet for every opening: a reused inline sheet keeps a stale host over the page. -->
+    @if (open()) {
+      <ion-modal [isOpen]="true" (didDismiss)="open.set(false)" class="date-field-sheet" [attr.aria-label]="label()">
+        <ion-datetime
+          presentation="date"
+          locale="pt-BR"
+          [preferWheel]="true"
+          [min]="min"
+          [max]="max"
+          [value]="value() || null"
+          [showDefaultButtons]="true"
+          [cancelText]="'Cancelar'"
+          [doneText]="'Selecionar'"
+          [attr.aria-label]="label()"
+          (ionChange)="take($any($event).detail?.value)"
+        ></ion-datetime>
+      </ion-modal>
+    }
+  `,
+  styles: `
+    :host {
+      position: relative;
+      display: block;
+    }
+    .date-field {
+      position: relative;
+      display: block;
+      width: 100%;
+      min-height: 3.5rem;
+      padding: 1.5rem 0 0.5rem;
+      border: 0;
+      border-bottom: 1px solid #8c8c8c;
+      background: transparent;
+      color: var(--ion-text-color, #000);
+      font: inherit;
+      font-size: 1rem;
+      text-align: start;
+      cursor: pointer;
+    }
+    .date-field:focus-visible {
+      outline: 2px solid var(--ion-color-primary, #173651);
+      outline-offset: 2px;
+    }
+    .label {
+      position: absolute;
+      inset-inline-start: 0;
+      top: 1rem;
+      color: var(--ion-text-color, #000);
+      transition: transform 0.15s, font-size 0.15s;
+      transform-origin: left top;
+    }
+    .has-value .label {
+      top: 0.25rem;
+      font-size: 0.75rem;
+    }
+    .required {
+      color: var(--ion-color-danger, #c5000f);
+    }
+    .value {
+      display: block;
+      min-height: 1.25rem;
+    }
+    .sr-only {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
+    }
+    ion-modal.date-field-sheet {
+      --width: fit-content;
+      --min-width: 18rem;
+      --height: fit-content;
+      --border-radius: 8px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DateField {
+  readonly label = input.required<string>();
+  readonly required = input(false);
+  /** ISO yyyy-mm-dd, or '' while no date was chosen. */
+  readonly value = model('');
+
+  readonly min = DATE_MIN;
+  readonly max = DATE_MAX;
+  readonly hintId = `date-field-${++nextId}`;
+  readonly open = signal(false);
+  readonly shown = computed(() => displayDate(this.value()));
+  /** The date read as words would be; digits in groups read badly. */
+  constructor() {
+    defineModal();
+    defineDatetime();
+  }
+
+  readonly spoken = computed(() => {
+    const [d, m, y] = this.shown().split(' ');
+    return `${d}/${m}/${y}`;
+  });
+
+  /** "Selecionar" hands the date over; "Cancelar" fires no change. */
+  take(value: unknown) {
+    const date = isoDate(value);
+    if (date) this.value.set(date);
+  }
+}

@@ -1,0 +1,168 @@
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, input, model } from '@angular/core';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineText } from '@ionic/core/components/ion-text.js';
+import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
+import { FormatServiceProvider } from '../services/format-service';
+import { DateField } from './date-field';
+
+export type FieldKind = 'text' | 'numeric' | 'tel' | 'email' | 'textarea' | 'date' | 'choice';
+export type FieldMask = 'cpf' | 'telefone' | 'cnpj' | 'valor';
+
+export interface FieldChoice {
+  value: string;
+  label: string;
+}
+
+/** One field of a form: its label, key, control and limits. */
+export interface FieldSpec {
+  key: string;
+  label: string;
+  kind: FieldKind;
+  /** Characters the field accepts. */
+  max?: number;
+  required?: boolean;
+  /** Applied to the text on every change. */
+  mask?: FieldMask;
+  choices?: readonly FieldChoice[];
+  /** Lines a multi-line field shows. */
+  rows?: number;
+}
+
+/** A form may be sent once every required field holds something and none is past its limit. */
+export function formValid(fields: readonly FieldSpec[], record: Readonly<Record<string, string>>): boolean {
+  return fields.every((field) => {
+    const value = record[field.key] ?? '';
+    if (field.required && value === '') return false;
+    return field.max === undefined || value.length <= field.max;
+  });
+}
+
+/** A record with every key of the fields, empty. */
+export function emptyRecord(fields: readonly FieldSpec[]): Record<string, string> {
+  return Object.fromEntries(fields.map((f) => [f.key, '']));
+}
+
+/** A field's label text, with the red "*" of a required field. */
+@Component({
+  selector: 'app-field-label',
+  template: `{{ spec().label }}@if (spec().required) {<ion-text color="danger"> *</ion-text>}`,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class FieldLabel {
+  readonly spec = input.required<FieldSpec>();
+}
+
+/** A floating-label field as the forms draw it: red "*" on required ones, masks applied as typed. */
+@Component({
+  selector: 'app-form-field',
+  imports: [DateField, FieldLabel],
+  // Ionic's fields are used as plain elements: their Angular wrappers would
+  // pull the forms package into the start-up bundle.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  host: { '[class.lined]': "spec().kind !== 'date'" },
+  template: `
+    @let f = spec();
+    @switch (f.kind) {
+      @case ('date') {
+        <app-date-field [label]="f.label" [required]="!!f.required" [(value)]="value" />
+      }
+      @case ('choice') {
+        <ion-select
+          interface="alert"
+          [labelPlacement]="'floating'"
+          [cancelText]="'Cancelar'"
+          [okText]="'Ok'"
+          [value]="value() || null"
+          [attr.aria-required]="f.required ? 'true' : null"
+          (ionChange)="chosen($event)"
+        >
+          <app-field-label slot="label" [spec]="f" />
+          @for (choice of f.choices; track choice.value) {
+            <ion-select-option [value]="choice.value">{{ choice.label }}</ion-select-option>
+          }
+        </ion-select>
+      }
+      @case ('textarea') {
+        <ion-textarea
+          [labelPlacement]="'floating'"
+          [maxlength]="f.max ?? null"
+          [rows]="f.rows ?? 4"
+          [value]="value()"
+          [required]="!!f.required"
+          (ionInput)="typed($event)"
+        >
+          <app-field-label slot="label" [spec]="f" />
+        </ion-textarea>
+      }
+      @default {
+        <ion-input
+          [labelPlacement]="'floating'"
+          [type]="f.kind === 'email' ? 'email' : f.kind === 'tel' ? 'tel' : 'text'"
+          [inputmode]="f.kind === 'numeric' ? 'numeric' : f.kind === 'tel' ? 'tel' : f.kind === 'email' ? 'email' : 'text'"
+          [maxlength]="f.max ?? null"
+          [value]="value()"
+          [required]="!!f.required"
+          (ionInput)="typed($event)"
+        >
+          <app-field-label slot="label" [spec]="f" />
+        </ion-input>
+      }
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    :host(.lined) {
+      border-bottom: 1px solid #8c8c8c;
+    }
+    ion-textarea {
+      --padding-top: 0.5rem;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class FormField {
+  readonly spec = input.required<FieldSpec>();
+  readonly value = model('');
+  private readonly format = inject(FormatServiceProvider);
+
+  constructor() {
+    defineInput();
+    defineTextarea();
+    defineSelect();
+    defineSelectOption();
+    defineText();
+  }
+
+  chosen(event: Event) {
+    this.value.set(String((event as CustomEvent<{ value?: unknown }>).detail?.value ?? ''));
+  }
+
+  /** The field shows the masked text at once, and the record holds it. */
+  typed(event: Event) {
+    const target = event.target as HTMLIonInputElement | HTMLIonTextareaElement;
+    const text = String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+    const masked = this.mask(text);
+    if (masked !== text) target.value = masked;
+    this.value.set(masked);
+  }
+
+  mask(text: string): string {
+    switch (this.spec().mask) {
+      case 'cpf':
+        return this.format.format(text);
+      case 'telefone':
+        return this.format.formatTelefone(text);
+      case 'cnpj':
+        return this.format.formatCNPJ(text);
+      case 'valor':
+        return this.format.formatValor(text);
+      default:
+        return text;
+    }
+  }
+}

@@ -1,0 +1,44 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { camera, close, folder } from 'ionicons/icons';
+import { openModal } from './modal';
+
+/** Where a capture starts: true the camera, false the photo library. */
+export type CameraChoice = boolean;
+
+/** The photo source chooser and the capture screen, as every photo field uses them. */
+@Injectable({ providedIn: 'root' })
+export class PhotoCapture {
+  private readonly injector = inject(Injector);
+
+  /** "Selecione": the camera (true), the library (false), or nothing when cancelled. */
+  async chooseSource(): Promise<CameraChoice | undefined> {
+    const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
+    addIcons({ camera, folder, close });
+    let choice: CameraChoice | undefined;
+    const sheet = await this.injector.get(ActionSheetController).create({
+      header: 'Selecione',
+      buttons: [
+        { text: 'Câmera', icon: 'camera', handler: () => void (choice = true) },
+        { text: 'Selecionar da pasta', icon: 'folder', handler: () => void (choice = false) },
+        { text: 'Cancelar', icon: 'close', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+    await sheet.onDidDismiss();
+    return choice;
+  }
+
+  /**
+   * Opens the capture screen as a modal starting from the given source; gives
+   * the photo result text, or undefined when the member left without saving.
+   */
+  async capture(camera: CameraChoice, screen: 'CameraPage' | 'AreaRestritaCameraPage' = 'CameraPage'): Promise<string | undefined> {
+    const component =
+      screen === 'CameraPage'
+        ? (await import('../pages/camera/camera.page')).CameraPage
+        : (await import('../pages/area-restrita-camera/area-restrita-camera.page')).AreaRestritaCameraPage;
+    const result = await openModal<string>(this.injector, component, { camera });
+    return typeof result === 'string' && result !== '' ? result : undefined;
+  }
+}
