@@ -1,7 +1,7 @@
 // `npm run bench`: cold start of the app against a blank Ionic app, one
 // content refresh and the opening of the digital card (offline and online),
 // in Chromium with 4x CPU throttling on a phone viewport.
-// Prints one JSON document. BENCH_RUNS sets the number of cold starts (7);
+// Prints one JSON document. BENCH_RUNS sets the number of cold starts (20, as the start-up targets ask);
 // BENCH_TRACE=dir also writes a Chromium trace of one cold start of each.
 import { chromium } from '@playwright/test';
 import { spawn } from 'node:child_process';
@@ -13,7 +13,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { build } from '../scripts/build.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const RUNS = Number(process.env.BENCH_RUNS || 7);
+const RUNS = Number(process.env.BENCH_RUNS || 20);
 const PHONE = {
   viewport: { width: 412, height: 915 },
   isMobile: true,

@@ -105,6 +105,8 @@ test.describe('post lists', () => {
       await top(page).locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
       await expect(cards(page)).toHaveCount(20, { timeout: 1000 });
     }).toPass();
+    // A pull starts at the top of the list; left at the bottom, load-more would rightly fetch page 2 again.
+    await top(page).locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
     const again = page.waitForRequest((r) => r.url().endsWith('posts?_embed&page=1&categories=11'));
     // The control's own event, as the pull gesture ends in it.
     await top(page).locator('ion-refresher').evaluate((r) => r.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
