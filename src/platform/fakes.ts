@@ -131,8 +131,8 @@ export class FakeInAppBrowserWindow implements InAppBrowserWindow {
   readonly calls: string[] = [];
   readonly css: string[] = [];
   readonly scripts: string[] = [];
-  /** What executeScript answers, in order. */
-  readonly scriptResults: unknown[][] = [];
+  /** What executeScript answers (an Error makes it fail). */
+  scriptResult: unknown[] | Error = [];
   private readonly handlers = new Map<InAppBrowserEventType, Array<(e: InAppBrowserEvent) => void>>();
 
   constructor(
@@ -148,11 +148,14 @@ export class FakeInAppBrowserWindow implements InAppBrowserWindow {
     this.handlers.set(type, [...(this.handlers.get(type) ?? []), handler]);
   }
   async insertCSS(css: string) {
+    this.calls.push('insertCSS');
     this.css.push(css);
   }
   async executeScript(code: string) {
+    this.calls.push('executeScript');
     this.scripts.push(code);
-    return this.scriptResults.shift() ?? [];
+    if (this.scriptResult instanceof Error) throw this.scriptResult;
+    return this.scriptResult;
   }
   show() {
     this.calls.push('show');
@@ -160,8 +163,10 @@ export class FakeInAppBrowserWindow implements InAppBrowserWindow {
   hide() {
     this.calls.push('hide');
   }
+  /** Closing ends with the exit event, as the platform's browser does. */
   close() {
     this.calls.push('close');
+    this.fire('exit');
   }
 }
 

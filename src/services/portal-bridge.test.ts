@@ -1,8 +1,8 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { settings } from '../app/settings';
-import { provideFakePlatform } from '../platform/fakes';
-import { IN_APP_BROWSER, InAppBrowserEvent, InAppBrowserEventType, InAppBrowserOptions, InAppBrowserWindow } from '../platform/in-app-browser';
+import { FakeInAppBrowserWindow, provideFakePlatform } from '../platform/fakes';
+import { IN_APP_BROWSER, InAppBrowserOptions } from '../platform/in-app-browser';
 import { FakeOverlays, settle } from './fakes';
 import { Overlays } from './overlays';
 import {
@@ -20,58 +20,19 @@ import {
 const host = settings.portalHost;
 const START = portalStartUrl();
 
-/** One opened window: records what the bridge asked, and fires events as the portal would. */
-class FakeWindow implements InAppBrowserWindow {
-  readonly calls: string[] = [];
-  readonly css: string[] = [];
-  readonly scripts: string[] = [];
-  scriptResult: unknown[] | Error = ['enviado'];
-  private readonly handlers = new Map<InAppBrowserEventType, Array<(e: InAppBrowserEvent) => void>>();
-  constructor(
-    readonly url: string,
-    readonly target: string,
-    readonly options: InAppBrowserOptions,
-  ) {}
-  on(type: InAppBrowserEventType, handler: (e: InAppBrowserEvent) => void) {
-    this.handlers.set(type, [...(this.handlers.get(type) ?? []), handler]);
-  }
-  async insertCSS(css: string) {
-    this.calls.push('insertCSS');
-    this.css.push(css);
-  }
-  async executeScript(code: string) {
-    this.calls.push('executeScript');
-    this.scripts.push(code);
-    if (this.scriptResult instanceof Error) throw this.scriptResult;
-    return this.scriptResult;
-  }
-  show() {
-    this.calls.push('show');
-  }
-  hide() {
-    this.calls.push('hide');
-  }
-  close() {
-    this.calls.push('close');
-    this.fire('exit', '');
-  }
-  fire(type: InAppBrowserEventType, url: string) {
-    for (const handler of this.handlers.get(type) ?? []) handler({ type, url });
-  }
-  /** A whole page load. */
-  async load(url: string) {
-    this.fire('loadstart', url);
-    await settle();
-    this.fire('loadstop', url);
-    await settle();
-  }
+/** A whole page load in a window. */
+async function load(win: FakeInAppBrowserWindow, url: string) {
+  win.fire('loadstart', url);
+  await settle();
+  win.fire('loadstop', url);
+  await settle();
 }
 
 function setup(options: { ios?: boolean } = {}) {
   const { providers, fakes } = provideFakePlatform();
   fakes.device.ios = options.ios ?? false;
-  const windows: FakeWindow[] = [];
-  const browser = { open: vi.fn((url: string, target: string, opts: InAppBrowserOptions) => windows[windows.push(new FakeWindow(url, target, opts)) - 1]) };
+  const windows: FakeInAppBrowserWindow[] = [];
+  const browser = { open: vi.fn((url: string, target: string, opts: InAppBrowserOptions) => windows[windows.push(Object.assign(new FakeInAppBrowserWindow(url, target, opts), { scriptResult: ['enviado'] })) - 1]) };
   const overlays = new FakeOverlays();
   TestBed.configureTestingModule({
     providers: [
@@ -257,17 +218,17 @@ describe('PortalBridge.qvweb', () => {
   it('signs in once, restyles every page, and shows the portal when the action page has loaded', async () => {
     const { open, shownLoadings, overlays } = setup();
     const win = open('relatorios');
-    await win.load(START);
+    await load(win, START);
     expect(win.calls).toEqual(['insertCSS', 'executeScript']);
     expect(win.scripts[0]).toBe(signInScript('52998224725', 's3gredo"&', 'relatorios'));
     // Still signing in: the indicator stays, the window stays hidden.
     expect(shownLoadings().map((l) => l.message)).toEqual(['Aguarde ...']);
 
-    await win.load(`${host}/quelvanweb/index.php?action=relatorios`);
+    await load(win, `${host}/quelvanweb/index.php?action=relatorios`);
     expect(win.calls).toEqual(['insertCSS', 'executeScript', 'insertCSS', 'show']);
     expect(shownLoadings()).toEqual([]);
 
-    await win.load(`${host}/quelvanweb/index.php?action=relatorios&pagina=2`);
+    await load(win, `${host}/quelvanweb/index.php?action=relatorios&pagina=2`);
     expect(win.calls.filter((c) => c === 'executeScript').length).toBe(1);
     expect(win.css).toEqual([PORTAL_STYLE, PORTAL_STYLE, PORTAL_STYLE]);
     // One indicator over the sign-in and the page it leads to, one more for the next page.
@@ -279,14 +240,14 @@ describe('PortalBridge.qvweb', () => {
   it('without the first-opening flag shows the first page without signing in', async () => {
     const { open } = setup();
     const win = open('bloqsoc', false);
-    await win.load(START);
+    await load(win, START);
     expect(win.calls).toEqual(['insertCSS', 'show']);
   });
 
   it('logs the script result only: never the script or the password', async () => {
     const { open } = setup();
     const win = open();
-    await win.load(START);
+    await load(win, START);
     const lines = log.mock.calls.map((c: unknown[]) => c.join(' '));
     expect(lines).toEqual(['Portal: enviado']);
     expect(lines.join()).not.toContain('s3gredo');
@@ -309,8 +270,8 @@ describe('PortalBridge.qvweb', () => {
     it('dismisses the indicator, closes the window, and hands over to the app', async () => {
       const { open, context, shownLoadings } = setup();
       const win = open();
-      await win.load(START);
-      await win.load(`${host}/quelvanweb/index.php?action=bloqsoc`);
+      await load(win, START);
+      await load(win, `${host}/quelvanweb/index.php?action=bloqsoc`);
       win.fire('loadstart', host + path);
       await settle();
       expect(win.calls.at(-1)).toBe('close');
@@ -326,7 +287,7 @@ describe('PortalBridge.qvweb', () => {
   it('logs "erro" when the portal refuses the sign-in', async () => {
     const { open, overlays } = setup();
     const win = open();
-    await win.load(START);
+    await load(win, START);
     win.fire('loadstart', `${host}/quelvanweb/erro.php`);
     await settle();
     expect(log.mock.calls.map((c: unknown[]) => c[0])).toContain('erro');
@@ -337,10 +298,10 @@ describe('PortalBridge.qvweb', () => {
   it('signs in again on every opening, in a new window', async () => {
     const { open, browser } = setup();
     const first = open();
-    await first.load(START);
+    await load(first, START);
     first.close();
     const second = open();
-    await second.load(START);
+    await load(second, START);
     expect(browser.open).toHaveBeenCalledTimes(2);
     expect(first).not.toBe(second);
     expect(second.calls).toEqual(['insertCSS', 'executeScript']);
@@ -376,7 +337,7 @@ describe('PortalBridge.qvweb', () => {
         const { open, overlays, shownLoadings } = setup();
         const win = open();
         win.scriptResult = answer instanceof Error || Array.isArray(answer) ? answer : [answer];
-        await win.load(START);
+        await load(win, START);
         expect(win.calls).toEqual(['insertCSS', 'executeScript', 'close']);
         expect(shownLoadings()).toEqual([]);
         expect(overlays.alerts).toEqual([{ ...failure, dismissed: false }]);
@@ -414,8 +375,8 @@ describe('PortalBridge.qvweb', () => {
       vi.useFakeTimers();
       const { open, overlays, shownLoadings } = setup();
       const win = open();
-      await win.load(START);
-      await win.load(`${host}/quelvanweb/index.php?action=bloqsoc`);
+      await load(win, START);
+      await load(win, `${host}/quelvanweb/index.php?action=bloqsoc`);
       win.fire('loadstart', `${host}/quelvanweb/index.php?action=bloqsoc&boleto=1`);
       await vi.advanceTimersByTimeAsync(SIGN_IN_LIMIT_MS - 1);
       expect(shownLoadings().length).toBe(1);
@@ -429,8 +390,8 @@ describe('PortalBridge.qvweb', () => {
       vi.useFakeTimers();
       const { open, overlays, shownLoadings } = setup();
       const win = open();
-      await win.load(START);
-      await win.load(`${host}/quelvanweb/index.php?action=bloqsoc`);
+      await load(win, START);
+      await load(win, `${host}/quelvanweb/index.php?action=bloqsoc`);
       win.fire('loadstart', `${host}/quelvanweb/outra.php`);
       win.fire('loaderror', `${host}/quelvanweb/outra.php`);
       await vi.advanceTimersByTimeAsync(SIGN_IN_LIMIT_MS * 2);
