@@ -365,6 +365,12 @@ test.describe('password reset', () => {
     expect(consoleLines.filter((l) => l.text.includes(link))).toEqual([]);
   });
 
+  test('the title bar back button leads back to the sign-in screen', async ({ page }) => {
+    await openReset(page);
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(page.getByRole('button', { name: 'Esqueceu a senha?' })).toBeVisible();
+  });
+
   test('a CPF the check rejects is refused with nothing sent; an unknown pair shows the answer', async ({ page, standIn }) => {
     await openReset(page);
     await resetCpf(page).pressSequentially('11111111111');

@@ -18,6 +18,10 @@ import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
     ion-back-button {
       --color: currentColor;
     }
+    /* Ionic shows it only under a header that is the page's own child; a shared header sits one level deeper. */
+    :host-context(.can-go-back) ion-back-button {
+      display: block;
+    }
   `,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
