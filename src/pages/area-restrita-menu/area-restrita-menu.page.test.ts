@@ -57,7 +57,7 @@ function setup(options: { token?: string | false; stored?: Socio[]; popover?: un
     await settle(60);
     return page;
   };
-  return { store, http, overlays, navigator, bridge, popover, open };
+  return { store, http, overlays, navigator, bridge, popover, open, secure: fakes.secure };
 }
 
 describe('AreaRestritaMenuPage', () => {
@@ -189,6 +189,22 @@ describe('AreaRestritaMenuPage', () => {
       expect(bridge.qvweb).toHaveBeenCalledExactlyOnceWith(portalStartUrl(), key, true, expect.objectContaining({
         usuario: { sindicato: '1791', login: '52998224725', password: 'talvora123' },
       }));
+    });
+
+    it('a tile tapped before the secret store answers still signs in with the password', async () => {
+      const { open, http, bridge, secure } = setup();
+      let answer!: () => void;
+      const slow = new Promise<void>((resolve) => (answer = resolve));
+      const get = secure.get.bind(secure);
+      secure.get = async (name) => (await slow, get(name));
+      http.reply(GET_SOCIO, json([socio()]));
+      const page = await open();
+      const opened = page.openPage('bloqsoc');
+      await settle();
+      expect(bridge.qvweb).not.toHaveBeenCalled();
+      answer();
+      await opened;
+      expect(bridge.qvweb.mock.calls[0][3].usuario).toEqual({ sindicato: '1791', login: '52998224725', password: 'talvora123' });
     });
 
     it('the portal hands the card and the photo back to the same actions as the tiles', async () => {

@@ -56,6 +56,8 @@ export class AreaRestritaMenuPage implements OnInit {
   readonly socios = signal<Socio[]>([]);
   readonly inscricao = signal('');
   readonly nome = signal('');
+  /** The stored sign-in is read from the secret store, which may answer after the record: a portal tile waits for it. */
+  private usuarioLido: Promise<void> = Promise.resolve();
 
   constructor() {
     addIcons({
@@ -70,7 +72,7 @@ export class AreaRestritaMenuPage implements OnInit {
   }
 
   ngOnInit() {
-    void this.getUsuario();
+    this.usuarioLido = this.getUsuario().catch(() => undefined);
     void this.checkToken();
   }
 
@@ -117,6 +119,7 @@ export class AreaRestritaMenuPage implements OnInit {
     } else if (key === 'foto') {
       await this.navigator.push('AreaRestritaFotoPage', { inscricao: this.inscricao(), nome: this.nome() });
     } else if (PORTAL_ACOES.includes(key)) {
+      await this.usuarioLido;
       this.qvweb(portalStartUrl(), key, true);
     }
   }
