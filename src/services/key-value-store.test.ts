@@ -114,6 +114,28 @@ describe('KeyValueStore', () => {
     expect(engine.data.get('usuarioSalvo')).toEqual({ login: '529.982.247-25', password: '' });
   });
 
+  it('superseding writes still waiting their turn collapse into the newest; a started write and a read between them stay', async () => {
+    const { store, engine } = setup();
+    const written: unknown[] = [];
+    const set = engine.set.bind(engine);
+    engine.set = (key: string, value: unknown) => (key === 'posts' && written.push(value), set(key, value));
+    const posts = (n: number) => Array.from({ length: n }, (_, i) => ({ id: String(11 + i) }));
+
+    const started = store.set('posts', posts(1), { supersede: true });
+    await settle();
+    const merged = [2, 3, 4].map((n) => store.set('posts', posts(n), { supersede: true }));
+    const read = store.get('posts');
+    const after = store.set('posts', posts(5), { supersede: true });
+    void store.set('token', 'abc', { supersede: true });
+    await engine.drain(() => 0);
+
+    await Promise.all([started, ...merged, after]);
+    expect(written).toEqual([posts(1), posts(4), posts(5)]);
+    expect(engine.data.get('token')).toBe('abc');
+    expect(await read).toEqual(posts(4));
+    expect(engine.data.get('posts')).toEqual(posts(5));
+  });
+
   it('a failed write rejects without holding back the writes after it', async () => {
     const { store, engine } = setup();
     const first = store.set('posts', ['a']);

@@ -9,6 +9,11 @@ export interface StoreEngine {
   remove(key: string): Promise<unknown>;
 }
 
+interface WaitingWrite {
+  value: unknown;
+  done: Promise<void>;
+}
+
 /** Opens the engine; called on first use and again after a failed opening. */
 export const STORE_ENGINE = new InjectionToken<() => Promise<StoreEngine>>('StoreEngine', {
   providedIn: 'root',
@@ -33,12 +38,36 @@ export class KeyValueStore {
   private opened?: Promise<StoreEngine>;
   /** The last operation issued on each key that has not settled yet. */
   private readonly tails = new Map<string, Promise<unknown>>();
+  /** Per key, a superseding write that has not started and is the last operation queued. */
+  private readonly waiting = new Map<string, WaitingWrite>();
 
   get(key: string): Promise<unknown> {
     return this.inTurn(key, async () => (await this.open()).get(key));
   }
 
-  set(key: string, value: unknown): Promise<void> {
+  /**
+   * Stores `value` under `key`. By default the value is copied as it is now.
+   * With `supersede` the caller hands over a value it never changes again: it
+   * is not copied, and it replaces the value of a write of the same key that
+   * is still waiting its turn with nothing queued after it, so a burst of
+   * writes (every arriving category rewrites "posts") costs one engine write.
+   * A read issued between two writes still sees the first.
+   */
+  set(key: string, value: unknown, { supersede = false } = {}): Promise<void> {
+    if (supersede) {
+      const waiting = this.waiting.get(key);
+      if (waiting) {
+        waiting.value = value;
+        return waiting.done;
+      }
+      const write: WaitingWrite = { value, done: Promise.resolve() };
+      write.done = this.inTurn(key, async () => {
+        if (this.waiting.get(key) === write) this.waiting.delete(key);
+        await (await this.open()).set(key, write.value);
+      });
+      this.waiting.set(key, write);
+      return write.done;
+    }
     // The value as it is now: the caller may change its objects before this write's turn comes.
     let copy: unknown;
     try {
@@ -54,6 +83,8 @@ export class KeyValueStore {
   }
 
   private inTurn<T>(key: string, operation: () => Promise<T>): Promise<T> {
+    // Anything queued after a waiting write keeps that write as it is.
+    this.waiting.delete(key);
     const previous = this.tails.get(key) ?? Promise.resolve();
     // A failed operation does not stop the ones after it.
     const result = previous.then(operation, operation);

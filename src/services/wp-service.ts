@@ -230,7 +230,8 @@ export class WpServiceProvider {
     this.write('posts', this.posts2);
   }
 
+  // Content lists are replaced, never changed in place, so a write may take them as they are.
   private write(key: string, value: unknown) {
-    this.store.set(key, value).catch(() => undefined);
+    this.store.set(key, value, { supersede: true }).catch(() => undefined);
   }
 }
