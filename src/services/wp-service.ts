@@ -3,6 +3,9 @@ import { settings } from '../app/settings';
 import { HttpTransport, getJson } from './http';
 import { KeyValueStore } from './key-value-store';
 import { Overlays } from './overlays';
+import { ultimaAtualizacaoOf } from './time-stamp';
+
+export { formatUltimaAtualizacao } from './time-stamp';
 
 /** A WordPress post or page; the app reads a few fields and passes the rest along. */
 export interface WpContent {
@@ -28,25 +31,6 @@ export interface WpCategory {
 export interface CategoryEntry {
   id: string;
   posts: WpContent[];
-}
-
-// Made on first use: building a time-zone formatter is costly at start-up.
-let ultimaAtualizacaoFormat: Intl.DateTimeFormat | undefined;
-const formatOptions: Intl.DateTimeFormatOptions = {
-  timeZone: 'America/Sao_Paulo',
-  day: '2-digit',
-  month: '2-digit',
-  year: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-};
-
-/** "dd/mm/yyyy, hh:mm:ss" in the union's time zone, whatever the phone's own zone. */
-export function formatUltimaAtualizacao(moment: Date): string {
-  ultimaAtualizacaoFormat ??= new Intl.DateTimeFormat('en-GB', formatOptions);
-  return ultimaAtualizacaoFormat.format(moment);
 }
 
 /**
@@ -121,8 +105,8 @@ export class WpServiceProvider {
         return;
       }
       this.paginas = pages;
-      this.write('ultimaAtualizacao', formatUltimaAtualizacao(new Date()));
-      this.write('paginas', this.paginas);
+      this.write('ultimaAtualizacao', await ultimaAtualizacaoOf(new Date()));
+      this.write('paginas', pages);
       this.presentToast('Conteúdo atualizado!');
     } catch {
       // Nothing above should throw; the caller's spinner must stop regardless.
