@@ -5,7 +5,8 @@ import { FakeHttp, FakeOverlays, MemoryStore, json, settle, text } from './fakes
 import { HttpTransport, RawAnswer } from './http';
 import { KeyValueStore } from './key-value-store';
 import { Overlays } from './overlays';
-import { CategoryEntry, WpServiceProvider, formatUltimaAtualizacao } from './wp-service';
+import { formatUltimaAtualizacao } from './time-format';
+import { CategoryEntry, WpServiceProvider } from './wp-service';
 
 const PAGES_ID = '2224,2226,2228,2230,2232,2234,2365,2367, 2736, 2738';
 const CATEGORIES = ['11', '12', '13', '14', '15'];

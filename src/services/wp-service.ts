@@ -3,9 +3,6 @@ import { settings } from '../app/settings';
 import { HttpTransport, getJson } from './http';
 import { KeyValueStore } from './key-value-store';
 import { Overlays } from './overlays';
-import { ultimaAtualizacaoOf } from './time-stamp';
-
-export { formatUltimaAtualizacao } from './time-stamp';
 
 /** A WordPress post or page; the app reads a few fields and passes the rest along. */
 export interface WpContent {
@@ -105,7 +102,13 @@ export class WpServiceProvider {
         return;
       }
       this.paginas = pages;
-      this.write('ultimaAtualizacao', await ultimaAtualizacaoOf(new Date()));
+      const moment = new Date();
+      // Loaded with the first refresh: the start-up bundle has no use for it.
+      const time = await import('./time-stamp').then(
+        (m) => m.ultimaAtualizacaoOf(moment),
+        () => null,
+      );
+      if (time !== null) this.write('ultimaAtualizacao', time);
       this.write('paginas', pages);
       this.presentToast('Conteúdo atualizado!');
     } catch {
