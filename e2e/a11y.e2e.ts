@@ -131,6 +131,27 @@ test('side menu: named, modal for the keyboard, focus back on its button', async
   await page.screenshot({ path: testInfo.outputPath('home-focus.png') });
 });
 
+test('a menu choice lands the focus on the new screen: its back button, or the menu button of a new home', async ({ page }) => {
+  await homeSettled(page);
+  const open = async (name: string) => {
+    await page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).focus();
+    await page.keyboard.press('Enter');
+    const menu = page.getByRole('navigation', { name: 'Menu', exact: true });
+    await expect(menu.getByRole('button', { name: 'Início', exact: true })).toBeFocused();
+    while (!(await menu.getByRole('button', { name, exact: true }).evaluate((b) => b.matches(':focus')))) await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await menuClosed(page.locator('ion-menu'));
+  };
+  await open('Filie-se');
+  await expect(page.getByText('Filie-se', { exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Voltar' }).filter({ visible: true })).toBeFocused();
+
+  await page.keyboard.press('Enter');
+  await expectAllTilesVisible(page);
+  await open('Início');
+  await expect(page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true })).toBeFocused();
+});
+
 test('menu header in full on a 320 px phone, version at three quarters of its size', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 568 });
   await homeSettled(page);

@@ -140,5 +140,9 @@ export class AppRoot implements OnDestroy {
       await this.navigator.setRoot('home', {});
       if (entry.component && entry.component !== 'home') await this.navigator.push(entry.component, param);
     }
+    await this.menuState.whenClosed();
+    // Loaded already: the menu that made this choice lives in the same chunk.
+    const { focusShownScreen } = await import('./side-menu');
+    focusShownScreen();
   }
 }

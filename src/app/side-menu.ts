@@ -20,6 +20,28 @@ function focusEntry(item: HTMLElement) {
   (item.shadowRoot?.querySelector<HTMLElement>('.item-native') ?? item).focus();
 }
 
+/** Whether an element can hold a visible focus: in the page and laid out. */
+function shown(element: Element | null): element is HTMLElement {
+  return !!element && element !== document.body && element.isConnected && element.getClientRects().length > 0;
+}
+
+/**
+ * After a menu choice has changed the screen, the focus goes to the title-bar
+ * button of the screen on display (back or menu) unless it already rests on
+ * something visible: the button that opened the menu may have gone with the
+ * old screen.
+ */
+export function focusShownScreen() {
+  const stack = document.getElementById(MAIN_CONTENT_ID);
+  if (!stack || shown(document.activeElement)) return;
+  const screens = [...stack.children].filter((c) => c.classList.contains('ion-page') && !c.classList.contains('ion-page-hidden'));
+  const top = screens.at(-1);
+  if (!top) return;
+  const back = [...top.querySelectorAll('ion-back-button')].map((b) => b.shadowRoot?.querySelector('button') ?? null).find(shown);
+  const menu = [...top.querySelectorAll('app-menu-button button')].find(shown);
+  (back ?? menu)?.focus();
+}
+
 /**
  * The side menu's view; the root component owns its entries and their rules.
  * While it is open it is the only part of the app a keyboard or screen reader
@@ -78,7 +100,7 @@ export class SideMenu implements AfterViewInit {
 
   didClose() {
     this.content()?.removeAttribute('inert');
-    this.state.open.set(false);
+    this.state.markClosed();
     const back = this.state.opener?.isConnected ? this.state.opener : this.visibleMenuButton();
     this.state.opener = null;
     back?.focus();

@@ -16,6 +16,19 @@ export class SideMenuState {
   markReady() {
     this.built();
   }
+
+  private closedWaiters: Array<() => void> = [];
+
+  /** Settles when the menu is closed: at once, or once it has finished closing. */
+  whenClosed(): Promise<void> {
+    if (!this.open()) return Promise.resolve();
+    return new Promise((resolve) => this.closedWaiters.push(resolve));
+  }
+
+  markClosed() {
+    this.open.set(false);
+    for (const resolve of this.closedWaiters.splice(0)) resolve();
+  }
 }
 
 /**
