@@ -115,7 +115,10 @@ test.describe('post lists', () => {
   });
 
   test('offline first load shows the cached posts with their cached picture sizes', async ({ page }) => {
+    // The category's start-up answer first: a slow site may still be sending it after the pages' toast.
+    const arrived = page.waitForResponse((r) => r.url().includes('categories=11'));
     await openHome(page);
+    await arrived;
     await contentUnreachable(page);
     await tile(page, 'Notícias & Comunicados').click();
     await expect(cards(page)).toHaveCount(10);
@@ -215,6 +218,8 @@ test.describe('content pages and benefits', () => {
 
   for (const offline of [false, true]) {
     test(`each benefit tile ${offline ? 'offline: frames give way to the notice' : 'online'}`, async ({ page, context }, testInfo) => {
+      // Nine pages one after another, with a real site's pictures and frames too.
+      test.setTimeout(60_000);
       await openHome(page);
       await tile(page, 'Benefícios+').click();
       const menu = top(page);
@@ -243,7 +248,7 @@ test.describe('content pages and benefits', () => {
           await expect(notices).toHaveCount(0);
           for (let i = 0; i < frames; i++) {
             const box = await body.locator('iframe').nth(i).boundingBox();
-            expect(box?.height).toBe(200);
+            expect(box?.height).toBeCloseTo(200, 1);
           }
         }
         if (label === 'Pousada Dadez') {

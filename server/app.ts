@@ -11,7 +11,7 @@ import { HttpError, isLoopbackHost, requestOrigin, send, sendText, splitUrl } fr
 import { Store } from './state.ts';
 import { StaticApp } from './static.ts';
 import { Uploads } from './uploads.ts';
-import { Content, loadSeed, proxyWp, sendWp } from './wordpress.ts';
+import { Content, loadSeed, proxyUpload, proxyWp, sendWp } from './wordpress.ts';
 
 const HERE = import.meta.dirname;
 
@@ -117,7 +117,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         const readOnly = method === 'GET' || method === 'HEAD';
         if (options.contentUpstream && readOnly && wpRoute) {
           if (wpRoute.split('/').some((s) => /^(\.|%2e){1,2}$/i.test(s))) throw new HttpError(400, 'Malformed address.');
-          return proxyWp(res, options.contentUpstream, urlPath.slice('/wp-json/wp/v2/'.length), query);
+          return proxyWp(res, options.contentUpstream, urlPath.slice('/wp-json/wp/v2/'.length), query, origin);
         }
         return sendWp(res, content.answer(readOnly ? wpRoute : '', query, origin), origin);
       },
@@ -128,6 +128,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       handle: (req, res, urlPath) => {
         if (!urlPath.startsWith('/wp-content/uploads/')) throw new HttpError(404, 'Not found.');
         if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'Method not allowed.');
+        if (options.contentUpstream) return proxyUpload(res, options.contentUpstream, urlPath.slice('/wp-content/uploads/'.length));
         let file: string;
         try {
           file = decodeURIComponent(urlPath.slice('/wp-content/uploads/'.length));

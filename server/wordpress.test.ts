@@ -322,20 +322,27 @@ describe('other content sources', () => {
     }
   });
 
-  test('CONTENT_UPSTREAM: proxied with the query untouched, status, body and X-WP headers passed', async () => {
+  test('CONTENT_UPSTREAM: proxied with the query untouched, status, body and X-WP headers passed, the site\'s addresses pointed at the stand-in', async () => {
     const seen: string[] = [];
     const upstream = http.createServer((req, res) => {
       seen.push(req.url!);
+      const site = `http://${req.headers.host}`;
+      if (req.url!.startsWith('/wp-content/uploads/')) {
+        res.writeHead(200, { 'Content-Type': 'image/jpeg' });
+        res.end(Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
+        return;
+      }
       const status = req.url!.includes('page=9') ? 400 : 200;
       res.writeHead(status, {
         'Content-Type': 'application/json; charset=UTF-8',
         'X-WP-Total': '42',
         'X-WP-TotalPages': '5',
-        Link: '<http://site/wp-json/wp/v2/posts?page=2>; rel="next"',
+        Link: `<${site}/site/wp-json/wp/v2/posts?page=2>; rel="next"`,
         Allow: 'GET',
         'X-Other': 'no',
       });
-      res.end(status === 200 ? '[{"id":1}]' : '{"code":"rest_post_invalid_page_number"}');
+      const picture = `${site}/wp-content/uploads/a.jpg`;
+      res.end(status === 200 ? `[{"id":1,"src":"${picture.replaceAll('/', '\\/')}","html":"<img src=\\"${picture}\\">"}]` : '{"code":"rest_post_invalid_page_number"}');
     });
     await new Promise<void>((r) => upstream.listen(0, '127.0.0.1', () => r()));
     const root = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}/site/wp-json/wp/v2/`;
@@ -344,11 +351,14 @@ describe('other content sources', () => {
       const query = '_embed&page=1&categories=11&filter[orderby]=title&order=asc&include=1,%202+3';
       const ok = await fetch(`${proxied.url}/wp-json/wp/v2/posts?${query}`);
       assert.equal(ok.status, 200);
-      assert.equal(await ok.text(), '[{"id":1}]');
+      const own = (s: string) => s.replaceAll('/', '\\/');
+      assert.equal(await ok.text(), `[{"id":1,"src":"${own(proxied.url)}\\/wp-content\\/uploads\\/a.jpg","html":"<img src=\\"${proxied.url}/wp-content/uploads/a.jpg\\">"}]`);
+      assert.deepEqual(await (await fetch(`${proxied.url}/wp-content/uploads/a.jpg`)).bytes(), new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+      assert.equal(seen.at(-1), '/wp-content/uploads/a.jpg');
       assert.equal(ok.headers.get('x-wp-total'), '42');
       assert.equal(ok.headers.get('x-wp-totalpages'), '5');
       assert.equal(ok.headers.get('x-other'), null);
-      assert.equal(ok.headers.get('link'), '<http://site/wp-json/wp/v2/posts?page=2>; rel="next"');
+      assert.equal(ok.headers.get('link'), `<${proxied.url}/site/wp-json/wp/v2/posts?page=2>; rel="next"`);
       assert.equal(ok.headers.get('allow'), 'GET');
       assert.equal(seen[0], `/site/wp-json/wp/v2/posts?${query}`);
       const refused = await fetch(`${proxied.url}/wp-json/wp/v2/posts?page=9`);
@@ -363,6 +373,8 @@ describe('other content sources', () => {
         '/wp-json/wp/v2/%2e%2e/%2E%2E/x',
         '/wp-json/wp/v2/posts/.%2e/x',
         '/wp-json/wp/v2/posts%5c..',
+        '/wp-content/uploads/..%2f..%2fwp-config.php',
+        '/wp-content/uploads/2021/../../../wp-config.php',
       ]) {
         assert.equal((await raw(proxied.url, p)).status, 400, p);
       }

@@ -341,8 +341,18 @@ export function safeUpstreamRoute(route: string): boolean {
   return !decoded.split('/').some((segment) => segment === '.' || segment === '..');
 }
 
-/** Passes a content request on to a real site, query string untouched. */
-export async function proxyWp(res: ServerResponse, upstreamRoot: string, route: string, rawQuery: string): Promise<void> {
+/**
+ * Points the site's own addresses at `origin`, in plain and in JSON-escaped
+ * form ("http:\/\/host"), so its pictures come through the stand-in like the
+ * seed's do and the app's security policy applies to them the same way.
+ */
+function pointAt(text: string, site: string, origin: string): string {
+  const escaped = (s: string) => s.replaceAll('/', '\\/');
+  return text.split(site).join(origin).split(escaped(site)).join(escaped(origin));
+}
+
+/** Passes a content request on to a real site, query string untouched, its addresses pointed at `origin`. */
+export async function proxyWp(res: ServerResponse, upstreamRoot: string, route: string, rawQuery: string, origin: string): Promise<void> {
   if (!safeUpstreamRoute(route)) {
     send(res, 400, JSON.stringify({ code: 'rest_no_route', message: 'Malformed address.', data: { status: 400 } }), 'application/json; charset=UTF-8');
     return;
@@ -356,11 +366,30 @@ export async function proxyWp(res: ServerResponse, upstreamRoot: string, route: 
     send(res, 502, JSON.stringify({ code: 'upstream_unreachable', message: 'The content site could not be reached.', data: { status: 502 } }), 'application/json; charset=UTF-8');
     return;
   }
+  const site = new URL(root).origin;
   const headers: Record<string, string> = { ...BASE_HEADERS };
   for (const name of ['X-WP-Total', 'X-WP-TotalPages', 'Link', 'Allow']) {
     const v = upstream.headers.get(name);
-    if (v !== null) headers[name] = v;
+    if (v !== null) headers[name] = pointAt(v, site, origin);
+  }
+  const type = upstream.headers.get('content-type') ?? 'application/json; charset=UTF-8';
+  const body = Buffer.from(await upstream.arrayBuffer());
+  send(res, upstream.status, /json/i.test(type) ? pointAt(body.toString('utf8'), site, origin) : body, type, headers);
+}
+
+/** Passes a picture request on to the real site's uploads. */
+export async function proxyUpload(res: ServerResponse, upstreamRoot: string, file: string): Promise<void> {
+  if (!safeUpstreamRoute(file)) {
+    send(res, 400, 'Malformed address.', 'text/plain; charset=UTF-8');
+    return;
+  }
+  let upstream: Response;
+  try {
+    upstream = await fetch(`${new URL(upstreamRoot).origin}/wp-content/uploads/${file}`, { redirect: 'manual', signal: AbortSignal.timeout(30_000) });
+  } catch {
+    send(res, 502, 'The content site could not be reached.', 'text/plain; charset=UTF-8');
+    return;
   }
   const body = Buffer.from(await upstream.arrayBuffer());
-  send(res, upstream.status, body, upstream.headers.get('content-type') ?? 'application/json; charset=UTF-8', headers);
+  send(res, upstream.status, body, upstream.headers.get('content-type') ?? 'application/octet-stream', { 'Cache-Control': 'public, max-age=86400' });
 }
