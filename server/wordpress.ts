@@ -351,6 +351,15 @@ function pointAt(text: string, site: string, origin: string): string {
   return text.split(site).join(origin).split(escaped(site)).join(escaped(origin));
 }
 
+/** The real site's answer, redirects not followed; undefined when it cannot be reached in time. */
+async function fromSite(address: string): Promise<Response | undefined> {
+  try {
+    return await fetch(address, { redirect: 'manual', signal: AbortSignal.timeout(30_000) });
+  } catch {
+    return undefined;
+  }
+}
+
 /** Passes a content request on to a real site, query string untouched, its addresses pointed at `origin`. */
 export async function proxyWp(res: ServerResponse, upstreamRoot: string, route: string, rawQuery: string, origin: string): Promise<void> {
   if (!safeUpstreamRoute(route)) {
@@ -359,10 +368,8 @@ export async function proxyWp(res: ServerResponse, upstreamRoot: string, route: 
   }
   const root = upstreamRoot.endsWith('/') ? upstreamRoot : `${upstreamRoot}/`;
   const target = root + route + (rawQuery ? `?${rawQuery}` : '');
-  let upstream: Response;
-  try {
-    upstream = await fetch(target, { redirect: 'manual', signal: AbortSignal.timeout(30_000) });
-  } catch {
+  const upstream = await fromSite(target);
+  if (!upstream) {
     send(res, 502, JSON.stringify({ code: 'upstream_unreachable', message: 'The content site could not be reached.', data: { status: 502 } }), 'application/json; charset=UTF-8');
     return;
   }
@@ -383,10 +390,8 @@ export async function proxyUpload(res: ServerResponse, upstreamRoot: string, fil
     send(res, 400, 'Malformed address.', 'text/plain; charset=UTF-8');
     return;
   }
-  let upstream: Response;
-  try {
-    upstream = await fetch(`${new URL(upstreamRoot).origin}/wp-content/uploads/${file}`, { redirect: 'manual', signal: AbortSignal.timeout(30_000) });
-  } catch {
+  const upstream = await fromSite(`${new URL(upstreamRoot).origin}/wp-content/uploads/${file}`);
+  if (!upstream) {
     send(res, 502, 'The content site could not be reached.', 'text/plain; charset=UTF-8');
     return;
   }

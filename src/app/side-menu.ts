@@ -109,7 +109,7 @@ export class SideMenu implements AfterViewInit {
   /** Opened by a swipe, or its button went with the screen: the one on display. */
   private visibleMenuButton(): HTMLElement | null {
     const buttons = this.content()?.querySelectorAll<HTMLElement>('app-menu-button button') ?? [];
-    return [...buttons].find((b) => b.getClientRects().length > 0) ?? null;
+    return [...buttons].find(shown) ?? null;
   }
 
   /** Tab past the last entry comes back to the first, Shift+Tab the other way. */
