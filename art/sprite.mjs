@@ -1,5 +1,5 @@
 // Gathers the tile drawings of this folder, and the single-colour icons of the
-// home screen and its title bar, into one SVG sprite, one <symbol> each, so
+// home screen, its title bar, the side menu and the card screens, into one SVG sprite, one <symbol> each, so
 // the first screen draws every picture from a single request at the size it
 // shows (CSS mask images cost far more style work on a slow phone).
 // Run from the repository root: npx node art/sprite.mjs
@@ -16,6 +16,7 @@ const { FACEBOOK_ICON, HANDS_ICON, INSTAGRAM_ICON, MENU_ICON, POINTER_ICON, REFR
 // Outline icons take their strokes from the font component's classes: as attributes here.
 const outline = async (name) =>
   (await ionicon(name)).replaceAll('class="ionicon-fill-none ionicon-stroke-width"', 'fill="none" stroke="currentColor" stroke-width="32"');
+const drawn = (body) => `<svg viewBox="0 0 512 512">${body}</svg>`;
 const dataSvg = (icon) => decodeURIComponent(icon.replace(/^data:image\/svg\+xml;utf8,/, ''));
 /** Icons drawn in the text colour of the element that shows them. */
 const glyphs = {
@@ -29,6 +30,25 @@ const glyphs = {
   hands: dataSvg(HANDS_ICON),
   'information-circle-outline': await outline('information-circle-outline'),
   'log-out-outline': await outline('log-out-outline'),
+  // The card's tab bar and its menu button: the card opens at a gate, on a slow phone.
+  // A person.
+  'card-person': drawn('<circle cx="256" cy="144" r="112"/><path d="M256 288c-112 0-208 56-208 144v48h416v-48c0-88-96-144-208-144z"/>'),
+  // A group of people.
+  'card-people': drawn(
+    '<circle cx="336" cy="160" r="88"/><path d="M336 280c-92 0-168 44-168 120v56h336v-56c0-76-76-120-168-120z"/>' +
+      '<circle cx="160" cy="192" r="64" opacity=".75"/><path d="M160 288c-72 0-128 36-128 92v44h112v-24c0-42 14-78 44-106-9-4-18-6-28-6z" opacity=".75"/>',
+  ),
+  // A list in a box.
+  'card-list': drawn(
+    '<rect x="48" y="48" width="416" height="416" rx="64" fill="none" stroke="currentColor" stroke-width="40"/>' +
+      '<path d="M160 176h208M160 256h208M160 336h208" stroke="currentColor" stroke-width="36" stroke-linecap="round"/>',
+  ),
+  // A barcode.
+  'card-barcode': drawn(
+    '<path d="M64 96h32v320H64zM128 96h16v320h-16zM176 96h40v320h-40zM248 96h16v320h-16zM296 96h32v320h-32zM360 96h16v320h-16zM408 96h40v320h-40z"/>',
+  ),
+  // Three dots, one above the other: the card menu.
+  'card-more': drawn('<circle cx="256" cy="96" r="48"/><circle cx="256" cy="256" r="48"/><circle cx="256" cy="416" r="48"/>'),
 };
 for (const file of (await readdir(here)).filter((f) => f.endsWith('.svg') && f !== 'logo.svg').sort()) {
   const name = path.basename(file, '.svg');

@@ -69,6 +69,28 @@ describe('StorageServiceProvider', () => {
     expect(await storage.getCarteirinha()).toBe(false);
   });
 
+  it("reads the token from the store once; later reads follow this run's writes and the sign-out", async () => {
+    const { storage, store } = setup();
+    store.data.set('token', 'tok-guardado');
+    const get = vi.spyOn(store, 'get');
+    expect(await Promise.all([storage.getSessao(), storage.getSessao()])).toEqual(['tok-guardado', 'tok-guardado']);
+    expect(get.mock.calls.filter(([key]) => key === 'token')).toHaveLength(1);
+    const write = storage.salvaSessao('tok-novo');
+    expect(await storage.getSessao()).toBe('tok-novo');
+    await write;
+    expect(store.data.get('token')).toBe('tok-novo');
+    void storage.removeSessao();
+    expect(await storage.getSessao()).toBe(false);
+  });
+
+  it('asks an unreadable store again on the next read', async () => {
+    const store = new BrokenStore();
+    const { storage } = setup(store);
+    await expect(storage.getSessao()).rejects.toThrow();
+    vi.spyOn(store, 'get').mockResolvedValue('tok-depois');
+    expect(await storage.getSessao()).toBe('tok-depois');
+  });
+
   it.each([
     ['absent', undefined],
     ['null', null],

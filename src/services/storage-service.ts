@@ -24,6 +24,8 @@ function present<T>(value: unknown): T | false {
 export class StorageServiceProvider {
   private readonly store = inject(KeyValueStore);
   private readonly secure = inject(SECURE_ITEMS);
+  /** The card token of this run, once read or written. */
+  private sessao?: Promise<string | false>;
 
   salvaCredentials(usuario: Usuario): Promise<void> {
     // The saved login only fills the form again; it never keeps a password.
@@ -53,14 +55,28 @@ export class StorageServiceProvider {
   }
 
   salvaSessao(token: string): Promise<void> {
+    this.sessao = Promise.resolve(present<string>(token));
     return this.quietly(() => this.store.set('token', token));
   }
 
-  async getSessao(): Promise<string | false> {
-    return present<string>(await this.store.get('token'));
+  /**
+   * The store is read once per run, then this run's own writes answer: the
+   * card opens without waiting for the store behind the screens being built.
+   */
+  getSessao(): Promise<string | false> {
+    if (!this.sessao) {
+      const read = this.store.get('token').then((value) => present<string>(value));
+      // An unreadable store is asked again next time.
+      read.catch(() => {
+        if (this.sessao === read) this.sessao = undefined;
+      });
+      this.sessao = read;
+    }
+    return this.sessao;
   }
 
   removeSessao(): Promise<void> {
+    this.sessao = Promise.resolve(false);
     return this.quietly(() =>
       Promise.allSettled([this.store.remove('token'), this.store.remove(USUARIO_MODULOS), this.secure.remove(USUARIO_MODULOS)]),
     );

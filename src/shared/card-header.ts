@@ -14,7 +14,7 @@ import { MenuButton } from './menu-button';
       <app-menu-button slot="start"></app-menu-button>
       <ng-content select="[slot=end]"></ng-content>
     </ion-toolbar>
-    <img class="card-logo" src="assets/imgs/logo.png" width="120" height="120" alt="TALVORA" />
+    <img class="card-logo" src="assets/imgs/logo.svg" width="120" height="120" alt="TALVORA" />
   </ion-header>`,
   styles: `
     :host {

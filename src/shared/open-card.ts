@@ -1,15 +1,23 @@
 import type { Navigator } from '../app/navigator';
 import type { StorageServiceProvider } from '../services/storage-service';
 
+const loadCardTabs = () => import('../pages/carteirinha-tabs/carteirinha-tabs.page').then((m) => m.CarteirinhaTabsPage);
+
 /** The card tabs: created directly, not by name, and loaded on first use. */
 export async function openCardTabs(navigator: Navigator): Promise<boolean> {
-  const { CarteirinhaTabsPage } = await import('../pages/carteirinha-tabs/carteirinha-tabs.page');
-  return navigator.pushComponent(CarteirinhaTabsPage);
+  return navigator.pushComponent(await loadCardTabs());
 }
 
 /** A "Carteirinha" tile: the card with a stored token, else the card sign-in screen. */
 export async function abrirCarteirinha(navigator: Navigator, storage: StorageServiceProvider): Promise<boolean> {
+  // The card's code is fetched while the token is read: a member at a gate
+  // waits for the slower of the two, not for both in turn.
+  const tabs = loadCardTabs();
   // An unreadable store counts as signed out: the sign-in screen still works.
   const token = await storage.getSessao().catch(() => false as const);
-  return token ? openCardTabs(navigator) : navigator.push('CarteirinhaLoginPage');
+  if (!token) {
+    tabs.catch(() => undefined);
+    return navigator.push('CarteirinhaLoginPage');
+  }
+  return navigator.pushComponent(await tabs);
 }

@@ -10,8 +10,7 @@ import { StorageServiceProvider } from '../../services/storage-service';
 import { Socio } from '../../services/types';
 import { CardHeader } from '../../shared/card-header';
 import { campo, dataBR, dataHoraBR, temFoto } from '../../shared/card-values';
-import { MORE_ICON } from '../../shared/card-icons';
-import { maskImage } from '../../shared/icons';
+import { spriteIcon } from '../../shared/icons';
 import type { AcaoMenu } from '../carteirinha-menu/carteirinha-menu.page';
 
 /** The card screen's refresh: the blocked flag counts, and one day of offline use. */
@@ -41,7 +40,7 @@ export class CarteirinhaPrincipalPage {
   private readonly overlays = inject(Overlays);
   private readonly injector = inject(Injector);
 
-  readonly menuIcon = maskImage(MORE_ICON);
+  readonly menuIcon = spriteIcon('card-more');
   readonly dataBR = dataBR;
   readonly dataHoraBR = dataHoraBR;
   readonly campo = campo;

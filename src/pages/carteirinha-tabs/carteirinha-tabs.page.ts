@@ -4,11 +4,10 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { BARCODE_ICON, LIST_ICON, PEOPLE_ICON, PERSON_ICON } from '../../shared/card-icons';
 import { SCREEN_BRIGHTNESS } from '../../platform/screen-brightness';
 import { SCREEN_ORIENTATION } from '../../platform/orientation';
 import { CardTab, CardTabVisits } from '../../shared/card-tab-visits';
-import { maskImage } from '../../shared/icons';
+import { spriteIcon } from '../../shared/icons';
 import { ignore } from '../../shared/ignore';
 import { CarteirinhaDependentesPage } from '../carteirinha-dependentes/carteirinha-dependentes.page';
 import { CarteirinhaOutrasInformacoesPage } from '../carteirinha-outras-informacoes/carteirinha-outras-informacoes.page';
@@ -16,10 +15,10 @@ import { CarteirinhaPrincipalPage } from '../carteirinha-principal/carteirinha-p
 import { CarteirinhaQrcodePage } from '../carteirinha-qrcode/carteirinha-qrcode.page';
 
 export const CARD_TABS = [
-  { tab: 'socio', title: 'Sócio', icon: maskImage(PERSON_ICON), root: CarteirinhaPrincipalPage },
-  { tab: 'dependentes', title: 'Dependentes', icon: maskImage(PEOPLE_ICON), root: CarteirinhaDependentesPage },
-  { tab: 'outras', title: 'Outras Info.', icon: maskImage(LIST_ICON), root: CarteirinhaOutrasInformacoesPage },
-  { tab: 'qrcode', title: 'QR Code', icon: maskImage(BARCODE_ICON), root: CarteirinhaQrcodePage },
+  { tab: 'socio', title: 'Sócio', icon: spriteIcon('card-person'), root: CarteirinhaPrincipalPage },
+  { tab: 'dependentes', title: 'Dependentes', icon: spriteIcon('card-people'), root: CarteirinhaDependentesPage },
+  { tab: 'outras', title: 'Outras Info.', icon: spriteIcon('card-list'), root: CarteirinhaOutrasInformacoesPage },
+  { tab: 'qrcode', title: 'QR Code', icon: spriteIcon('card-barcode'), root: CarteirinhaQrcodePage },
 ] as const satisfies ReadonlyArray<{ tab: CardTab; title: string; icon: string; root: unknown }>;
 
 /**

@@ -15,6 +15,7 @@ import { spriteIcon } from '../../shared/icons';
 import { escapeHtml } from '../../shared/escape';
 import { afterNextPaint } from '../../shared/first-paint';
 import { MenuButton } from '../../shared/menu-button';
+import { abrirCarteirinha } from '../../shared/open-card';
 
 export type HomeKey =
   | 'carteirinha'
@@ -116,13 +117,9 @@ export class HomePage {
 
   async openPage(key: HomeKey): Promise<void> {
     switch (key) {
-      case 'carteirinha': {
-        // An unreadable store counts as signed out: the sign-in screen still works.
-        const token = await this.storage.getSessao().catch(() => false as const);
-        if (token) await this.openCardTabs();
-        else await this.navigator.push('CarteirinhaLoginPage');
+      case 'carteirinha':
+        await abrirCarteirinha(this.navigator, this.storage);
         return;
-      }
       case 'noticias':
       case 'sorteios':
       case 'cursos':
@@ -151,12 +148,6 @@ export class HomePage {
         await this.browser.open(settings.siteUrl);
         return;
     }
-  }
-
-  /** The card tabs are created directly; they read no parameter. */
-  private async openCardTabs() {
-    const { CarteirinhaTabsPage } = await import('../carteirinha-tabs/carteirinha-tabs.page');
-    await this.navigator.pushComponent(CarteirinhaTabsPage);
   }
 
   /** Tells the user, once per run, that the store offers another version. */

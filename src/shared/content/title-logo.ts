@@ -5,7 +5,7 @@ import { Navigator } from '../../app/navigator';
 @Component({
   selector: 'app-title-logo',
   template: `<button type="button" class="title-logo" aria-label="Ir para o início" (click)="home()">
-    <img src="assets/imgs/logo.png" width="80" height="80" alt="" />
+    <img src="assets/imgs/logo.svg" width="80" height="80" alt="" />
   </button>`,
   styles: `
     :host {
