@@ -189,6 +189,18 @@ test.describe('card tabs', () => {
     await expect(page.getByRole('region', { name: /^Dependente / })).toHaveCount(0);
   });
 
+  test('a pull on the card front asks for the record again and ends', async ({ page }) => {
+    await signIn(page, ROBERTO.cpf, ROBERTO.password);
+    await expect(cardFront(page).getByText(ROBERTO.name)).toBeVisible();
+    const again = page.waitForRequest((r) => r.url().includes('/carteirinha/socio/get_socio/'));
+    // The control's own event, as the pull gesture ends in it; the control comes once the screen is idle.
+    const refresher = page.locator('app-carteirinha-principal ion-refresher');
+    await refresher.evaluate((r) => r.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+    await again;
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(cardFront(page).getByText(ROBERTO.name)).toBeVisible();
+  });
+
   test('a member with two records gets two cards; only the first has the masked CPF', async ({ page }) => {
     await signIn(page, '45317828791', 'doiscartoes');
     await expect(cardFront(page)).toHaveCount(2);
