@@ -10,6 +10,7 @@ import { StorageServiceProvider } from '../../services/storage-service';
 import { Socio } from '../../services/types';
 import { CardHeader } from '../../shared/card-header';
 import { campo, dataBR, dataHoraBR, temFoto } from '../../shared/card-values';
+import { whenIdle } from '../../shared/first-paint';
 import { spriteIcon } from '../../shared/icons';
 import type { AcaoMenu } from '../carteirinha-menu/carteirinha-menu.page';
 
@@ -48,6 +49,8 @@ export class CarteirinhaPrincipalPage {
 
   token: string | false = false;
   readonly socios = signal<Socio[] | null>(null);
+  /** The pull-to-refresh control, built once the page is idle. */
+  readonly pullReady = signal(false);
   /** For the account deletion request: set only by an online refresh. */
   cpf: string | undefined = '';
   celular: string | undefined = '';
@@ -59,6 +62,7 @@ export class CarteirinhaPrincipalPage {
 
   constructor() {
     this.ready = this.abrir();
+    void whenIdle().then(() => this.pullReady.set(true));
   }
 
   private async abrir() {
