@@ -106,8 +106,8 @@ test('side menu: named, modal for the keyboard, focus back on its button', async
   await expect(entry(entries[0])).toBeFocused();
 
   // The focused entry shows a ring of at least 3:1 against the menu.
-  const ring = await menu.locator('ion-item.ion-focused').evaluate((item) => {
-    const s = getComputedStyle(item.shadowRoot!.querySelector('.item-native')!);
+  const ring = await entry(entries[0]).evaluate((button) => {
+    const s = getComputedStyle(button);
     return { style: s.outlineStyle, width: parseFloat(s.outlineWidth), color: s.outlineColor };
   });
   await page.screenshot({ path: testInfo.outputPath('menu-focus.png') });
@@ -156,9 +156,9 @@ test('menu header in full on a 320 px phone, version at three quarters of its si
   await page.setViewportSize({ width: 320, height: 568 });
   await homeSettled(page);
   const menu = await openMenu(page);
-  const title = menu.locator('ion-title');
-  await expect(title).toHaveText('TALVORA v1.0.9');
-  expect(await textFitProblems(title.locator('.toolbar-title'), { box: 'ion-toolbar' })).toEqual([]);
+  const title = menu.locator('ion-toolbar').getByText('TALVORA v1.0.9');
+  await expect(title).toBeVisible();
+  expect(await textFitProblems(title, { box: 'ion-toolbar' })).toEqual([]);
   const [whole, version] = await Promise.all([
     title.evaluate((t) => parseFloat(getComputedStyle(t).fontSize)),
     title.locator('.menu-version').evaluate((v) => parseFloat(getComputedStyle(v).fontSize)),
@@ -228,10 +228,10 @@ test.describe('200% text on a 320 px phone', () => {
     const menu = await openMenu(page);
     await scaleText(page);
     await page.screenshot({ path: shots('menu-200.png') });
-    const entries = menu.locator('ion-item ion-label');
+    const entries = menu.getByRole('button');
     await expect(entries).toHaveText(menuEntries(isIos));
-    expect(await textFitProblems(entries, { box: 'ion-item' })).toEqual([]);
-    expect(await textFitProblems(menu.locator('ion-title .toolbar-title'), { box: 'ion-toolbar' })).toEqual([]);
+    expect(await textFitProblems(entries, { box: 'button' })).toEqual([]);
+    expect(await textFitProblems(menu.locator('ion-toolbar').getByText(/^TALVORA v/), { box: 'ion-toolbar' })).toEqual([]);
     expect(await seriousViolations(page), 'side menu at 200%').toEqual([]);
   });
 });

@@ -8,8 +8,8 @@ async function tapOnceAndExpectOpen(page: Page, isIos: boolean) {
   const menu = page.locator('ion-menu');
   await expect.poll(() => menu.evaluate((m: HTMLElement & { isOpen(): Promise<boolean> }) => m.isOpen())).toBe(true);
   const nav = page.getByRole('navigation', { name: 'Menu', exact: true });
-  await expect(nav.locator('ion-title')).toHaveText('TALVORA v1.0.9');
-  await expect(nav.locator('ion-item ion-label')).toHaveText(entries(isIos));
+  await expect(nav.locator('ion-toolbar')).toHaveText('TALVORA v1.0.9');
+  await expect(nav.getByRole('button')).toHaveText(entries(isIos));
   for (const name of entries(isIos)) await expect(nav.getByRole('button', { name, exact: true })).toBeVisible();
   return nav;
 }

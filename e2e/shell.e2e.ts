@@ -64,9 +64,9 @@ test.describe('side menu', () => {
     await page.goto('/');
     await expectAllTilesVisible(page);
     const menu = await openMenu(page);
-    await expect(menu.locator('ion-title')).toHaveText('TALVORA v1.0.9');
+    await expect(menu.locator('ion-toolbar')).toHaveText('TALVORA v1.0.9');
     const entries = ['Início', 'Filie-se', 'Política de Privacidade', ...(isIos ? [] : ['Sair'])];
-    await expect(menu.locator('ion-item ion-label')).toHaveText(entries);
+    await expect(menu.getByRole('button')).toHaveText(entries);
     for (const name of entries) await expect(menu.getByRole('button', { name, exact: true })).toBeVisible();
     if (testInfo.project.name === 'android') {
       await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });

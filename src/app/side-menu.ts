@@ -1,10 +1,7 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, inject, input, output, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { spriteIcon } from '../shared/icons';
 import { SideMenuState } from '../shared/menu-button';
@@ -14,11 +11,6 @@ type MenuElement = HTMLElement & { close(): Promise<boolean> };
 
 /** The id of the navigation stack the menu slides over (its contentId). */
 const MAIN_CONTENT_ID = 'main-nav';
-
-/** An entry's own button, inside the item's shadow root. */
-function focusEntry(item: HTMLElement) {
-  (item.shadowRoot?.querySelector<HTMLElement>('.item-native') ?? item).focus();
-}
 
 /** Whether an element can hold a visible focus: in the page and laid out. */
 function shown(element: Element | null): element is HTMLElement {
@@ -52,8 +44,9 @@ export function focusShownScreen() {
   templateUrl: './side-menu.html',
   styleUrl: './side-menu.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // As few components as the menu needs: its view is built on the first tap.
-  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonItem, IonLabel],
+  // As few components as the menu needs: the entries are plain buttons, far
+  // cheaper to build than list items on a slow phone.
+  imports: [IonMenu, IonHeader, IonToolbar, IonContent],
 })
 export class SideMenu implements AfterViewInit {
   private readonly state = inject(SideMenuState);
@@ -81,7 +74,7 @@ export class SideMenu implements AfterViewInit {
   }
 
   private entries(): HTMLElement[] {
-    return [...this.menuEl().nativeElement.querySelectorAll<HTMLElement>('ion-item')];
+    return [...this.menuEl().nativeElement.querySelectorAll<HTMLElement>('.entry')];
   }
 
   private content(): HTMLElement | null {
@@ -95,7 +88,7 @@ export class SideMenu implements AfterViewInit {
 
   didOpen() {
     const first = this.entries()[0];
-    if (first) focusEntry(first);
+    if (first) first.focus();
   }
 
   didClose() {
@@ -120,10 +113,10 @@ export class SideMenu implements AfterViewInit {
     const at = entries.indexOf(document.activeElement as HTMLElement);
     if (event.shiftKey && at <= 0) {
       event.preventDefault();
-      focusEntry(entries[entries.length - 1]);
+      entries[entries.length - 1].focus();
     } else if (!event.shiftKey && (at === -1 || at === entries.length - 1)) {
       event.preventDefault();
-      focusEntry(entries[0]);
+      entries[0].focus();
     }
   }
 }
