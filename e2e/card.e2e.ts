@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { seriousViolations } from './axe';
-import { contentUnreachable, expect, test, tile, type StandIn } from './fixtures';
+import { contentUnreachable, expect, storeHolds, test, tile, type StandIn } from './fixtures';
 
 const MARIA = { cpf: '52998224725', masked: '529.982.247-25', password: 'talvora123', name: 'Maria Aparecida Souza', inscricao: '10457' };
 const ROBERTO = { cpf: '39053344705', password: 'semdep123', name: 'Roberto Carlos Mendes' };
@@ -137,6 +137,8 @@ test.describe('card sign-in', () => {
 
 test.describe('card tabs', () => {
   test('card front with photo, dependents, other information and the QR code of the registration number', async ({ page }, info) => {
+    // Four screens, each checked by axe and photographed: long on a busy machine.
+    test.setTimeout(60_000);
     await signIn(page, MARIA.cpf, MARIA.password);
     const front = cardFront(page);
     await expect(front.getByText(MARIA.name)).toBeVisible();
@@ -239,6 +241,7 @@ test.describe('offline card', () => {
     await expect(cardFront(page).getByText(MARIA.name)).toBeVisible();
     const lastAccess = cardFront(page).getByText('01/12/2026 9:00');
     await expect(lastAccess).toBeVisible();
+    await storeHolds(page, ['token', 'carteirinha']);
 
     await contentUnreachable(page);
     await page.route('**/carteirinha/**', (r) => r.abort('internetdisconnected'));

@@ -196,3 +196,30 @@ export async function openMenu(page: Page) {
   await expect.poll(() => menu.evaluate((m: HTMLElement & { isOpen(): Promise<boolean> }) => m.isOpen())).toBe(true);
   return menu;
 }
+
+/** What the app keeps under `key` in its IndexedDB store; null when nothing is kept. */
+export function storedValue<T = unknown>(page: Page, key: string): Promise<T | null> {
+  return page.evaluate(
+    (key) =>
+      new Promise<T | null>((resolve, reject) => {
+        const open = indexedDB.open('__appQuelvanSindical');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('_ionickv')) return (db.close(), resolve(null));
+          const read = db.transaction('_ionickv').objectStore('_ionickv').get(key);
+          read.onsuccess = () => (db.close(), resolve((read.result as T | undefined) ?? null));
+          read.onerror = () => (db.close(), reject(read.error));
+        };
+      }),
+    key,
+  );
+}
+
+/**
+ * Waits until the store holds every key: screens do not wait for their
+ * writes, and a reload before they land would start from an older store.
+ */
+export async function storeHolds(page: Page, keys: string[]) {
+  for (const key of keys) await expect.poll(() => storedValue(page, key).then((v) => v !== null), { message: `"${key}" stored` }).toBe(true);
+}

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, expectAllTilesVisible, test, toast } from './fixtures';
+import { expect, expectAllTilesVisible, storedValue, test, toast } from './fixtures';
 
 const CATEGORIES = ['11', '12', '13', '14', '15'];
 
@@ -20,22 +20,7 @@ interface StoredEntry {
 }
 
 /** What the app keeps under "posts" in its IndexedDB store. */
-function storedPosts(page: Page): Promise<StoredEntry[] | null> {
-  return page.evaluate(
-    () =>
-      new Promise<StoredEntry[] | null>((resolve, reject) => {
-        const open = indexedDB.open('__appQuelvanSindical');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('_ionickv')) return resolve(null);
-          const read = db.transaction('_ionickv').objectStore('_ionickv').get('posts');
-          read.onsuccess = () => resolve((read.result as StoredEntry[] | undefined) ?? null);
-          read.onerror = () => reject(read.error);
-        };
-      }),
-  );
-}
+const storedPosts = (page: Page) => storedValue<StoredEntry[]>(page, 'posts');
 
 test.describe('offline copy across restarts', () => {
   test('ten restarts with random category failures keep one newest entry per category that ever arrived', async ({ page }, testInfo) => {

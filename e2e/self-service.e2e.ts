@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { encodeJpeg, jpegSize } from '../server/images.ts';
 import { seriousViolations } from './axe';
-import { expect, test, type StandIn } from './fixtures';
+import { expect, storeHolds, storedValue, test, type StandIn } from './fixtures';
 import { overlappingBoxes, scaleText, textFitProblems } from './text-scale';
 
 const HOME_NEW_TILES = ['Notícias', 'Carteirinha', 'Avisos', 'Convênios', 'Benefícios', 'Contato'];
@@ -138,6 +138,8 @@ async function signIn(page: Page, who = MARIA) {
   await page.getByLabel('Senha').fill(who.password);
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page.locator('ion-tab-button').first()).toBeVisible();
+  // The journeys reload next: the sign-in must be kept by then.
+  await storeHolds(page, ['token', 'usuarioModulos']);
 }
 
 /** The self-service menu from its launch address, its record refresh done. */
@@ -201,6 +203,7 @@ test.describe('self-service menu', () => {
     await expect(page.getByRole('button', { name: 'Carteirinha Digital', exact: true })).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     // Signed out: the menu's address now leads home.
+    await expect.poll(() => storedValue(page, 'token')).toBeNull();
     await page.goto('/#/area-restrita-menu');
     await page.reload();
     await expect(page.getByRole('button', { name: 'Carteirinha Digital', exact: true })).toBeVisible();
