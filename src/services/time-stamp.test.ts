@@ -1,4 +1,5 @@
-import { formatUltimaAtualizacao, ultimaAtualizacaoOf } from './time-stamp';
+import { formatUltimaAtualizacao } from './time-format';
+import { ultimaAtualizacaoOf } from './time-stamp';
 
 type Behaviour = 'answers' | 'fails' | 'silent' | 'cannot start';
 

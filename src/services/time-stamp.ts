@@ -1,7 +1,5 @@
 import { formatUltimaAtualizacao } from './time-format';
 
-export { formatUltimaAtualizacao } from './time-format';
-
 /** Long enough for a slow phone to start the worker; the page formats it after that. */
 const WORKER_WAIT_MS = 2000;
 

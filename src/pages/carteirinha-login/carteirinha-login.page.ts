@@ -12,6 +12,7 @@ import { StorageServiceProvider } from '../../services/storage-service';
 import { Usuario } from '../../services/types';
 import { CardHeader } from '../../shared/card-header';
 import { ignore } from '../../shared/ignore';
+import { openCardTabs } from '../../shared/open-card';
 
 export const FALHA_CONEXAO = {
   header: 'Falha na conexão',
@@ -104,8 +105,7 @@ export class CarteirinhaLoginPage {
    * of the stack (made root): pushed first, then this screen leaves from under them.
    */
   private async abrirCarteirinha() {
-    const { CarteirinhaTabsPage } = await import('../carteirinha-tabs/carteirinha-tabs.page');
-    await this.navigator.pushComponent(CarteirinhaTabsPage);
+    await openCardTabs(this.navigator);
     await this.navigator.removeView(this.host.nativeElement);
   }
 
