@@ -1,14 +1,17 @@
 // Gathers the tile drawings of this folder, and the single-colour icons of the
-// home screen, its title bar, the side menu and the card screens, into one SVG sprite, one <symbol> each, so
-// the first screen draws every picture from a single request at the size it
-// shows (CSS mask images cost far more style work on a slow phone).
+// home screen, its title bar, the side menu and the card screens, into one SVG
+// sprite, one <symbol> each, written into index.html: the first screen draws
+// every picture at the size it shows without a request of its own (CSS mask
+// images, or <use> of an outside file, cost far more work on a slow phone).
 // Run from the repository root: npx node art/sprite.mjs
 import { readFile, readdir, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const out = path.join(here, '..', 'src', 'assets', 'imgs', 'icones', 'icones.svg');
+const out = path.join(here, '..', 'src', 'index.html');
+// The sprite shares the page's ids: every id of it carries this prefix (see spriteIcon).
+const PREFIX = 'sprite-';
 
 const symbols = [];
 const ionicon = (name) => readFile(path.join(here, '..', 'node_modules', 'ionicons', 'dist', 'svg', `${name}.svg`), 'utf8');
@@ -59,16 +62,20 @@ for (const file of (await readdir(here)).filter((f) => f.endsWith('.svg') && f !
     .replace(/<\/svg>\s*$/, '')
     .replace(/<!--[\s\S]*?-->/g, '')
     // Ids are shared by the whole sprite: each drawing keeps its own.
-    .replace(/id="([^"]+)"/g, `id="${name}-$1"`)
-    .replace(/url\(#([^)]+)\)/g, `url(#${name}-$1)`)
+    .replace(/id="([^"]+)"/g, `id="${PREFIX}${name}-$1"`)
+    .replace(/url\(#([^)]+)\)/g, `url(#${PREFIX}${name}-$1)`)
     .replace(/>\s+</g, '><')
     .trim();
-  symbols.push(`<symbol id="${name}" viewBox="${viewBox}">${body}</symbol>`);
+  symbols.push(`<symbol id="${PREFIX}${name}" viewBox="${viewBox}">${body}</symbol>`);
 }
 for (const [name, svg] of Object.entries(glyphs)) {
   const viewBox = svg.match(/viewBox=["']([^"']+)["']/)[1];
   const body = svg.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '').trim();
-  symbols.push(`<symbol id="${name}" viewBox="${viewBox}" fill="currentColor">${body}</symbol>`);
+  symbols.push(`<symbol id="${PREFIX}${name}" viewBox="${viewBox}" fill="currentColor">${body}</symbol>`);
 }
-await writeFile(out, `<svg xmlns="http://www.w3.org/2000/svg">${symbols.join('')}</svg>\n`);
+const sprite = `<svg xmlns="http://www.w3.org/2000/svg" class="sprite" aria-hidden="true" width="0" height="0" style="position:absolute">${symbols.join('')}</svg>`;
+const html = await readFile(out, 'utf8');
+const marked = /(<!-- sprite -->\n)[^\n]*(\n)/;
+if (!marked.test(html)) throw new Error('index.html has no <!-- sprite --> line');
+await writeFile(out, html.replace(marked, (_, open, close) => `${open}${sprite}${close}`));
 console.log(`${symbols.length} drawings -> ${path.relative(process.cwd(), out)}`);

@@ -41,9 +41,10 @@ export const INSTAGRAM_ICON = svg(
 export const maskImage = (icon: string) => `url("${icon.replace(/"/g, '%22').replace(/#/g, '%23')}")`;
 
 /**
- * Address of a drawing of the app's sprite (art/sprite.mjs): the tile
- * pictures and the single-colour icons of the first screen, which take the
- * text colour. Shown with <svg><use href="..."/></svg>: on the start-up path
- * this costs far less style work than a mask image.
+ * Address of a drawing of the app's sprite (art/sprite.mjs, written into
+ * index.html): the tile pictures and the single-colour icons of the first
+ * screen, which take the text colour. Shown with <svg><use href="..."/></svg>:
+ * on the start-up path this costs far less work than a mask image or a
+ * drawing in a file of its own.
  */
-export const spriteIcon = (name: string) => `assets/imgs/icones/icones.svg#${name}`;
+export const spriteIcon = (name: string) => `#sprite-${name}`;

@@ -263,7 +263,7 @@ describe('HomePage', () => {
       expect(tiles.map((t) => t.classList.contains('wide'))).toEqual([...Array(9).fill(false), true, true]);
       expect(tiles.map((t) => t.querySelector('use')?.getAttribute('href'))).toEqual(
         ['carteirinha', 'noticias', 'sorteios', 'beneficios', 'cursos', 'vagas', 'facebook', 'instagram', 'site', 'galeria', 'contato'].map(
-          (name) => `assets/imgs/icones/icones.svg#${name}`,
+          (name) => `#sprite-${name}`,
         ),
       );
       expect(el.querySelector('.home-footer')?.textContent?.trim()).toBe(settings.unionFullName);
