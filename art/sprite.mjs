@@ -10,12 +10,12 @@ import path from 'node:path';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const out = path.join(here, '..', 'src', 'index.html');
-// The sprite shares the page's ids: every id of it carries this prefix (see spriteIcon).
-const PREFIX = 'sprite-';
 
 const symbols = [];
 const ionicon = (name) => readFile(path.join(here, '..', 'node_modules', 'ionicons', 'dist', 'svg', `${name}.svg`), 'utf8');
-const { FACEBOOK_ICON, HANDS_ICON, INSTAGRAM_ICON, MENU_ICON, POINTER_ICON, REFRESH_ICON } = await import('../src/shared/icons.ts');
+const { FACEBOOK_ICON, HANDS_ICON, INSTAGRAM_ICON, MENU_ICON, POINTER_ICON, REFRESH_ICON, SPRITE_ID_PREFIX: PREFIX } = await import(
+  '../src/shared/icons.ts'
+);
 // Outline icons take their strokes from the font component's classes: as attributes here.
 const outline = async (name) =>
   (await ionicon(name)).replaceAll('class="ionicon-fill-none ionicon-stroke-width"', 'fill="none" stroke="currentColor" stroke-width="32"');

@@ -33,12 +33,8 @@ export const INSTAGRAM_ICON = svg(
     '<path d="M377.33 162.67a28 28 0 1 1 28-28 27.94 27.94 0 0 1-28 28M256 181.33A74.67 74.67 0 1 1 181.33 256 74.75 74.75 0 0 1 256 181.33m0-37.33a112 112 0 1 0 112 112 112 112 0 0 0-112-112"/>',
 );
 
-/**
- * CSS value that paints an icon of this file, or an icon font's data address,
- * through a mask in the current text colour (see .mask-icon in global.scss):
- * no icon component is needed on the start-up path.
- */
-export const maskImage = (icon: string) => `url("${icon.replace(/"/g, '%22').replace(/#/g, '%23')}")`;
+/** Every id of the sprite starts with this: the sprite shares the page's ids. */
+export const SPRITE_ID_PREFIX = 'sprite-';
 
 /**
  * Address of a drawing of the app's sprite (art/sprite.mjs, written into
@@ -47,4 +43,4 @@ export const maskImage = (icon: string) => `url("${icon.replace(/"/g, '%22').rep
  * on the start-up path this costs far less work than a mask image or a
  * drawing in a file of its own.
  */
-export const spriteIcon = (name: string) => `#sprite-${name}`;
+export const spriteIcon = (name: string) => `#${SPRITE_ID_PREFIX}${name}`;
