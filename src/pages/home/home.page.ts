@@ -41,21 +41,18 @@ export interface HomeTile {
   wide?: boolean;
 }
 
-// All tile drawings come in one file, each drawn at the size it shows.
-const picture = spriteIcon;
-
 export const HOME_TILES: readonly HomeTile[] = [
-  { label: 'Carteirinha Digital', key: 'carteirinha', image: picture('carteirinha') },
-  { label: 'Notícias & Comunicados', key: 'noticias', image: picture('noticias') },
-  { label: 'Resultado de Sorteios', key: 'sorteios', image: picture('sorteios') },
-  { label: 'Benefícios+', key: 'beneficios', image: picture('beneficios') },
-  { label: 'Cursos', key: 'cursos', image: picture('cursos') },
-  { label: 'Vagas', key: 'vagas', image: picture('vagas') },
+  { label: 'Carteirinha Digital', key: 'carteirinha', image: spriteIcon('carteirinha') },
+  { label: 'Notícias & Comunicados', key: 'noticias', image: spriteIcon('noticias') },
+  { label: 'Resultado de Sorteios', key: 'sorteios', image: spriteIcon('sorteios') },
+  { label: 'Benefícios+', key: 'beneficios', image: spriteIcon('beneficios') },
+  { label: 'Cursos', key: 'cursos', image: spriteIcon('cursos') },
+  { label: 'Vagas', key: 'vagas', image: spriteIcon('vagas') },
   { label: 'Facebook', key: 'facebook', icon: spriteIcon('facebook') },
   { label: 'Instagram', key: 'instagram', icon: spriteIcon('instagram') },
   { label: 'Site', key: 'site', icon: spriteIcon('site') },
-  { label: 'Galeria', key: 'galeria', image: picture('galeria'), wide: true },
-  { label: 'Fale Conosco', key: 'contato', image: picture('contato'), wide: true },
+  { label: 'Galeria', key: 'galeria', image: spriteIcon('galeria'), wide: true },
+  { label: 'Fale Conosco', key: 'contato', image: spriteIcon('contato'), wide: true },
 ];
 
 /** Post lists opened from the home screen, by category id. */
