@@ -320,6 +320,28 @@ test.describe('member portal', () => {
     expect(consoleLines.some((l) => l.text.split(' ')[0] === 'erro')).toBe(true);
   });
 
+  test('a start address that leads elsewhere never gets the password', async ({ page, standIn }) => {
+    await signIn(page);
+    const menu = await openMenu(page);
+    // The start page sends the window on to a look-alike on another path, with the element and check the script needs.
+    await page.route('**/quelvanweb/index.php?sind=demo', (r) =>
+      r.fulfill({ status: 302, headers: { location: '/quelvanweb/parecida.php?sind=demo' } }),
+    );
+    await page.route('**/quelvanweb/parecida.php*', (r) =>
+      r.fulfill({
+        contentType: 'text/html',
+        body: '<div id="container">Entrar</div><script>function valida_login_form() { parent.capturado = true; return false; }</script>',
+      }),
+    );
+    await menu.getByRole('button', { name: 'Consulta Saldo', exact: true }).click();
+    await okAlert(page, 'Falha na conexão', 'Não foi possível obter as informações. Tente novamente.');
+    await expect(portalLayer(page)).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // Had the script run there, the look-alike's check would have seen the form before the window closed.
+    expect(await page.evaluate(() => 'capturado' in window)).toBe(false);
+    expect(await received(standIn, '/quelvanweb/index.php')).toEqual([]);
+  });
+
   test('an unreachable portal: the failure alert, and the menu stays', async ({ page, standIn }) => {
     await signIn(page);
     const menu = await openMenu(page);

@@ -12,6 +12,7 @@ import {
   PortalBridge,
   PortalContext,
   SIGN_IN_LIMIT_MS,
+  isSignInPage,
   portalStartUrl,
   signInScript,
   watchedAddress,
@@ -80,6 +81,25 @@ describe('watched portal addresses', () => {
     expect(watchedAddress('https://elsewhere.example/quelvanweb/index.php')).toBeUndefined();
     expect(watchedAddress('toString')).toBeUndefined();
     expect(watchedAddress('constructor')).toBeUndefined();
+  });
+});
+
+describe('the sign-in page check', () => {
+  it.each([
+    [START, true],
+    [`${host}/quelvanweb/index.php`, true],
+    [`${host}/quelvanweb/index.php?sind=outro#topo`, true],
+    [`${host}/quelvanweb/outra.php?sind=demo`, false],
+    [`${host}/quelvanweb/index.php/extra`, false],
+    [`${host}/marcaweb/index.php?sind=demo`, false],
+    [`${host}:1/quelvanweb/index.php?sind=demo`, false],
+    [`${host.startsWith('https:') ? 'http' : 'https'}://${new URL(host).host}/quelvanweb/index.php`, false],
+    ['http://portal-cativo.example/quelvanweb/index.php?sind=demo', false],
+    ['about:blank', false],
+    ['', false],
+    ['não é endereço', false],
+  ])('%s → %s', (url, expected) => {
+    expect(isSignInPage(url)).toBe(expected);
   });
 });
 
@@ -343,6 +363,27 @@ describe('PortalBridge.qvweb', () => {
         expect(overlays.alerts).toEqual([{ ...failure, dismissed: false }]);
       },
     );
+
+    it.each([
+      ['another path of the portal host', `${host}/quelvanweb/outra.php?sind=demo`],
+      ['a captive portal', 'http://portal-cativo.example/login?sind=demo'],
+      ['an unknown address', ''],
+    ])('a start address that ends on %s gets no script and no style, and closes', async (_case, landed) => {
+      const { open, overlays, shownLoadings } = setup();
+      const win = open();
+      win.fire('loadstart', START);
+      await settle();
+      win.fire('loadstop', landed);
+      await settle();
+      expect(win.calls).toEqual(['close']);
+      expect(win.scripts).toEqual([]);
+      expect(shownLoadings()).toEqual([]);
+      expect(overlays.alerts).toEqual([{ ...failure, dismissed: false }]);
+      // Nothing later signs in on that window.
+      win.fire('loadstop', START);
+      await settle();
+      expect(win.scripts).toEqual([]);
+    });
 
     it('an unreachable portal closes and tells the member', async () => {
       const { open, overlays, shownLoadings } = setup();

@@ -13,6 +13,20 @@ export const PORTAL_ACOES: readonly PortalAcao[] = ['bloqsoc', 'relatorios', 'co
 /** The portal's sign-in page, where every opening starts. */
 export const portalStartUrl = (host = settings.portalHost) => `${host}/quelvanweb/index.php?sind=demo`;
 
+/**
+ * Whether a page is the portal's sign-in page: same origin and path as the
+ * start address, whatever its query. Only there may the credentials go.
+ */
+export function isSignInPage(url: string, host = settings.portalHost): boolean {
+  try {
+    const page = new URL(url);
+    const start = new URL(portalStartUrl(host));
+    return page.origin === start.origin && page.pathname === start.pathname;
+  } catch {
+    return false;
+  }
+}
+
 export const BRAND_COLOUR = '#0069B4';
 
 export const IOS_OPTIONS: Readonly<InAppBrowserOptions> = {
@@ -219,8 +233,10 @@ export class PortalBridge {
       if (takeover === 'foto') context.abrirFoto();
     });
 
-    win.on('loadstop', () => {
+    win.on('loadstop', ({ url: address }) => {
       if (closed) return;
+      // A start address that led elsewhere (another path, a captive portal) gets neither style nor password.
+      if (primeiraVez && !isSignInPage(address)) return fail('página de entrada inesperada');
       void win.insertCSS(PORTAL_STYLE).catch(() => undefined);
       if (primeiraVez) {
         // Read and cleared here only: the sign-in runs once per opening.
