@@ -390,3 +390,122 @@ test.describe('hostile content', () => {
     expect(all).not.toMatch(/onerror|onload|ontoggle|javascript:|srcdoc|<script/i);
   });
 });
+
+test.describe('content stays in its own area', () => {
+  const COVER =
+    '<div class="cobre" style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:99999;background:rgba(200,0,0,.6)">' +
+    '<a href="https://example.invalid/cobre">cobre tudo</a></div>';
+  // Sheets in the forms that the body rewrites leave as sheets (a closing tag with a blank).
+  const SHEETS =
+    '<style media="all">body{filter:invert(1)} ion-header{display:none} ion-toolbar{background-color:rgb(255,0,0)!important} p.marcado{color:rgb(1,2,3)}</style >' +
+    '<div><style id="raiz">:scope{position:fixed;inset:0;z-index:99999}</style ></div>';
+  const post = {
+    id: 9001,
+    date: '2025-12-01T10:00:00',
+    title: { rendered: 'Aviso <a href="https://example.invalid/titulo">com link no título</a>' },
+    excerpt: { rendered: '<style>ion-toolbar{background-color:rgb(255,0,0)!important}</style><p>Resumo com <A HREF="https://example.invalid/resumo">link no resumo</A></p>' },
+    content: {
+      rendered:
+        `${SHEETS}<p class="marcado">Parágrafo marcado</p>${COVER}` +
+        '<iframe src="https://videos.example.invalid/embed/x" title="Vídeo" allow="camera; microphone; geolocation" allowpaymentrequest allowfullscreen></iframe>',
+    },
+  };
+
+  /** The app as the content found it: upright, its title bar shown and in its own colour. */
+  async function expectAppUntouched(page: Page) {
+    const look = await top(page).evaluate((screen) => ({
+      filter: getComputedStyle(document.body).filter,
+      header: getComputedStyle(screen.querySelector('ion-header')!).display,
+      toolbar: getComputedStyle(screen.querySelector('ion-toolbar')!).backgroundColor,
+    }));
+    expect(look.filter).toBe('none');
+    expect(look.header).not.toBe('none');
+    expect(look.toolbar).not.toBe('rgb(255, 0, 0)');
+  }
+
+  test('links in list cards open the card and are never followed; excerpts carry no style sheet', async ({ page, context }) => {
+    await watchDevice(context);
+    await context.route('**/wp-json/wp/v2/posts?*categories=11*', (r) => r.fulfill({ json: [post] }));
+    await openNews(page);
+    const card = cards(page).first();
+    await expect(card).toContainText('Resumo com');
+    expect(await card.locator('style').count()).toBe(0);
+    await expectAppUntouched(page);
+    const start = page.url();
+    for (const name of ['com link no título', 'link no resumo']) {
+      await card.getByRole('link', { name }).click();
+      await expect(top(page).locator('.post-title')).toContainText('com link no título');
+      expect(page.url()).toBe(start);
+      await top(page).getByRole('button', { name: 'Voltar' }).click();
+      await expect(cards(page).first()).toBeVisible();
+    }
+    expect(await opened(page)).toEqual([]);
+  });
+
+  test('a body\'s style sheets apply inside it only, and nothing in it covers the title bar', async ({ page, context }, testInfo) => {
+    await watchDevice(context);
+    await context.route('**/wp-json/wp/v2/posts?*categories=11*', (r) => r.fulfill({ json: [post] }));
+    await openNews(page);
+    await cards(page).first().getByRole('button', { name: 'Leia Mais' }).click();
+    const body = top(page).locator('.post-body');
+    // Inside the body the sheet still works.
+    await expect(body.locator('p.marcado')).toHaveCSS('color', 'rgb(1, 2, 3)');
+    await expectAppUntouched(page);
+    // The fixed blocks have the body's own box as their frame and clip: nothing of them shows over
+    // the title bar, nor anywhere else on the screen.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    const area = (await body.boundingBox())!;
+    const cover = (await body.locator('.cobre').boundingBox())!;
+    expect(cover.y).toBeGreaterThanOrEqual(area.y - 1);
+    expect(cover.x).toBeGreaterThanOrEqual(area.x - 1);
+    const header = (await top(page).locator('ion-header').boundingBox())!;
+    const viewport = page.viewportSize()!;
+    const hits = await page.evaluate(
+      (points) => points.map(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.cobre')),
+      [
+        [header.x + header.width / 2, header.y + header.height / 2],
+        [viewport.width / 2, viewport.height / 2],
+        [10, viewport.height - 10],
+      ],
+    );
+    expect(hits).toEqual([false, false, false]);
+    await shot(page, 'wp-post-detail-contained', testInfo.project.name);
+    // Frames lose the permissions they asked for, and keep full screen.
+    const frame = body.locator('iframe');
+    expect(await frame.evaluate((f) => f.getAttributeNames().sort())).toEqual(['allowfullscreen', 'src', 'title']);
+    // The title bar stays tappable.
+    await top(page).getByRole('button', { name: 'Voltar' }).click();
+    await expect(cards(page).first()).toBeVisible();
+    expect(await opened(page)).toEqual([]);
+  });
+
+  test('a page\'s style sheet leaves the home screen beneath it alone', async ({ page, context }) => {
+    await context.route('**/wp-json/wp/v2/pages/?include=*', async (r) => {
+      const answer = await r.fetch();
+      const pages = (await answer.json()) as { id: number; content: { rendered: string } }[];
+      for (const p of pages) if (p.id === 2224) p.content.rendered = SHEETS + COVER + p.content.rendered;
+      await r.fulfill({ response: answer, json: pages });
+    });
+    await openHome(page);
+    const menu = await openMenu(page);
+    await menu.getByRole('button', { name: 'Política de Privacidade' }).click();
+    await expect(top(page).locator('.page-body')).toContainText('Quem somos');
+    await expectAppUntouched(page);
+    const homeHeader = page.locator('app-home ion-header');
+    expect(await homeHeader.evaluate((h) => getComputedStyle(h).display)).not.toBe('none');
+    await top(page).getByRole('button', { name: 'Voltar' }).click();
+    await expect(homeHeader).toBeVisible();
+  });
+
+  test('album cards: a link in the title opens the album and is never followed', async ({ page, context }) => {
+    await watchDevice(context);
+    await context.route('**/wp-json/wp/v2/posts?*categories=13*', (r) => r.fulfill({ json: [{ ...post, categories: [13] }] }));
+    await openHome(page);
+    await tile(page, 'Galeria').click();
+    const start = page.url();
+    await cards(page).first().getByRole('link', { name: 'com link no título' }).click();
+    await expect(top(page).locator('.content-band h1')).toContainText('com link no título');
+    expect(page.url()).toBe(start);
+    expect(await opened(page)).toEqual([]);
+  });
+});

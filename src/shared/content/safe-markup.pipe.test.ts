@@ -1,4 +1,4 @@
-import { sanitizeContent } from './safe-markup.pipe';
+import { BODY_SCOPE_CLASS, sanitizeContent, scopeStyleSheet } from './safe-markup.pipe';
 import { OFFLINE_FRAME_NOTICE } from './rewrites';
 
 // Each row: hostile markup, what must be gone, what must survive.
@@ -42,6 +42,49 @@ describe('sanitizeContent', () => {
     expect(notice).toContain('<div class="divframe"><h6>Conteúdo requer conexão');
     expect(notice).toContain('<svg class="wifi-icon"');
     expect(notice).toContain('<path');
+  });
+
+  it.each([
+    ['<iframe src="https://v.example/e" allow="camera; microphone; geolocation" allowfullscreen=""></iframe>'],
+    ['<iframe src="https://v.example/e" allowpaymentrequest="" allowfullscreen=""></iframe>'],
+    ['<iframe src="https://v.example/e" ALLOW="camera *" allowfullscreen=""></iframe>'],
+  ])('a frame loses its permissions and keeps full screen: %s', (frame) => {
+    for (const kind of ['inline', 'body'] as const) {
+      const out = sanitizeContent(frame, kind);
+      expect(out).toContain('<iframe src="https://v.example/e" allowfullscreen=""></iframe>');
+      expect(out).not.toMatch(/allow=|allowpaymentrequest/i);
+    }
+  });
+
+  it.each([
+    ['<p>Resumo</p><style>body{filter:invert(1)}</style>'],
+    ['<p>Resumo</p><STYLE media="all">ion-header{display:none}</STYLE>'],
+    ['<p>Resumo</p><svg><style>*{color:red}</style></svg>'],
+  ])('short markup loses its style sheets: %s', (markup) => {
+    const out = sanitizeContent(markup);
+    expect(out).toContain('<p>Resumo</p>');
+    expect(out).not.toMatch(/<style|filter|display:none|color:red/i);
+  });
+
+  it('a body comes back whole inside one wrapper, its sheets first', () => {
+    const out = sanitizeContent('<p>a</p><div><style>p{color:red}</style><b>b</b></div>', 'body');
+    const holder = document.createElement('div');
+    holder.innerHTML = out;
+    expect(holder.children.length).toBe(1);
+    const root = holder.firstElementChild!;
+    expect(root.className).toBe(BODY_SCOPE_CLASS);
+    expect(root.querySelector('p')!.textContent).toBe('a');
+    expect(root.querySelector('div > b')!.textContent).toBe('b');
+    // Sheets sit directly in the wrapper, or nowhere when this engine cannot confine them.
+    for (const sheet of root.querySelectorAll('style')) expect(sheet.parentElement).toBe(root);
+    expect(root.querySelectorAll('style').length).toBe(scopeStyleSheet('p{color:red}') ? 1 : 0);
+  });
+
+  it('a sheet is never left page-wide where its rules cannot be confined', () => {
+    const scoped = scopeStyleSheet('body{filter:invert(1)} } ion-header{display:none}');
+    if (typeof CSSScopeRule === 'undefined') expect(scoped).toBe('');
+    else expect(scoped.startsWith('@scope {')).toBe(true);
+    expect(scoped).not.toContain('<');
   });
 
   it('gives empty markup for nothing', () => {
