@@ -8,6 +8,15 @@ const MARIA = { cpf: '52998224725', masked: '529.982.247-25', password: 'talvora
 const ROBERTO = { cpf: '39053344705', password: 'semdep123', name: 'Roberto Carlos Mendes' };
 const LOGIN_ROUTE = '/carteirinha/login/login_carteirinha';
 const HOUR = 3_600_000;
+const TOO_MANY = 'Muitas tentativas sem sucesso para este CPF. Aguarde 15 minutos e tente novamente.';
+
+/** Five wrong guesses for the CPF, sent as another device would: the stand-in then refuses that CPF for a while. */
+async function useUpAttempts(standIn: StandIn, route: 'login/login_carteirinha' | 'login1791/redefinir', cpf: string) {
+  for (let i = 0; i < 5; i++) {
+    const guess = route === 'login/login_carteirinha' ? { password: `errada-${i}` } : { dtnascimento: `0${i + 1}/01/1990` };
+    await fetch(`${standIn.url}/carteirinha/${route}/`, { method: 'POST', body: JSON.stringify({ sindicato: '1791', login: cpf, ...guess }) });
+  }
+}
 
 interface Received {
   route: string;
@@ -120,6 +129,16 @@ test.describe('card sign-in', () => {
     await page.getByLabel('Senha').fill('nova-senha-1');
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(cardFront(page).getByText('Ana Paula Ferreira')).toBeVisible();
+  });
+
+  test('after too many wrong passwords the server\'s refusal is shown, even for the right one', async ({ page, standIn }) => {
+    await useUpAttempts(standIn, 'login/login_carteirinha', MARIA.cpf);
+    await openCard(page);
+    await fillSignIn(page, MARIA.cpf, MARIA.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await okAlert(page, 'Aviso', TOO_MANY);
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
   test('an answer with an empty token is a failed sign-in', async ({ page, standIn }) => {
@@ -399,6 +418,16 @@ test.describe('password reset', () => {
     await chooseBirthDate(page, '1990-01-01');
     await page.getByRole('button', { name: 'Buscar' }).click();
     await okAlert(page, 'Aviso', 'CPF ou data de nascimento não conferem.');
+    await expect(page.getByRole('button', { name: 'Buscar' })).toBeVisible();
+  });
+
+  test('after too many wrong birth dates the server\'s refusal is shown, even for the right one', async ({ page, standIn }) => {
+    await useUpAttempts(standIn, 'login1791/redefinir', MARIA.cpf);
+    await openReset(page);
+    await resetCpf(page).pressSequentially(MARIA.cpf);
+    await chooseBirthDate(page, '1985-03-14');
+    await page.getByRole('button', { name: 'Buscar' }).click();
+    await okAlert(page, 'Aviso', TOO_MANY);
     await expect(page.getByRole('button', { name: 'Buscar' })).toBeVisible();
   });
 

@@ -105,6 +105,8 @@ export async function handleAdmin(
   query: string,
   store: Store,
   faults: Faults,
+  /** Further in-memory state the reset clears (the card API's attempt counts). */
+  resettable: { clear(): void }[] = [],
 ): Promise<void> {
   refuseForeign(req);
   const method = req.method ?? 'GET';
@@ -153,6 +155,7 @@ export async function handleAdmin(
     if (method === 'POST') {
       store.reset();
       faults.clear();
+      for (const part of resettable) part.clear();
       return sendJson(res, 200, { reset: true });
     }
   } else {

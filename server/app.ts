@@ -91,6 +91,19 @@ function allowedOrigin(rule: CorsRule, origin: string | undefined, own: string):
   return undefined;
 }
 
+/**
+ * A state-changing request sent by a page of another site: its Origin is
+ * present and not the app's own, or the browser calls it cross-site. Such a
+ * request may not change anything, whatever its content type (a text/plain
+ * POST needs no preflight). Native requests carry no Origin and pass.
+ */
+export function crossSiteWrite(req: http.IncomingMessage, own: string): boolean {
+  const method = req.method ?? 'GET';
+  if (method === 'GET' || method === 'HEAD' || method === 'OPTIONS') return false;
+  const origin = req.headers.origin;
+  return (origin !== undefined && origin !== own) || req.headers['sec-fetch-site'] === 'cross-site';
+}
+
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   // The admin routes have no password: the server must stay on this machine.
@@ -164,7 +177,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (!isLoopbackHost(req.headers.host)) throw new HttpError(421, 'Host não atendido por este servidor.');
     const { path: urlPath, query } = splitUrl(req.url ?? '/');
     if (!urlPath.startsWith('/')) throw new HttpError(400, 'Malformed address.');
-    if (urlPath.startsWith('/__admin/')) return handleAdmin(req, res, urlPath, query, store, faults);
+    if (urlPath.startsWith('/__admin/')) return handleAdmin(req, res, urlPath, query, store, faults, [card.attempts]);
 
     const own = `http://${req.headers.host}`;
     const stand = routes.find((r) => routeMatches(r.prefix, urlPath));
@@ -181,6 +194,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         : {};
       return send(res, 204, '', 'text/plain; charset=utf-8', permission);
     }
+
+    if (crossSiteWrite(req, own)) throw new HttpError(403, 'Requisição de outro site recusada.');
 
     const fault = faults.take(method, urlPath);
     if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
@@ -210,7 +225,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   });
   server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nContent-Type: text/plain\r\nConnection: close\r\n\r\nBad request.\n');
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nContent-Type: text/plain\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\nBad request.\n');
     else socket.destroy();
   });
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { MSG, photoRef, type Member } from './card.ts';
+import { ATTEMPT_WINDOW_MS, AttemptLimit, MAX_FAILED_ATTEMPTS, MSG, photoRef, type Member } from './card.ts';
 import { isValidCpf } from './cpf.ts';
 import { encodeJpeg, encodePng, jpegSize, portraitPainter } from './images.ts';
 import { post, raw, startTestServer, type TestServer } from './test-helpers.ts';
@@ -297,6 +297,90 @@ describe('password reset', () => {
     assert.equal((await post(`${api}/login1791/reset/`, { token: 'x' })).text, MSG.badResetToken);
     assert.equal((await fetch(`${api}/redefinir-senha?token=x`)).status, 400);
     assert.equal((await post(`${api}/login1791/reset/`, {})).status, 400);
+  });
+});
+
+describe('guessing limits', () => {
+  const cpf = MARIA.socios[0].NRCPF;
+  const signInWith = (password: string, login = cpf) => post(`${api}/login/login_carteirinha/`, { sindicato: '1791', login, password });
+  const resetWith = (dtnascimento: string, login = cpf) => post(`${api}/login1791/redefinir/`, { sindicato: '1791', login, dtnascimento });
+
+  test(`after ${MAX_FAILED_ATTEMPTS} wrong birth dates the CPF gets 429, the right date included`, async () => {
+    for (let day = 1; day <= MAX_FAILED_ATTEMPTS; day++) {
+      assert.equal((await resetWith(`${String(day).padStart(2, '0')}/01/1985`)).text, MSG.resetMismatch);
+    }
+    for (const attempt of [() => resetWith('14/03/1985'), () => signInWith(MARIA.password!)]) {
+      const refused = await attempt();
+      assert.deepEqual([refused.status, refused.text], [429, MSG.tooManyAttempts]);
+    }
+    // Another member is not held back.
+    await signIn(FERNANDA);
+  });
+
+  test('wrong passwords and wrong birth dates count together; a malformed date is no guess', async () => {
+    for (let i = 0; i < 3; i++) assert.equal((await signInWith(`errada-${i}`)).text, MSG.badLogin);
+    assert.equal((await resetWith('31/02/1985')).text, MSG.badBirthDate);
+    for (let i = 0; i < 2; i++) assert.equal((await resetWith(`0${i + 1}/01/1985`)).text, MSG.resetMismatch);
+    assert.equal((await signInWith(MARIA.password!)).status, 429);
+  });
+
+  test('a right sign-in clears the count; a right birth date does not', async () => {
+    for (let i = 0; i < MAX_FAILED_ATTEMPTS - 1; i++) await signInWith(`errada-${i}`);
+    assert.match((await resetWith('14/03/1985')).text, TOKEN_ANSWER);
+    assert.equal((await signInWith('errada-4')).text, MSG.badLogin);
+    assert.equal((await signInWith(MARIA.password!)).status, 429);
+    await fetch(`${server.url}/__admin/reset`, { method: 'POST' });
+    for (let i = 0; i < MAX_FAILED_ATTEMPTS - 1; i++) await signInWith(`errada-${i}`);
+    await signIn(MARIA);
+    for (let i = 0; i < MAX_FAILED_ATTEMPTS; i++) assert.equal((await signInWith(`errada-${i}`)).text, MSG.badLogin);
+    assert.equal((await signInWith(MARIA.password!)).status, 429);
+  });
+
+  test('unknown CPFs are limited too, and the admin reset clears every count', async () => {
+    for (let i = 0; i < MAX_FAILED_ATTEMPTS; i++) await signInWith('x', '00000000191');
+    assert.equal((await signInWith('x', '00000000191')).status, 429);
+    await fetch(`${server.url}/__admin/reset`, { method: 'POST' });
+    assert.equal((await signInWith('x', '00000000191')).text, MSG.badLogin);
+  });
+
+  test('failures older than the window no longer count', () => {
+    let now = 1_000_000;
+    const limit = new AttemptLimit(() => now);
+    for (let i = 0; i < MAX_FAILED_ATTEMPTS; i++) {
+      limit.check('1');
+      limit.failed('1');
+      now += 1000;
+    }
+    assert.throws(() => limit.check('1'), { status: 429 });
+    limit.check('2');
+    // The first failure leaves the window: one more attempt, then refused again.
+    now = 1_000_000 + ATTEMPT_WINDOW_MS - 1;
+    assert.throws(() => limit.check('1'), { status: 429 });
+    now += 1;
+    limit.check('1');
+    limit.failed('1');
+    assert.throws(() => limit.check('1'), { status: 429 });
+  });
+});
+
+describe('sessions after a password change', () => {
+  test('a reset ends every earlier session and pending reset of that member only', async () => {
+    const [first, second] = [await signIn(MARIA), await signIn(MARIA)];
+    const other = await signIn(FERNANDA);
+    const request = async () =>
+      TOKEN_ANSWER.exec((await post(`${api}/login1791/redefinir/`, { sindicato: '1791', login: MARIA.socios[0].NRCPF, dtnascimento: '14/03/1985' })).text)![1];
+    const [used, pending] = [await request(), await request()];
+    const done = await fetch(`${api}/redefinir-senha`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ token: used, password: 'nova-senha', confirm: 'nova-senha' }),
+    });
+    assert.equal(done.status, 200);
+    for (const token of [first, second]) assert.equal((await fetch(`${api}/socio/get_socio/${token}`)).status, 401);
+    assert.equal((await post(`${api}/login1791/reset/`, { token: pending })).text, MSG.badResetToken);
+    assert.equal((await fetch(`${api}/socio/get_socio/${other}`)).status, 200);
+    const fresh = await signIn(MARIA, 'nova-senha');
+    assert.equal((await fetch(`${api}/socio/get_socio/${fresh}`)).status, 200);
   });
 });
 

@@ -9,6 +9,9 @@ import { HttpError, parseJsonObject, readBody, send, sendJson, sendText, decodeS
 
 export const SINDICATO = '1791';
 const RESET_TTL_MS = 60 * 60 * 1000;
+/** Failed sign-ins and reset requests allowed per CPF within the window; the next one gets 429. */
+export const MAX_FAILED_ATTEMPTS = 5;
+export const ATTEMPT_WINDOW_MS = 15 * 60 * 1000;
 
 export const MSG = {
   badSindicato: 'Sindicato não encontrado.',
@@ -22,6 +25,7 @@ export const MSG = {
   badBirthDate: 'Data de nascimento inválida.',
   resetMismatch: 'CPF ou data de nascimento não conferem.',
   badResetToken: 'Solicitação de redefinição inválida ou expirada.',
+  tooManyAttempts: 'Muitas tentativas sem sucesso para este CPF. Aguarde 15 minutos e tente novamente.',
 } as const;
 
 export type Socio = Record<string, unknown> & { NRCPF: string; NMSOCIO: string; DTNASCIMENTO: string; FTSOCIO: string };
@@ -37,13 +41,55 @@ export function loadMembers(file: string): Member[] {
   return data.members;
 }
 
+/**
+ * Failed attempts per CPF, in memory: what a real card API must hold too, or
+ * a CPF's birth date (a few thousand values) and weak passwords are guessed.
+ */
+export class AttemptLimit {
+  private failures = new Map<string, number[]>();
+  private readonly now: () => number;
+
+  constructor(now: () => number = Date.now) {
+    this.now = now;
+  }
+
+  private recent(cpf: string): number[] {
+    const since = this.now() - ATTEMPT_WINDOW_MS;
+    const kept = (this.failures.get(cpf) ?? []).filter((at) => at > since);
+    if (kept.length) this.failures.set(cpf, kept);
+    else this.failures.delete(cpf);
+    return kept;
+  }
+
+  /** Refuses the attempt, before anything is checked, once the CPF has used up its failures. */
+  check(cpf: string): void {
+    if (this.recent(cpf).length >= MAX_FAILED_ATTEMPTS) throw new HttpError(429, MSG.tooManyAttempts);
+  }
+
+  failed(cpf: string): void {
+    // Any text can be sent as a CPF: a flood of made-up ones must not grow the map for ever.
+    if (this.failures.size > 10_000) for (const key of [...this.failures.keys()]) this.recent(key);
+    this.failures.set(cpf, [...this.recent(cpf), this.now()]);
+  }
+
+  succeeded(cpf: string): void {
+    this.failures.delete(cpf);
+  }
+
+  clear(): void {
+    this.failures.clear();
+  }
+}
+
 export class CardApi {
   private store: Store;
   private members: Member[];
+  readonly attempts: AttemptLimit;
 
-  constructor(store: Store, members: Member[]) {
+  constructor(store: Store, members: Member[], now: () => number = Date.now) {
     this.store = store;
     this.members = members;
+    this.attempts = new AttemptLimit(now);
   }
 
   private member(cpf: unknown): Member | undefined {
@@ -62,8 +108,12 @@ export class CardApi {
     return m.password !== null && password === m.password;
   }
 
+  /** A new password ends every session and pending reset of the member: whoever held one must sign in again. */
   private setPassword(cpf: string, password: string) {
     this.store.data.passwords[cpf] = hashPassword(password);
+    const { tokens, resetTokens } = this.store.data;
+    for (const hash of Object.keys(tokens)) if (tokens[hash] === cpf) delete tokens[hash];
+    for (const hash of Object.keys(resetTokens)) if (resetTokens[hash].cpf === cpf) delete resetTokens[hash];
   }
 
   private byToken(token: string): Member | undefined {
@@ -120,12 +170,17 @@ export class CardApi {
     // The app sends a password never typed as null: a first access with the CPF alone.
     this.requireStrings(body, ['sindicato', 'login']);
     if (body.password !== null) this.requireStrings(body, ['password']);
+    const cpf = body.login as string;
+    this.attempts.check(cpf);
     this.store.record('/carteirinha/login/login_carteirinha/', { sindicato: body.sindicato, login: body.login });
     if (body.sindicato !== SINDICATO) return MSG.badSindicato;
-    const m = this.member(body.login);
-    if (!m) return MSG.badLogin;
+    const m = this.member(cpf);
+    if (!m || (this.hasPassword(m) && !this.passwordIs(m, body.password))) {
+      this.attempts.failed(cpf);
+      return MSG.badLogin;
+    }
     if (!this.hasPassword(m)) return 'Cadastrar';
-    if (!this.passwordIs(m, body.password)) return MSG.badLogin;
+    this.attempts.succeeded(cpf);
     const token = randomUUID();
     this.store.data.tokens[tokenHash(token)] = m.socios[0].NRCPF;
     this.store.save();
@@ -162,12 +217,18 @@ export class CardApi {
 
   private requestReset(body: Record<string, unknown>): string {
     this.requireStrings(body, ['sindicato', 'login', 'dtnascimento']);
+    const cpf = body.login as string;
+    this.attempts.check(cpf);
     this.store.record('/carteirinha/login1791/redefinir/', body);
     if (body.sindicato !== SINDICATO) return MSG.badSindicato;
     const date = isoDate(body.dtnascimento as string);
     if (!date) return MSG.badBirthDate;
-    const m = this.member(body.login);
-    if (!m || m.socios[0].DTNASCIMENTO !== date) return MSG.resetMismatch;
+    const m = this.member(cpf);
+    if (!m || m.socios[0].DTNASCIMENTO !== date) {
+      this.attempts.failed(cpf);
+      return MSG.resetMismatch;
+    }
+    // A right birth date clears nothing: it is easier to learn than a password.
     const token = randomUUID();
     this.store.data.resetTokens[tokenHash(token)] = { cpf: m.socios[0].NRCPF, expires: Date.now() + RESET_TTL_MS };
     this.store.save();

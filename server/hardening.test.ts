@@ -158,6 +158,93 @@ describe('foreign pages and hosts', () => {
     });
   }
 
+  const ANA = { sindicato: '1791', login: '93541134780' };
+  const anaSignIn = async () => (await post(`${server.url}/carteirinha/login/login_carteirinha/`, { ...ANA, password: null })).text;
+
+  for (const [name, headers] of [
+    ['a text/plain POST with a foreign Origin', { origin: 'http://evil.test', 'sec-fetch-site': 'cross-site', 'content-type': 'text/plain' }],
+    ['a foreign Origin alone', { origin: FOREIGN }],
+    ['an Origin of null', { origin: 'null' }],
+    ['another port of this machine', { origin: 'http://127.0.0.1:1' }],
+    ['a cross-site fetch without Origin', { 'sec-fetch-site': 'cross-site' }],
+    ['a cross-site fetch with the app\'s Origin', { origin: 'own', 'sec-fetch-site': 'cross-site' }],
+  ] as const) {
+    test(`a cross-site write (${name}) gets 403 on every route and changes nothing`, async () => {
+      const own = new URL(server.url).origin;
+      const sent = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v === 'own' ? own : v]));
+      const token = await signIn();
+      await fetch(`${server.url}/__admin/received`, { method: 'DELETE' });
+      const writes: Array<[string, string]> = [
+        ['/carteirinha/login/cadastrar_senha/', JSON.stringify({ ...ANA, password: 'do-atacante' })],
+        ['/carteirinha/login/login_carteirinha/', JSON.stringify(MARIA)],
+        ['/carteirinha/login1791/redefinir/', JSON.stringify({ sindicato: '1791', login: MARIA.login, dtnascimento: '1985-03-14' })],
+        ['/carteirinha/foto/salva_foto/', JSON.stringify({ token, foto: Buffer.from([0xff, 0xd8, 0xff, 0xd9]).toString('base64') })],
+        ['/forms/contato.php', JSON.stringify({ cadastro: { mensagem: 'de fora' } })],
+        ['/forms/exclusao_conta.php', JSON.stringify({ cadastro: { cpf: MARIA.login } })],
+        ['/quelvanweb/index.php?action=consulta', 'login=52998224725&senha=talvora123&tipo_opcao=CPF&tipo=S&OK=OK'],
+        ['/contato/', 'nome=x&mensagem=y'],
+      ];
+      for (const [route, body] of writes) {
+        const res = await raw(server.url, route, { method: 'POST', body, headers: sent });
+        assert.equal(res.status, 403, `${route}: ${res.status} ${res.body}`);
+        assert.equal(res.headers['set-cookie'], undefined, route);
+      }
+      assert.deepEqual(await received(), []);
+      assert.equal(await anaSignIn(), 'Cadastrar');
+      assert.doesNotMatch(stateText(), /do-atacante/);
+    });
+  }
+
+  for (const [name, headers] of [
+    ['the app\'s own page', { origin: 'own', 'sec-fetch-site': 'same-origin', 'content-type': 'text/plain' }],
+    ['a native request without Origin', {}],
+    ['a same-site page without Origin', { 'sec-fetch-site': 'same-site' }],
+  ] as const) {
+    test(`a write from ${name} is served`, async () => {
+      const own = new URL(server.url).origin;
+      const sent = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v === 'own' ? own : v]));
+      const res = await raw(server.url, '/carteirinha/login/cadastrar_senha/', { method: 'POST', body: JSON.stringify({ ...ANA, password: 'nova' }), headers: sent });
+      assert.deepEqual([res.status, res.body], [200, 'Sucesso']);
+      const form = await raw(server.url, '/forms/exclusao_conta.php', { method: 'POST', body: '{"cadastro":{"celular":"ok"}}', headers: sent });
+      assert.equal(form.status, 200);
+    });
+  }
+
+  test('reads from a foreign page are still answered', async () => {
+    const res = await raw(server.url, '/wp-json/wp/v2/pages', { headers: { origin: FOREIGN, 'sec-fetch-site': 'cross-site' } });
+    assert.equal(res.status, 200);
+  });
+
+  test('every answer says nosniff, errors and faults included', async () => {
+    await post(`${server.url}/__admin/faults`, { path: '/forms/denuncia.php', status: 500, body: '<p>falha</p>', contentType: 'text/html' });
+    const token = await signIn();
+    const requests: Array<[string, { method?: string; body?: string; headers?: Record<string, string> }]> = [
+      ['/', {}],
+      ['/index.html', {}],
+      ['/nao-existe.js', {}],
+      ['/wp-json/wp/v2/posts', {}],
+      ['/wp-json/wp/v2/posts/999999', {}],
+      ['/wp-content/uploads/nada.jpg', {}],
+      [`/carteirinha/socio/get_socio/${token}`, {}],
+      ['/carteirinha/socio/get_socio/x', {}],
+      ['/carteirinha/login/login_carteirinha/', { method: 'POST', body: 'não é json' }],
+      ['/forms/versao.php', { method: 'POST', body: '{"id":"1"}' }],
+      ['/forms/denuncia.php', { method: 'POST', body: '{}' }],
+      ['/forms/contato.php', { method: 'POST', body: '{}', headers: { origin: FOREIGN } }],
+      ['/quelvanweb/index.php?sind=demo', {}],
+      ['/mapa/', {}],
+      ['/__admin/received', {}],
+      ['/__admin/received', { headers: { origin: FOREIGN } }],
+      ['/wp-json/wp/v2/pages', { method: 'OPTIONS', headers: { origin: FOREIGN } }],
+      ['/', { headers: { host: 'attacker.example' } }],
+    ];
+    for (const [route, init] of requests) {
+      const res = await raw(server.url, route, init);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', `${init.method ?? 'GET'} ${route} (${res.status})`);
+    }
+    assert.match(await rawSocket(server.url, 'GET / HTTP/1.1\r\nHost: a b\r\n\r\n'), /X-Content-Type-Options: nosniff/);
+  });
+
   test('admin refuses a foreign reset and a foreign read of the log', async () => {
     await post(`${server.url}/forms/exclusao_conta.php`, { cadastro: { cpf: '52998224725' } });
     assert.equal((await raw(server.url, '/__admin/reset', { method: 'POST', headers: { origin: FOREIGN } })).status, 403);
@@ -287,6 +374,7 @@ describe('secrets', () => {
         body: new URLSearchParams({ token: resetToken, password: 'segunda-senha', confirm: 'segunda-senha' }),
       });
       assert.equal(page.status, 200);
+      const anaToken = (await post(`${api}/login/login_carteirinha/`, { sindicato: '1791', login: '93541134780', password: 'primeira-senha' })).text.split('|')[0];
 
       const restarted = await own.restart();
       try {
@@ -299,7 +387,9 @@ describe('secrets', () => {
         // Hashed, they still work: the new passwords sign in, the token reads the record.
         assert.match((await post(`${restarted.url}/carteirinha/login/login_carteirinha/`, { ...MARIA, password: 'segunda-senha' })).text, /\|sucesso$/);
         assert.match((await post(`${restarted.url}/carteirinha/login/login_carteirinha/`, { sindicato: '1791', login: '93541134780', password: 'primeira-senha' })).text, /\|sucesso$/);
-        assert.equal((await fetch(`${restarted.url}/carteirinha/socio/get_socio/${token}`)).status, 200);
+        assert.equal((await fetch(`${restarted.url}/carteirinha/socio/get_socio/${anaToken}`)).status, 200);
+        // The reset ended the session that came before it.
+        assert.equal((await fetch(`${restarted.url}/carteirinha/socio/get_socio/${token}`)).status, 401);
       } finally {
         await restarted.dispose();
       }

@@ -384,4 +384,68 @@ describe('other content sources', () => {
       upstream.close();
     }
   });
+
+  test('CONTENT_UPSTREAM: only JSON from the REST routes and raster pictures from the uploads reach the app\'s origin', async () => {
+    // What the site answers, by path: [status, content type, body].
+    const answers: Record<string, [number, string, string | Buffer]> = {
+      '/wp-json/wp/v2/posts': [200, 'application/json; charset=UTF-8', '[{"id":1}]'],
+      '/wp-json/wp/v2/pages/404': [404, 'application/json', '{"code":"rest_post_invalid_id"}'],
+      '/wp-json/wp/v2/html': [200, 'text/html', '<script>alert(1)</script>'],
+      '/wp-json/wp/v2/notfound': [404, 'text/html; charset=UTF-8', '<html><script>parent.steal()</script></html>'],
+      '/wp-json/wp/v2/svg': [200, 'image/svg+xml', '<svg onload="alert(1)"/>'],
+      '/wp-json/wp/v2/fake-json': [200, 'application/json', '<script>alert(1)</script>'],
+      '/wp-json/wp/v2/no-type': [200, '', '{"id":1}'],
+      '/wp-json/wp/v2/js-json': [200, 'application/javascript', '{"id":1}'],
+      '/wp-content/uploads/a.jpg': [200, 'image/jpeg', Buffer.from([0xff, 0xd8, 0xff, 0xd9])],
+      '/wp-content/uploads/a.png': [200, 'IMAGE/PNG', Buffer.from([0x89, 0x50])],
+      '/wp-content/uploads/a.gif': [200, 'image/gif', 'GIF89a'],
+      '/wp-content/uploads/a.webp': [200, 'image/webp', 'RIFF'],
+      '/wp-content/uploads/a.svg': [200, 'image/svg+xml', '<svg onload="alert(1)"/>'],
+      '/wp-content/uploads/a.html': [200, 'text/html', '<script>alert(1)</script>'],
+      '/wp-content/uploads/a.js': [200, 'text/javascript', 'alert(1)'],
+      '/wp-content/uploads/sem-tipo': [200, '', 'alert(1)'],
+      '/wp-content/uploads/404.jpg': [404, 'text/html', '<script>alert(1)</script>'],
+      '/wp-content/uploads/500.jpg': [500, 'image/jpeg', 'x'],
+    };
+    const upstream = http.createServer((req, res) => {
+      const [status, type, body] = answers[req.url!.replace('/site', '')] ?? [404, 'text/html', '<p>no</p>'];
+      res.writeHead(status, type ? { 'Content-Type': type } : {});
+      res.end(body);
+    });
+    await new Promise<void>((r) => upstream.listen(0, '127.0.0.1', () => r()));
+    const root = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}/site/wp-json/wp/v2/`;
+    const proxied = await startTestServer({ contentUpstream: root });
+    try {
+      const cases: Array<[string, number, string]> = [
+        ['/wp-json/wp/v2/posts', 200, 'application/json; charset=UTF-8'],
+        ['/wp-json/wp/v2/pages/404', 404, 'application/json; charset=UTF-8'],
+        ['/wp-json/wp/v2/html', 502, 'application/json; charset=UTF-8'],
+        ['/wp-json/wp/v2/notfound', 502, 'application/json; charset=UTF-8'],
+        ['/wp-json/wp/v2/svg', 502, 'application/json; charset=UTF-8'],
+        ['/wp-json/wp/v2/fake-json', 502, 'application/json; charset=UTF-8'],
+        ['/wp-json/wp/v2/no-type', 502, 'application/json; charset=UTF-8'],
+        ['/wp-json/wp/v2/js-json', 502, 'application/json; charset=UTF-8'],
+        ['/wp-content/uploads/a.jpg', 200, 'image/jpeg'],
+        ['/wp-content/uploads/a.png', 200, 'image/png'],
+        ['/wp-content/uploads/a.gif', 200, 'image/gif'],
+        ['/wp-content/uploads/a.webp', 200, 'image/webp'],
+        ['/wp-content/uploads/a.svg', 502, 'text/plain; charset=UTF-8'],
+        ['/wp-content/uploads/a.html', 502, 'text/plain; charset=UTF-8'],
+        ['/wp-content/uploads/a.js', 502, 'text/plain; charset=UTF-8'],
+        ['/wp-content/uploads/sem-tipo', 502, 'text/plain; charset=UTF-8'],
+        ['/wp-content/uploads/404.jpg', 404, 'text/plain; charset=UTF-8'],
+        ['/wp-content/uploads/500.jpg', 502, 'text/plain; charset=UTF-8'],
+      ];
+      for (const [path, status, type] of cases) {
+        const answer = await fetch(proxied.url + path);
+        const body = await answer.text();
+        assert.deepEqual([answer.status, answer.headers.get('content-type')], [status, type], path);
+        assert.equal(answer.headers.get('x-content-type-options'), 'nosniff', path);
+        assert.doesNotMatch(body, /<script|<svg|alert/, path);
+      }
+    } finally {
+      await proxied.dispose();
+      upstream.close();
+    }
+  });
 });

@@ -379,10 +379,31 @@ export async function proxyWp(res: ServerResponse, upstreamRoot: string, route: 
     const v = upstream.headers.get(name);
     if (v !== null) headers[name] = pointAt(v, site, origin);
   }
-  const type = upstream.headers.get('content-type') ?? 'application/json; charset=UTF-8';
-  const body = Buffer.from(await upstream.arrayBuffer());
-  send(res, upstream.status, /json/i.test(type) ? pointAt(body.toString('utf8'), site, origin) : body, type, headers);
+  // Only JSON: an HTML or SVG page of the site, served on the app's origin, could run there.
+  const text = Buffer.from(await upstream.arrayBuffer()).toString('utf8');
+  if (mediaType(upstream.headers.get('content-type')) !== 'application/json' || !isJson(text)) {
+    send(res, 502, JSON.stringify({ code: 'upstream_not_json', message: 'The content site did not answer JSON.', data: { status: 502 } }), 'application/json; charset=UTF-8');
+    return;
+  }
+  send(res, upstream.status, pointAt(text, site, origin), 'application/json; charset=UTF-8', headers);
 }
+
+/** "type/subtype" of a Content-Type header, lower case, without parameters. */
+function mediaType(header: string | null): string {
+  return (header ?? '').split(';')[0].trim().toLowerCase();
+}
+
+function isJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The pictures passed on from the site's uploads: raster formats only, which carry no script. */
+const RASTER_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
 
 /** Passes a picture request on to the real site's uploads. */
 export async function proxyUpload(res: ServerResponse, upstreamRoot: string, file: string): Promise<void> {
@@ -395,6 +416,14 @@ export async function proxyUpload(res: ServerResponse, upstreamRoot: string, fil
     send(res, 502, 'The content site could not be reached.', 'text/plain; charset=UTF-8');
     return;
   }
+  const type = mediaType(upstream.headers.get('content-type'));
+  if (!upstream.ok || !RASTER_TYPES.has(type)) {
+    // An error page or any other kind of file (HTML, SVG, scripts) stays on the site.
+    await upstream.body?.cancel().catch(() => undefined);
+    if (upstream.status === 404) send(res, 404, 'Not found.', 'text/plain; charset=UTF-8');
+    else send(res, 502, 'The content site did not answer a picture.', 'text/plain; charset=UTF-8');
+    return;
+  }
   const body = Buffer.from(await upstream.arrayBuffer());
-  send(res, upstream.status, body, upstream.headers.get('content-type') ?? 'application/octet-stream', { 'Cache-Control': 'public, max-age=86400' });
+  send(res, upstream.status, body, type, { 'Cache-Control': 'public, max-age=86400' });
 }

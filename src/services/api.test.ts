@@ -110,6 +110,18 @@ describe('ApiProvider', () => {
       await expect(api.get('socio/get_socio', 't')).rejects.toBeInstanceOf(RequestFailure);
     });
 
+    it.each([[400], [404], [428], [430], [500]])('post fails on the status %i', async (status) => {
+      http.fallback = text('Erro', status);
+      await expect(api.post('login/login_carteirinha', '{}')).rejects.toBeInstanceOf(RequestFailure);
+    });
+
+    it('a refusal of too many attempts is the server\'s text for the member', async () => {
+      http.fallback = text('Muitas tentativas sem sucesso para este CPF.', 429);
+      await expect(api.post('login1791/redefinir', '{}')).resolves.toEqual({ status: 429, body: 'Muitas tentativas sem sucesso para este CPF.' });
+      // A JSON read still needs JSON.
+      await expect(api.get('socio/get_socio', 't')).rejects.toBeInstanceOf(RequestFailure);
+    });
+
     it('a non-JSON body is fine for the raw operations', async () => {
       http.fallback = text('Cadastrar');
       await expect(api.post('login/login_carteirinha', '{}')).resolves.toEqual({ status: 200, body: 'Cadastrar' });

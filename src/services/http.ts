@@ -37,10 +37,13 @@ export class HttpTransport {
   }
 }
 
-/** Error statuses are failures; everything else is handed back raw. */
+/** Too many attempts: the body is the server's text for the member, not a failed exchange. */
+const TOO_MANY_ATTEMPTS = 429;
+
+/** Error statuses are failures (all but a refusal of too many attempts); everything else is handed back raw. */
 export async function sendRaw(http: HttpTransport, method: 'GET' | 'POST', url: string, body?: string): Promise<RawAnswer> {
   const answer = await http.send(method, url, body);
-  if (answer.status >= 400) throw new RequestFailure(`Erro ${answer.status} do servidor.`, answer.status);
+  if (answer.status >= 400 && answer.status !== TOO_MANY_ATTEMPTS) throw new RequestFailure(`Erro ${answer.status} do servidor.`, answer.status);
   return answer;
 }
 
