@@ -38,6 +38,33 @@ export function buildSettingsFromEnv(env = process.env) {
   return out;
 }
 
+/** Settings that carry the member's password, card or messages: never in clear over the network. */
+export const SECURE_SETTINGS = ['portalHost', 'wpUrl', 'formsBaseUrl'];
+
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
+/**
+ * Refuses a plain-http address for the portal (and the card API under it),
+ * the content site or the forms service, naming its variable; this machine
+ * (a stand-in) may use http.
+ */
+export function requireSecureTransport(env = process.env) {
+  const values = buildSettingsFromEnv(env);
+  for (const key of SECURE_SETTINGS) {
+    const value = values[key];
+    if (typeof value !== 'string') continue;
+    let url;
+    try {
+      url = new URL(value);
+    } catch {
+      continue; // the policy names what is not an address
+    }
+    if (url.protocol === 'http:' && !LOOPBACK.test(url.hostname)) {
+      throw new Error(`${SETTINGS_ENV[key]} must be an https address: "${value}" would carry passwords and member data in clear`);
+    }
+  }
+}
+
 export function buildArgs(env = process.env, extra = []) {
   const args = ['ng', 'build', '--configuration', 'production', ...extra];
   const values = buildSettingsFromEnv(env);
@@ -66,8 +93,9 @@ export function build(extra = [], { env = process.env, stdio = 'inherit' } = {})
     let args;
     try {
       args = buildArgs(env, extra);
-      // A setting the policy cannot name fails the build before it starts.
+      // A setting the policy cannot name, or a remote party in clear, fails the build before it starts.
       contentSecurityPolicy(buildSettingsFromEnv(env));
+      requireSecureTransport(env);
     } catch (err) {
       reject(err);
       return;

@@ -4,6 +4,8 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { CONTENT_SECURITY_POLICY } from './static.ts';
 import { contentSecurityPolicy, policyOf, withPolicy } from '../scripts/csp.mjs';
+import { requireSecureTransport } from '../scripts/build.mjs';
+import { spawnSync } from 'node:child_process';
 import { raw, startTestServer, type TestServer } from './test-helpers.ts';
 
 let server: TestServer;
@@ -95,6 +97,40 @@ describe('security policy', () => {
   test('a setting the policy cannot name is refused', () => {
     assert.throws(() => contentSecurityPolicy({ wpUrl: 'conteudo.example' }), /wpUrl/);
     assert.throws(() => contentSecurityPolicy({ portalHost: 'javascript:alert(1)' }), /portalHost/);
+  });
+
+  // [variable, value, refused]
+  for (const [name, value, refused] of [
+    ['TALVORA_PORTAL_HOST', 'http://portal.example', true],
+    ['TALVORA_PORTAL_HOST', 'HTTP://Portal.Example:8080', true],
+    ['TALVORA_PORTAL_HOST', 'http://127.0.0.1.portal.example', true],
+    ['TALVORA_PORTAL_HOST', 'http://10.0.0.2', true],
+    ['TALVORA_WP_URL', 'http://conteudo.example/wp-json/wp/v2/', true],
+    ['TALVORA_FORMS_BASE_URL', 'http://forms.example/app/', true],
+    ['TALVORA_PORTAL_HOST', 'https://portal.example', false],
+    ['TALVORA_WP_URL', 'https://conteudo.example/wp-json/wp/v2/', false],
+    ['TALVORA_PORTAL_HOST', 'http://127.0.0.1:8100', false],
+    ['TALVORA_PORTAL_HOST', 'http://localhost:8100', false],
+    ['TALVORA_FORMS_BASE_URL', 'http://[::1]:8100/forms/', false],
+    // Pages the member only looks at are not held to it here.
+    ['TALVORA_SITE_URL', 'http://www.talvora.example', false],
+  ] as const) {
+    test(`the build ${refused ? 'refuses' : 'takes'} ${name}=${value}`, () => {
+      const check = () => requireSecureTransport({ [name]: value });
+      if (refused) assert.throws(check, (err: Error) => err.message.startsWith(`${name} must be an https address`));
+      else check();
+    });
+  }
+
+  test('a plain-http card API stops the build before it starts, naming the variable', () => {
+    const run = spawnSync(process.execPath, ['scripts/build.mjs'], {
+      cwd: path.join(import.meta.dirname, '..'),
+      env: { ...process.env, TALVORA_PORTAL_HOST: 'http://portal.example' },
+      encoding: 'utf8',
+    });
+    assert.equal(run.status, 1);
+    assert.match(run.stderr, /^build: TALVORA_PORTAL_HOST must be an https address/m);
+    assert.doesNotMatch(run.stdout + run.stderr, /ng build|Building/);
   });
 
   test('the tag goes right after the character set, once, however often it is written', () => {
