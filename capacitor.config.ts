@@ -16,6 +16,12 @@ const config: CapacitorConfig = {
     // the title bars, footers and scroll areas keep clear of them.
     SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover' },
   },
+  cordova: {
+    preferences: {
+      // iOS: the in-app browser's title bar is the union's dark blue (portal, map).
+      InAppBrowserStatusBarStyle: 'lightcontent',
+    },
+  },
 };
 
 export default config;

@@ -291,5 +291,8 @@ describe('after a sync', { skip: !existsSync(file('android/app/src/main/assets/c
       assert.ok(features.includes('InAppBrowser'), config);
       assert.ok(features.includes('OneSignalPush'), config);
     }
+    const preferences = elements(xml('ios/App/App/config.xml').documentElement, 'preference');
+    const style = preferences.find((p) => p.getAttribute('name') === 'InAppBrowserStatusBarStyle');
+    assert.equal(style?.getAttribute('value'), 'lightcontent', 'light status bar text over the in-app browser\'s blue bar');
   });
 });
