@@ -269,6 +269,8 @@ describe('shell settings', () => {
     assert.equal(config.appName, 'TALVORA');
     assert.equal(config.plugins.SplashScreen.launchAutoHide, false);
     assert.ok(['css', 'native'].includes(config.plugins.SystemBars.insetsHandling));
+    // The system bars' own handling resizes for the keyboard; the keyboard's workaround would fight it.
+    assert.equal(config.plugins.Keyboard?.resizeOnFullScreen, undefined);
     assert.match(text('src/index.html'), /<meta name="viewport" content="[^"]*viewport-fit=cover/);
   });
 });
