@@ -10,6 +10,17 @@ const config: CapacitorConfig = {
     // CORS origin to the iOS web view (capacitor://localhost), so a web-view
     // fetch would lose all content there. The browser build keeps fetch.
     CapacitorHttp: { enabled: true },
+    // Android draws edge to edge (enforced from Android 16): the web view
+    // covers the status and gesture bars and follows index.html's
+    // viewport-fit=cover, so env(safe-area-inset-*) hold the bars' sizes and
+    // the title bars, footers and scroll areas keep clear of them.
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover' },
+  },
+  cordova: {
+    preferences: {
+      // iOS: the in-app browser's title bar is the union's dark blue (portal, map).
+      InAppBrowserStatusBarStyle: 'lightcontent',
+    },
   },
 };
 

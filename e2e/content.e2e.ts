@@ -507,5 +507,29 @@ test.describe('content stays in its own area', () => {
     await expect(top(page).locator('.content-band h1')).toContainText('com link no título');
     expect(page.url()).toBe(start);
     expect(await opened(page)).toEqual([]);
+
+test.describe('addresses opened while the app runs', () => {
+  test('open their screen on top of the one that shows; bad ones are ignored', async ({ page }) => {
+    await openNews(page);
+    const screens = page.locator('ion-nav > .ion-page');
+    await expect(screens).toHaveCount(2);
+    const news = await top(page).locator('ion-title').innerText();
+    const open = (hash: string) => page.evaluate((h) => (location.hash = h), hash);
+
+    await open('#/wp-posts?categoryId=12');
+    await expect(screens).toHaveCount(3);
+    await expect(cards(page).first()).toBeVisible();
+
+    // Addresses that name no screen, or one never opened from outside: nothing opens.
+    for (const bad of ['#/nao-existe', '#/pagina-frame?url=https://evil.example', '#/WP-POSTS', '#wp-posts']) await open(bad);
+    await open('#/wp-pagina?page=2224');
+    await expect(top(page).getByRole('heading', { name: 'Quem somos' })).toBeVisible();
+    await expect(screens).toHaveCount(4);
+
+    await top(page).getByRole('button', { name: 'Voltar' }).click();
+    await expect(screens).toHaveCount(3);
+    await top(page).getByRole('button', { name: 'Voltar' }).click();
+    await expect(screens).toHaveCount(2);
+    await expect(top(page).locator('ion-title')).toHaveText(news);
   });
 });

@@ -92,6 +92,17 @@ const suites = [
     counts: tapCounts,
   },
   {
+    // The Android and iOS projects' settings (after a sync, also that it changed nothing).
+    name: 'native',
+    report: join(reports, 'native.tap'),
+    cmd: (r) => [
+      'npx',
+      ['--no-install', 'node', '--test', '--test-reporter=spec', '--test-reporter-destination=stdout',
+        '--test-reporter=tap', `--test-reporter-destination=${r}`, 'scripts/native.test.mjs'],
+    ],
+    counts: tapCounts,
+  },
+  {
     name: 'end-to-end',
     report: join(reports, 'e2e.json'),
     cmd: () => ['npx', ['--no-install', 'playwright', 'test', '--reporter=list,json']],

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, Injector, OnDestroy, signal, viewChild, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, signal, viewChild, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { HomePage } from '../pages/home/home.page';
@@ -16,7 +16,7 @@ import { MenuEntry, buildMenu, collapseAll, toggleEntry } from './menu';
 import { NavStack, Navigator } from './navigator';
 import { PushRouting } from './push-routing';
 import { LateStyles } from './late-styles';
-import { isSignatureAddress, openSignatureAddress } from './signature-address';
+import { LinkRouting } from './link-routing';
 import { SideMenu } from './side-menu';
 
 export const CACHE_PAGES_ID = '2224,2226,2228,2230,2232,2234,2365,2367, 2736, 2738';
@@ -65,23 +65,16 @@ export class AppRoot implements OnDestroy {
 
   ngAfterViewInit() {
     this.navigator.attach(this.nav().nativeElement as NavStack, HomePage);
-    this.navigator.firstScreenShown().then(() => this.openLaunchAddress(location.hash));
-    addEventListener('hashchange', this.onAddressChange);
+    // The launch address opens over the home screen once it shows, later ones over whatever shows.
+    this.stopLinks = this.navigator.firstScreenShown().then(() => this.links.start());
   }
 
-  private readonly onAddressChange = () => void this.openLaunchAddress(location.hash, true);
-
-  private readonly injector = inject(Injector);
-
-  /** The signature pad is a modal over whatever shows; every other address names a screen. */
-  private async openLaunchAddress(hash: string, fromHome = false): Promise<void> {
-    if (isSignatureAddress(hash)) await openSignatureAddress(this.injector);
-    else await this.navigator.openAddress(hash, fromHome);
-  }
+  private readonly links = inject(LinkRouting);
+  private stopLinks?: Promise<() => void>;
 
   ngOnDestroy() {
     clearInterval(this.countdown);
-    removeEventListener('hashchange', this.onAddressChange);
+    void this.stopLinks?.then((stop) => stop());
   }
 
   initializeApp() {

@@ -28,3 +28,17 @@ export function screenFromAddress(hash: string, pages: Partial<Record<PageName, 
   }
   return { name, params };
 }
+
+/**
+ * The browser form ("#/<segment>?key=value") of an address that opens the
+ * app: a fragment as it stands, or "talvora://<segment>?key=value" (a slash
+ * after the segment allowed). Anything else names nothing.
+ */
+export function hashFromLink(address: string): string | undefined {
+  if (address.startsWith('#')) return address;
+  const match = /^talvora:\/\/([a-z0-9-]+)\/?(\?[^#]*)?$/i.exec(address);
+  if (!match) return undefined;
+  const [, segment, query = ''] = match;
+  // The scheme may come in any case; the segment is matched as the browser's is.
+  return `#/${segment}${query}`;
+}

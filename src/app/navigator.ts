@@ -69,13 +69,12 @@ export class Navigator {
   }
 
   /**
-   * Opens the screen a launch address names on top of the home screen, as a
-   * phone's deep link would; an address that names no screen leaves home alone.
+   * Opens the screen an address ("#/<segment>?key=value") names on top of the
+   * screen that shows; an address that names no screen leaves it as it is.
    */
-  async openAddress(hash: string, fromHome = false): Promise<boolean> {
+  async openAddress(hash: string): Promise<boolean> {
     const target = screenFromAddress(hash, this.pages);
     if (!target) return false;
-    if (fromHome) await this.setRoot('home');
     return this.push(target.name, target.params);
   }
 

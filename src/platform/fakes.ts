@@ -1,6 +1,7 @@
 // Test doubles of the device layer: each records what it was asked.
 import { Provider } from '@angular/core';
 import { APP_EXIT, AppExit } from './app-exit';
+import { APP_LINKS, AppLinks } from './app-links';
 import { CAMERA, PhotoCamera, PhotoRequest } from './camera';
 import { CONNECTIVITY, Connectivity } from './connectivity';
 import { DEVICE_PLATFORM, DevicePlatform } from './device';
@@ -64,9 +65,14 @@ export class FakeSplashScreen implements SplashScreenControl {
 }
 
 export class FakeKeyboard implements KeyboardControl {
+  /** Set by a test: the on-screen keyboard is up. */
+  visible = false;
   constructor(private readonly log: DeviceLog) {}
   async setAccessoryBarVisible(visible: boolean) {
     this.log.calls.push(`keyboard.accessoryBar:${visible}`);
+  }
+  isVisible() {
+    return this.visible;
   }
 }
 
@@ -74,6 +80,20 @@ export class FakeAppExit implements AppExit {
   constructor(private readonly log: DeviceLog) {}
   async exitApp() {
     this.log.calls.push('app.exit');
+  }
+}
+
+/** Addresses are fed by the test: `launch` before listening, `openAddress` while it runs. */
+export class FakeAppLinks implements AppLinks {
+  launch?: string;
+  private open?: (address: string) => void;
+  async listen(open: (address: string) => void) {
+    this.open = open;
+    if (this.launch) open(this.launch);
+    return () => (this.open = undefined);
+  }
+  openAddress(address: string) {
+    this.open?.(address);
   }
 }
 
@@ -225,13 +245,16 @@ export function provideFakePlatform() {
     inAppBrowser: new FakeInAppBrowser(),
     photoViewer: new FakePhotoViewer(),
     push: new FakePushClient(),
+    links: new FakeAppLinks(),
+    keyboard: new FakeKeyboard(log),
   };
   const providers: Provider[] = [
     { provide: DEVICE_PLATFORM, useValue: fakes.device },
     { provide: STATUS_BAR, useValue: new FakeStatusBar(log) },
     { provide: SPLASH_SCREEN, useValue: new FakeSplashScreen(log) },
-    { provide: KEYBOARD, useValue: new FakeKeyboard(log) },
+    { provide: KEYBOARD, useValue: fakes.keyboard },
     { provide: APP_EXIT, useValue: new FakeAppExit(log) },
+    { provide: APP_LINKS, useValue: fakes.links },
     { provide: CONNECTIVITY, useValue: fakes.connectivity },
     { provide: SYSTEM_BROWSER, useValue: fakes.browser },
     { provide: SECURE_ITEMS, useValue: fakes.secure },

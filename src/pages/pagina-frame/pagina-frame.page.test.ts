@@ -62,15 +62,15 @@ describe('PaginaFramePage', () => {
 
   describe('leaving', () => {
     it.each([
-      ['iOS with focus in the frame', true, true, true],
-      ['iOS with focus elsewhere', true, false, false],
-      ['Android with focus in the frame', false, true, false],
-    ])('%s', async (_case, ios, inFrame, moved) => {
-      const { page, el } = await render({ ios });
+      ['iOS with the keyboard up', true, true, true],
+      ['iOS with the keyboard down', true, false, false],
+      ['Android with the keyboard up', false, true, false],
+    ])('%s', async (_case, ios, keyboardUp, moved) => {
+      const { page, el, fakes } = await render({ ios });
       document.body.append(el);
-      const frame = el.querySelector('iframe')!;
+      el.querySelector('iframe')!.focus();
       const hidden = el.querySelector<HTMLInputElement>('input.ioshack')!;
-      if (inFrame) frame.focus();
+      fakes.keyboard.visible = keyboardUp;
       page.ionViewWillLeave();
       expect(document.activeElement === hidden).toBe(moved);
       el.remove();

@@ -7,6 +7,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { settings } from '../../app/settings';
 import { DEVICE_PLATFORM } from '../../platform/device';
+import { KEYBOARD } from '../../platform/keyboard';
 import { NetworkProvider } from '../../services/api';
 import { WpServiceProvider } from '../../services/wp-service';
 import { wifiIcon } from '../../shared/lazy-icons';
@@ -27,6 +28,7 @@ export function framedAddress(url: unknown, allowed: readonly string[] = [settin
 export class PaginaFramePage {
   private readonly network = inject(NetworkProvider);
   private readonly device = inject(DEVICE_PLATFORM);
+  private readonly keyboard = inject(KEYBOARD);
 
   readonly url = input<unknown>();
   readonly titulo = input<string>('');
@@ -74,12 +76,9 @@ export class PaginaFramePage {
 
   /**
    * iOS keeps its keyboard up for a field of a framed page that is going
-   * away: focus moves to our own hidden field first. The keyboard is up
-   * exactly while focus is inside the frame.
+   * away: focus moves to our own hidden field first.
    */
   ionViewWillLeave() {
-    if (!this.device.isIos()) return;
-    const frame = this.frameElement;
-    if (frame && frame.ownerDocument.activeElement === frame) this.ioshack()?.nativeElement.focus();
+    if (this.device.isIos() && this.keyboard.isVisible()) this.ioshack()?.nativeElement.focus();
   }
 }

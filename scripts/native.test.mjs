@@ -1,0 +1,300 @@
+// The Android and iOS projects: every setting the app's features need, read
+// from the committed files as the platforms' own tools would read them.
+// Compiling needs the Android SDK and Xcode; these checks run anywhere.
+import { DOMParser } from '@xmldom/xmldom';
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { gunzipSync } from 'node:zlib';
+
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const file = (...parts) => path.join(root, ...parts);
+const text = (...parts) => readFileSync(file(...parts), 'utf8');
+const ANDROID = 'http://schemas.android.com/apk/res/android';
+
+const APP_ID = 'br.org.talvora.app';
+const SCHEME = 'talvora';
+const version = JSON.parse(text('package.json')).version;
+/** The build number both stores want growing: 1.0.9 -> 10009. */
+export function versionCode(v) {
+  const [major, minor, patch] = v.split('.').map(Number);
+  return major * 10000 + minor * 100 + patch;
+}
+
+function xml(...parts) {
+  const errors = [];
+  const doc = new DOMParser({ onError: (level, message) => level !== 'warning' && errors.push(message) }).parseFromString(
+    text(...parts),
+    'text/xml',
+  );
+  assert.deepEqual(errors, [], `${parts.join('/')} is not well-formed XML`);
+  return doc;
+}
+const elements = (node, name) => Array.from(node.getElementsByTagName(name));
+const attr = (el, name) => el.getAttributeNS(ANDROID, name) || null;
+
+/** An XML property list as plain values (dict, array, string, integer, true, false). */
+function plist(...parts) {
+  const top = elements(xml(...parts).documentElement, '*').find((el) => el.parentNode.nodeName === 'plist');
+  const value = (el) => {
+    const kids = Array.from(el.childNodes).filter((n) => n.nodeType === 1);
+    switch (el.nodeName) {
+      case 'dict': {
+        const out = {};
+        for (let i = 0; i < kids.length; i += 2) out[kids[i].textContent] = value(kids[i + 1]);
+        return out;
+      }
+      case 'array':
+        return kids.map(value);
+      case 'integer':
+        return Number(el.textContent);
+      case 'true':
+        return true;
+      case 'false':
+        return false;
+      default:
+        return el.textContent;
+    }
+  };
+  return value(top);
+}
+
+/** The build settings of one configuration of the app target in the Xcode project. */
+function xcodeSettings(configuration) {
+  const project = text('ios/App/App.xcodeproj/project.pbxproj');
+  const blocks = [...project.matchAll(/\/\* (\w+) \*\/ = \{\s*isa = XCBuildConfiguration;([\s\S]*?)name = (\w+);/g)];
+  // The app target's configurations are the ones naming Info.plist.
+  const block = blocks.find(([, , body, name]) => name === configuration && body.includes('INFOPLIST_FILE'));
+  assert.ok(block, `no ${configuration} configuration of the app target`);
+  return Object.fromEntries([...block[2].matchAll(/^\s*([A-Z_]+) = "?([^";]*)"?;/gm)].map(([, k, v]) => [k, v]));
+}
+
+/** Every file of a gzipped tar archive, by name. */
+function tarEntries(archive) {
+  const data = gunzipSync(readFileSync(archive));
+  const entries = new Map();
+  for (let offset = 0; offset + 512 <= data.length; ) {
+    const header = data.subarray(offset, offset + 512);
+    const name = header.toString('utf8', 0, 100).replace(/\0.*$/s, '');
+    if (!name) break;
+    const prefix = header.toString('utf8', 345, 500).replace(/\0.*$/s, '');
+    const size = parseInt(header.toString('utf8', 124, 136).replace(/\0.*$/s, '').trim() || '0', 8);
+    const type = String.fromCharCode(header[156]);
+    if (type === '0' || type === '\0') {
+      entries.set(prefix ? `${prefix}/${name}` : name, data.subarray(offset + 512, offset + 512 + size));
+    }
+    offset += 512 + Math.ceil(size / 512) * 512;
+  }
+  return entries;
+}
+
+const sha = (buffer) => createHash('sha256').update(buffer).digest('hex');
+function filesUnder(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir).flatMap((name) => {
+    const full = path.join(dir, name);
+    return statSync(full).isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+describe('Android project', () => {
+  const manifest = xml('android/app/src/main/AndroidManifest.xml').documentElement;
+  const application = elements(manifest, 'application')[0];
+  const activity = elements(manifest, 'activity').find((a) => attr(a, 'name') === '.MainActivity');
+  const strings = Object.fromEntries(
+    elements(xml('android/app/src/main/res/values/strings.xml').documentElement, 'string').map((s) => [s.getAttribute('name'), s.textContent]),
+  );
+  /** A manifest value, with @string/ references looked up. */
+  const resolve = (value) => (value?.startsWith('@string/') ? strings[value.slice('@string/'.length)] : value);
+
+  it('is the union app, at the package version, with a version code that grows with it', () => {
+    const gradle = text('android/app/build.gradle');
+    assert.match(gradle, new RegExp(`applicationId "${APP_ID.replaceAll('.', '\\.')}"`));
+    assert.match(gradle, new RegExp(`namespace = "${APP_ID.replaceAll('.', '\\.')}"`));
+    assert.equal(gradle.match(/versionName "([^"]+)"/)?.[1], version);
+    assert.equal(Number(gradle.match(/versionCode (\d+)/)?.[1]), versionCode(version));
+    assert.equal(resolve(attr(application, 'label')), 'TALVORA');
+    assert.equal(resolve(attr(activity, 'label')), 'TALVORA');
+  });
+
+  it('asks for the camera, the network and notifications, and runs on phones without a camera', () => {
+    const permissions = elements(manifest, 'uses-permission').map((p) => attr(p, 'name'));
+    for (const needed of ['android.permission.CAMERA', 'android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS']) {
+      assert.ok(permissions.includes(needed), needed);
+    }
+    const camera = elements(manifest, 'uses-feature').find((f) => attr(f, 'name') === 'android.hardware.camera');
+    assert.equal(attr(camera, 'required'), 'false');
+  });
+
+  it('leaves the orientation free for the screens that lock it', () => {
+    for (const a of elements(manifest, 'activity')) assert.equal(attr(a, 'screenOrientation'), null, attr(a, 'name'));
+    assert.match(attr(activity, 'configChanges'), /\borientation\b/);
+  });
+
+  it('opens talvora:// addresses in the app', () => {
+    const filters = elements(activity, 'intent-filter').filter((f) =>
+      elements(f, 'action').some((a) => attr(a, 'name') === 'android.intent.action.VIEW'),
+    );
+    const link = filters.find((f) => elements(f, 'data').some((d) => resolve(attr(d, 'scheme')) === SCHEME));
+    assert.ok(link, 'no VIEW intent filter for the scheme');
+    const categories = elements(link, 'category').map((c) => attr(c, 'name'));
+    assert.ok(categories.includes('android.intent.category.BROWSABLE'));
+    assert.ok(categories.includes('android.intent.category.DEFAULT'));
+    assert.equal(attr(activity, 'exported'), 'true');
+    assert.equal(attr(activity, 'launchMode'), 'singleTask', 'a link while running reaches the running app');
+  });
+
+  it('keeps the secure item out of backups and device transfers', () => {
+    assert.equal(attr(application, 'allowBackup'), 'false');
+    const rules = (ref) => xml('android/app/src/main/res/xml', `${ref.replace('@xml/', '')}.xml`).documentElement;
+    const excluded = (el) => elements(el, 'exclude').some((e) => e.getAttribute('domain') === 'sharedpref' && e.getAttribute('path') === 'cap_sec.xml');
+    const extraction = rules(attr(application, 'dataExtractionRules'));
+    for (const part of ['cloud-backup', 'device-transfer']) assert.ok(excluded(elements(extraction, part)[0]), part);
+    assert.ok(excluded(rules(attr(application, 'fullBackupContent'))));
+  });
+
+  it('lets older phones get the system photo picker', () => {
+    const service = elements(application, 'service').find((s) => attr(s, 'name') === 'com.google.android.gms.metadata.ModuleDependencies');
+    assert.ok(service);
+    assert.ok(elements(service, 'meta-data').some((m) => attr(m, 'name') === 'photopicker_activity:0:required'));
+  });
+
+  it('has a launcher icon and splash made from the emblem, none from the template', () => {
+    const res = file('android/app/src/main/res');
+    const icon = xml('android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml').documentElement;
+    assert.deepEqual(
+      elements(icon, 'inset').map((i) => attr(i, 'drawable')),
+      ['@mipmap/ic_launcher_background', '@mipmap/ic_launcher_foreground'],
+    );
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      for (const name of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground', 'ic_launcher_background']) {
+        assert.ok(existsSync(path.join(res, `mipmap-${density}`, `${name}.png`)), `${density}/${name}`);
+      }
+      for (const orientation of ['port', 'land']) assert.ok(existsSync(path.join(res, `drawable-${orientation}-${density}`, 'splash.png')));
+    }
+    const template = new Set([...tarEntries(file('node_modules/@capacitor/cli/assets/android-template.tar.gz')).values()].map(sha));
+    const leftovers = filesUnder(res).filter((f) => /(mipmap|drawable)/.test(f) && template.has(sha(readFileSync(f))));
+    assert.deepEqual(leftovers.map((f) => path.relative(root, f)), []);
+  });
+});
+
+describe('iOS project', () => {
+  const info = plist('ios/App/App/Info.plist');
+  const debug = xcodeSettings('Debug');
+  const release = xcodeSettings('Release');
+
+  it('is the union app, at the package version', () => {
+    assert.equal(info.CFBundleDisplayName, 'TALVORA');
+    assert.equal(info.CFBundleIdentifier, '$(PRODUCT_BUNDLE_IDENTIFIER)');
+    assert.equal(info.CFBundleShortVersionString, '$(MARKETING_VERSION)');
+    assert.equal(info.CFBundleVersion, '$(CURRENT_PROJECT_VERSION)');
+    for (const settings of [debug, release]) {
+      assert.equal(settings.PRODUCT_BUNDLE_IDENTIFIER, APP_ID);
+      assert.equal(settings.MARKETING_VERSION, version);
+      assert.equal(Number(settings.CURRENT_PROJECT_VERSION), versionCode(version));
+    }
+  });
+
+  it('says in Portuguese what the camera and the photo library are for', () => {
+    for (const key of ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription']) {
+      assert.match(info[key] ?? '', /ficha de filiação/, key);
+      assert.match(info[key] ?? '', /foto de associado/, key);
+    }
+    assert.equal(info.CFBundleDevelopmentRegion, 'pt-BR');
+  });
+
+  it('receives remote notifications with the push entitlement of each build', () => {
+    assert.ok(info.UIBackgroundModes?.includes('remote-notification'));
+    for (const [settings, environment] of [
+      [debug, 'development'],
+      [release, 'production'],
+    ]) {
+      assert.ok(settings.CODE_SIGN_ENTITLEMENTS, 'no entitlements file');
+      assert.equal(plist('ios/App', settings.CODE_SIGN_ENTITLEMENTS)['aps-environment'], environment);
+    }
+  });
+
+  it('allows portrait and landscape, and lets the locks hold on iPad and over presented screens', () => {
+    const portrait = 'UIInterfaceOrientationPortrait';
+    const landscape = ['UIInterfaceOrientationLandscapeLeft', 'UIInterfaceOrientationLandscapeRight'];
+    for (const key of ['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad']) {
+      for (const o of [portrait, ...landscape]) assert.ok(info[key]?.includes(o), `${key} ${o}`);
+    }
+    assert.equal(info.UIRequiresFullScreen, true);
+    assert.match(text('ios/App/App/AppDelegate.swift'), /supportedInterfaceOrientationsFor window[\s\S]*CAPBridgeViewController[\s\S]*supportedInterfaceOrientations/);
+  });
+
+  it('lets the status bar plugin set the style', () => {
+    assert.equal(info.UIViewControllerBasedStatusBarAppearance, true);
+  });
+
+  it('opens talvora:// addresses in the app', () => {
+    const schemes = (info.CFBundleURLTypes ?? []).flatMap((t) => t.CFBundleURLSchemes ?? []);
+    assert.ok(schemes.includes(SCHEME));
+  });
+
+  it('forgets the secure item of an earlier installation', () => {
+    assert.match(text('ios/App/App/AppDelegate.swift'), /kSecAttrService as String: "cap_sec"/);
+  });
+
+  it('has an app icon and splash made from the emblem, none from the template', () => {
+    const assets = file('ios/App/App/Assets.xcassets');
+    for (const set of ['AppIcon.appiconset', 'Splash.imageset']) {
+      const contents = JSON.parse(readFileSync(path.join(assets, set, 'Contents.json'), 'utf8'));
+      const names = contents.images.map((i) => i.filename).filter(Boolean);
+      assert.ok(names.length > 0, set);
+      for (const name of names) assert.ok(existsSync(path.join(assets, set, name)), `${set}/${name}`);
+    }
+    const template = new Set([...tarEntries(file('node_modules/@capacitor/cli/assets/ios-spm-template.tar.gz')).values()].map(sha));
+    const leftovers = filesUnder(assets).filter((f) => f.endsWith('.png') && template.has(sha(readFileSync(f))));
+    assert.deepEqual(leftovers.map((f) => path.relative(root, f)), []);
+  });
+
+  it('builds its plugins with Swift Package Manager, push and in-app browser included', () => {
+    const manifest = text('ios/App/CapApp-SPM/Package.swift');
+    for (const name of ['onesignal-cordova-plugin', 'CordovaPluginInappbrowser', 'CapacitorSecureStoragePlugin', 'CapacitorKeyboard', 'CapacitorApp']) {
+      assert.match(manifest, new RegExp(`\\.product\\(name: "${name}"`), name);
+    }
+  });
+});
+
+describe('shell settings', () => {
+  it('keeps the splash until start-up hides it and lays the web view edge to edge', async () => {
+    const { default: config } = await import('../capacitor.config.ts');
+    assert.equal(config.appId, APP_ID);
+    assert.equal(config.appName, 'TALVORA');
+    assert.equal(config.plugins.SplashScreen.launchAutoHide, false);
+    assert.ok(['css', 'native'].includes(config.plugins.SystemBars.insetsHandling));
+    // The system bars' own handling resizes for the keyboard; the keyboard's workaround would fight it.
+    assert.equal(config.plugins.Keyboard?.resizeOnFullScreen, undefined);
+    assert.match(text('src/index.html'), /<meta name="viewport" content="[^"]*viewport-fit=cover/);
+  });
+});
+
+// After `npm run build && npx cap sync` (CI runs it first): the sync wrote
+// only what git ignores, and the Cordova plugins are registered.
+describe('after a sync', { skip: !existsSync(file('android/app/src/main/assets/capacitor.config.json')) && 'run `npx cap sync` first' }, () => {
+  it('left the committed projects as they are', () => {
+    const changed = execFileSync('git', ['status', '--porcelain', '--', 'android', 'ios'], { cwd: root, encoding: 'utf8' });
+    assert.equal(changed, '', 'the sync changed or added files: commit them or ignore them');
+  });
+
+  it('copied the web build and registered the in-app browser and push plugins', () => {
+    for (const [config, web] of [
+      ['android/app/src/main/res/xml/config.xml', 'android/app/src/main/assets/public/index.html'],
+      ['ios/App/App/config.xml', 'ios/App/App/public/index.html'],
+    ]) {
+      assert.ok(existsSync(file(web)), web);
+      const features = elements(xml(config).documentElement, 'feature').map((f) => f.getAttribute('name'));
+      assert.ok(features.includes('InAppBrowser'), config);
+      assert.ok(features.includes('OneSignalPush'), config);
+    }
+    const preferences = elements(xml('ios/App/App/config.xml').documentElement, 'preference');
+    const style = preferences.find((p) => p.getAttribute('name') === 'InAppBrowserStatusBarStyle');
+    assert.equal(style?.getAttribute('value'), 'lightcontent', 'light status bar text over the in-app browser\'s blue bar');
+  });
+});

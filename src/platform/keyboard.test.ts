@@ -1,0 +1,44 @@
+import { CapacitorKeyboard, WebKeyboard } from './keyboard';
+
+const listeners = vi.hoisted(() => new Map<string, () => void>());
+vi.mock('@capacitor/keyboard', () => ({
+  Keyboard: {
+    addListener: async (event: string, listener: () => void) => void listeners.set(event, listener),
+    setAccessoryBarVisible: async () => undefined,
+  },
+}));
+
+describe('CapacitorKeyboard', () => {
+  it("follows the phone's show and hide events", async () => {
+    const keyboard = new CapacitorKeyboard();
+    await vi.waitFor(() => expect(listeners.size).toBe(2));
+    expect(keyboard.isVisible()).toBe(false);
+    listeners.get('keyboardWillShow')!();
+    expect(keyboard.isVisible()).toBe(true);
+    listeners.get('keyboardWillHide')!();
+    expect(keyboard.isVisible()).toBe(false);
+  });
+});
+
+describe('WebKeyboard', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it.each([
+    ['<input type="text">', true],
+    ['<input>', true],
+    ['<input type="email">', true],
+    ['<textarea></textarea>', true],
+    ['<iframe></iframe>', true],
+    ['<input type="checkbox">', false],
+    ['<button>Enviar</button>', false],
+    ['<a href="#">link</a>', false],
+  ])('focus on %s: keyboard up %s', (markup, up) => {
+    document.body.innerHTML = markup;
+    (document.body.firstElementChild as HTMLElement).focus();
+    expect(new WebKeyboard().isVisible()).toBe(up);
+  });
+
+  it('is down with nothing focused', () => {
+    expect(new WebKeyboard().isVisible()).toBe(false);
+  });
+});
