@@ -207,3 +207,25 @@ test.describe('the card menu', () => {
     expect(consoleLines.filter((l) => l.type === 'error')).toEqual([]);
   });
 });
+
+test.describe('the member portal', () => {
+  test('a page after the sign-in that takes 21 s only drops the indicator: the signed-in portal shows', async ({ page, standIn }) => {
+    test.setTimeout(120_000);
+    await page.goto('/');
+    await signIn(page, MARIA.cpf, MARIA.password);
+    await expect(cardFront(page).getByText(MARIA.name)).toBeVisible();
+    await page.goto('/#/area-restrita-menu');
+    await page.reload();
+    const menu = page.locator('app-area-restrita-menu');
+    await expect(menu.getByRole('button', { name: 'Consulta Saldo', exact: true })).toBeVisible();
+    await expect(loading(page)).toHaveCount(0);
+    // The sign-in page answers at once; the page the sign-in posts to, after 21 s.
+    await standIn.admin('POST', 'faults', { path: '/quelvanweb/index.php', method: 'POST', delayMs: 21_000 });
+    await menu.getByRole('button', { name: 'Consulta Saldo', exact: true }).click();
+    await expect.poll(async () => (await received(standIn, '/quelvanweb/index.php')).length, { timeout: 40_000 }).toBe(1);
+    const portal = page.frameLocator('.talvora-iab iframe');
+    await expect(portal.getByRole('heading', { level: 1 })).toHaveText('Consulta Saldo', { timeout: 40_000 });
+    await expect(alertBox(page)).toHaveCount(0);
+    await expect(loading(page)).toHaveCount(0);
+  });
+});
