@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { seriousViolations } from './axe';
-import { contentUnreachable, expect, openMenu, test, tile, toast } from './fixtures';
+import { contentUnreachable, expect, openMenu, settled, startCountdownEnded, test, tile, toast, watchStartCountdown } from './fixtures';
 
 const axe = seriousViolations;
 
@@ -9,7 +9,7 @@ const shot = async (page: Page, name: string, project: string) => {
   await page
     .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 3000 })
     .catch(() => undefined);
-  await page.waitForTimeout(300);
+  await settled(page);
   // Lazy pictures below the fold never decode: wait a moment for the rest only.
   await page.evaluate(() =>
     Promise.race([
@@ -330,8 +330,9 @@ test.describe('push notification', () => {
     const asked: string[] = [];
     page.on('request', (r) => asked.push(r.url()));
     const data = JSON.stringify({ post: '../pages/2224', categoria: [{ term_id: 11, name: 'x' }] });
+    await watchStartCountdown(page);
     await page.goto(`/?notificacao=${encodeURIComponent(data)}`);
-    await page.waitForTimeout(5000);
+    await startCountdownEnded(page);
     await expect(tile(page, 'Carteirinha Digital')).toBeVisible();
     expect(asked.filter((u) => u.includes('/posts/') || u.includes('pages/2224'))).toEqual([]);
   });
@@ -382,7 +383,7 @@ test.describe('hostile content', () => {
     const menu = await openMenu(page);
     await menu.getByRole('button', { name: 'Política de Privacidade' }).click();
     await expect(top(page).locator('.page-body')).toContainText('Página');
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(dialogs).toEqual([]);
     expect(await pwned(page)).toEqual([]);
     expect((await opened(page)).filter((u) => /javascript:/i.test(u))).toEqual([]);

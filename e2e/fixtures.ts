@@ -223,3 +223,36 @@ export function storedValue<T = unknown>(page: Page, key: string): Promise<T | n
 export async function storeHolds(page: Page, keys: string[]) {
   for (const key of keys) await expect.poll(() => storedValue(page, key).then((v) => v !== null), { message: `"${key}" stored` }).toBe(true);
 }
+
+/** The page has run what it had queued: a frame drawn, then the main thread idle. */
+export async function settled(page: Page) {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestIdleCallback(() => done()))));
+}
+
+/**
+ * Marks the end of the start-up countdown (a one-second repeating timer that
+ * clears itself when it acts); call before the page loads.
+ */
+export async function watchStartCountdown(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __countdownEnded?: boolean };
+    const set = window.setInterval.bind(window);
+    const clear = window.clearInterval.bind(window);
+    const countdowns = new Set<unknown>();
+    window.setInterval = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
+      const id = set(handler, ms, ...rest);
+      if (ms === 1000) countdowns.add(id);
+      return id;
+    }) as typeof window.setInterval;
+    window.clearInterval = (id?: number) => {
+      if (countdowns.delete(id)) w.__countdownEnded = true;
+      clear(id);
+    };
+  });
+}
+
+/** Waits until the start-up countdown has acted (see watchStartCountdown) and the page is idle again. */
+export async function startCountdownEnded(page: Page) {
+  await page.waitForFunction(() => (window as unknown as { __countdownEnded?: boolean }).__countdownEnded === true);
+  await settled(page);
+}

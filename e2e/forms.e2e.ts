@@ -327,7 +327,6 @@ test('a complaint from #/form-denuncia, sent with "Assunto" empty', async ({ pag
   // The send key does nothing while the form may not be sent.
   await textbox(page, 'Celular com DDD *').press('Enter');
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForTimeout(300);
   expect(await received(standIn, 'denuncia.php')).toEqual([]);
   await denuncia.fill('Horas extras sem pagamento.');
   await page.screenshot({ path: `${SHOTS}/denuncia-${testInfo.project.name}.png` });
@@ -337,7 +336,10 @@ test('a complaint from #/form-denuncia, sent with "Assunto" empty', async ({ pag
   await expect(alertBox(page).locator('b')).toHaveText('Sua denúncia foi enviada!');
   await expect(screen).toHaveCount(0);
   await pressOk(page);
-  const [entry] = await received(standIn, 'denuncia.php');
+  // One send only: the Enter pressed while the form could not be sent sent nothing either.
+  const sent = await received(standIn, 'denuncia.php');
+  expect(sent).toHaveLength(1);
+  const [entry] = sent;
   expect(entry.body.cadastro).toEqual({
     empresa: 'Mercado Bom Preço',
     loja: 'Quadra 5, loja 3',

@@ -138,11 +138,14 @@ test.describe('security policy', () => {
   test.fail('the guard fails a test whose page breaks the policy', async ({ page }) => {
     await page.goto('/');
     await expectAllTilesVisible(page);
-    await page.evaluate(() => {
-      const img = document.createElement('img');
-      img.src = 'http://imagem.example/x.png';
-      document.body.append(img);
-    });
-    await page.waitForTimeout(300);
+    await page.evaluate(
+      () =>
+        new Promise<void>((reported) => {
+          document.addEventListener('securitypolicyviolation', () => reported(), { once: true });
+          const img = document.createElement('img');
+          img.src = 'http://imagem.example/x.png';
+          document.body.append(img);
+        }),
+    );
   });
 });

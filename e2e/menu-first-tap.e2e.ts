@@ -18,16 +18,19 @@ test.describe('side menu on the first tap', () => {
   test.use({ hasTouch: true });
 
   test('tapped as soon as the home screen shows, before the menu is built', async ({ page, isIos }) => {
-    // The content answers late, so the start-up's page fetch (after which the
-    // menu is built) is still running at the tap.
+    // The content is held until after the tap, so the start-up's page fetch
+    // (after which the menu is built) is still running at the tap.
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
     await page.route('**/wp-json/**', async (r) => {
-      await new Promise((done) => setTimeout(done, 3000));
+      await held;
       await r.continue().catch(() => undefined);
     });
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Abrir menu' })).toBeVisible();
     await expect(page.locator('ion-menu')).toHaveCount(0);
     await tapOnceAndExpectOpen(page, isIos);
+    release();
   });
 
   test('tapped once the start-up is over: the menu is ready and its entry works', async ({ page, isIos }) => {

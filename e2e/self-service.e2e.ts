@@ -154,6 +154,9 @@ async function openMenu(page: Page) {
   return menu;
 }
 
+/** The stored card, as kept (a JSON text or the list itself). */
+const storedCard = (value: unknown) => (typeof value === 'string' ? JSON.parse(value) : value) as { ATUALIZADO?: string }[] | null;
+
 const portalLayer = (page: Page) => page.locator('.talvora-iab');
 const portal = (page: Page) => page.frameLocator('.talvora-iab iframe');
 
@@ -213,7 +216,8 @@ test.describe('self-service menu', () => {
   test('without a connection, a card stored a second ago signs the member out', async ({ page }) => {
     await signIn(page);
     await openMenu(page);
-    await page.waitForTimeout(1100);
+    // A second after the refresh stamped it.
+    await expect.poll(async () => Date.now() - Date.parse(storedCard(await storedValue(page, 'carteirinha'))?.[0]?.ATUALIZADO ?? '')).toBeGreaterThan(1000);
     await page.route('**/carteirinha/socio/get_socio/**', (r) => r.abort('internetdisconnected'));
     await page.goto('/#/area-restrita-menu');
     await page.reload();

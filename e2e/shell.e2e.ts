@@ -1,4 +1,4 @@
-import { contentUnreachable, expect, expectAllTilesVisible, openMenu, test, tile, TILE_LABELS, toast } from './fixtures';
+import { contentUnreachable, expect, expectAllTilesVisible, openMenu, settled, test, tile, TILE_LABELS, toast } from './fixtures';
 
 const LAST_UPDATE = /^Não foi possível atualizar, Última atualização: (\d\d)\/(\d\d)\/(\d{4}), (\d\d):(\d\d):(\d\d)$/;
 
@@ -119,7 +119,7 @@ test.describe('store version notice', () => {
     const menu = await openMenu(page);
     await menu.getByRole('button', { name: 'Início', exact: true }).click();
     await second;
-    await page.waitForTimeout(1000);
+    await settled(page);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(queries).toEqual(['POST', 'POST']);
     await expectAllTilesVisible(page);
@@ -134,7 +134,7 @@ test.describe('store version notice', () => {
     const menu = await openMenu(page);
     await menu.getByRole('button', { name: 'Início', exact: true }).click();
     await expectAllTilesVisible(page);
-    await page.waitForTimeout(1000);
+    await settled(page);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(queries).toEqual([]);
     const received = JSON.stringify(await standIn.admin('GET', 'received'));

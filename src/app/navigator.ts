@@ -1,6 +1,7 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { APP_EXIT } from '../platform/app-exit';
+import { Overlays } from '../services/overlays';
 import { screenFromAddress } from './deep-link';
 import { PAGES, PageEntry, PageName } from './pages';
 
@@ -24,6 +25,7 @@ export class Navigator {
   private home?: Type<unknown>;
   private readonly exit = inject(APP_EXIT);
   private readonly platform = inject(Platform);
+  private readonly overlays = inject(Overlays);
   private pages: Partial<Record<PageName, PageEntry>> = PAGES;
   private readonly loaded = new Map<PageName, Promise<Type<unknown>>>();
   private shown!: () => void;
@@ -36,6 +38,8 @@ export class Navigator {
     (stack as Partial<HTMLElement>).addEventListener?.('ionNavDidChange', () => this.shown(), { once: true });
     // Overlays and the side menu close first (Ionic's own, higher priorities).
     this.platform.backButton.subscribeWithPriority(10, () => this.goBack());
+    // Above both: Ionic leaves alerts and indicators to the screen beneath.
+    this.platform.backButton.subscribeWithPriority(this.overlays.backKeyPriority, (next) => this.overlays.backKey(document, next));
   }
 
   /** Completes once the first screen of the stack is on display. */

@@ -2,6 +2,8 @@ import { InjectionToken } from '@angular/core';
 
 export type NotificationData = Record<string, unknown>;
 
+type PushSdk = (typeof import('onesignal-cordova-plugin'))['default'];
+
 /** The hosted push service's client: only these three operations are used. */
 export interface PushClient {
   setAppId(appId: string): void;
@@ -37,7 +39,7 @@ export class WebPushClient implements PushClient {
  * Capacitor), loaded on first use so it stays out of the start-up bundle.
  */
 export class CapacitorPushClient implements PushClient {
-  private readonly sdk = import('onesignal-cordova-plugin').then((m) => m.default);
+  constructor(private readonly sdk: Promise<PushSdk> = import('onesignal-cordova-plugin').then((m) => m.default)) {}
 
   setAppId(appId: string) {
     void this.sdk.then((sdk) => sdk.initialize(appId)).catch(() => console.log('Falha ao iniciar as notificações.'));
@@ -56,7 +58,8 @@ export class CapacitorPushClient implements PushClient {
 
   async requestPermission() {
     const sdk = await this.sdk;
-    return sdk.Notifications.requestPermission(true);
+    // Without the fallback to the settings screen: a member who declined is not asked again on every start.
+    return sdk.Notifications.requestPermission(false);
   }
 }
 

@@ -4,8 +4,8 @@ import { Navigator } from '../app/navigator';
 import { settings } from '../app/settings';
 import { provideFakePlatform } from '../platform/fakes';
 import { ApiProvider, FormSubmission, NetworkProvider } from './api';
-import { FakeHttp, FakeOverlays, json, text } from './fakes';
-import { HttpTransport, RequestFailure } from './http';
+import { FakeHttp, FakeOverlays, json, settle, text } from './fakes';
+import { HttpTransport, RequestFailure, requestLimits } from './http';
 import { Overlays } from './overlays';
 import { escapeHtml } from '../shared/escape';
 import { WebConnectivity } from '../platform/connectivity';
@@ -126,6 +126,49 @@ describe('ApiProvider', () => {
       http.fallback = text('Cadastrar');
       await expect(api.post('login/login_carteirinha', '{}')).resolves.toEqual({ status: 200, body: 'Cadastrar' });
     });
+  });
+});
+
+describe('request time-out', () => {
+  const limit = requestLimits.timeoutMs;
+  beforeEach(() => (requestLimits.timeoutMs = 20));
+  afterEach(() => (requestLimits.timeoutMs = limit));
+
+  // A server that takes the request and never answers, as behind a captive portal.
+  const hang = (signals: AbortSignal[]) => (req: { signal?: AbortSignal }) => {
+    if (req.signal) signals.push(req.signal);
+    return new Promise<never>(() => undefined);
+  };
+
+  it.each([
+    ['get', (api: ApiProvider) => api.get('socio/get_socio', 't')],
+    ['getAll', (api: ApiProvider) => api.getAll('x')],
+    ['post', (api: ApiProvider) => api.post('login/login_carteirinha', '{}')],
+    ['postLink', (api: ApiProvider) => api.postLink(forms + 'contato.php', '{}')],
+  ])('%s fails after the limit and aborts the request', async (_case, call) => {
+    const { http } = setUp();
+    const signals: AbortSignal[] = [];
+    http.fallback = hang(signals);
+    await expect(call(TestBed.inject(ApiProvider))).rejects.toBeInstanceOf(RequestFailure);
+    expect(signals.map((s) => s.aborted)).toEqual([true]);
+  });
+
+  it('an answer in time is not cut', async () => {
+    const { http } = setUp();
+    http.fallback = () => new Promise((r) => setTimeout(() => r(json(['ok'])), 5));
+    await expect(TestBed.inject(ApiProvider).getAll('x')).resolves.toEqual(['ok']);
+  });
+
+  it('a form that never gets an answer ends in "Falha na conexão" and keeps its screen', async () => {
+    const { http, overlays, navigator } = setUp();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    http.fallback = hang([]);
+    const tela = document.createElement('form-contato');
+    await expect(TestBed.inject(FormSubmission).enviar('contato.php', {}, 'ok', tela)).resolves.toBe('falha');
+    expect(overlays.alerts.map((a) => a.header)).toEqual(['Falha na conexão']);
+    expect(overlays.loadings.every((l) => l.dismissed)).toBe(true);
+    expect(navigator.removeView).not.toHaveBeenCalled();
+    vi.restoreAllMocks();
   });
 });
 
@@ -251,11 +294,24 @@ describe('FormSubmission', () => {
   });
 
   it('dismisses the indicator and still closes the form when the alert cannot open', async () => {
-    vi.spyOn(ctx.overlays, 'alert').mockRejectedValue(new Error('chunk failed'));
+    ctx.overlays.failAlerts = true;
     ctx.http.fallback = json({ status_message: 'Sucesso' });
     await expect(enviar()).resolves.toBe('sucesso');
     expect(ctx.overlays.loadings[0].dismissed).toBe(true);
     expect(ctx.navigator.removeView).toHaveBeenCalledWith(tela);
+  });
+
+  it('sends once while a submission of the same screen runs; another screen is not held', async () => {
+    let answer!: () => void;
+    ctx.http.fallback = () => new Promise((r) => (answer = () => r(json({ status_message: 'Sucesso' }))));
+    const first = enviar('exclusao_conta.php');
+    await expect(enviar('exclusao_conta.php')).resolves.toBe('ignorado');
+    await settle();
+    answer();
+    await expect(first).resolves.toBe('sucesso');
+    expect(ctx.http.sent).toHaveLength(1);
+    ctx.http.fallback = json({ status_message: 'Sucesso' });
+    await expect(enviar()).resolves.toBe('sucesso');
   });
 
   it('never writes the form to the log', async () => {

@@ -4,7 +4,7 @@ import { settings } from '../app/settings';
 import { CONNECTIVITY } from '../platform/connectivity';
 import { escapeHtml } from '../shared/escape';
 import { HttpTransport, RawAnswer, RequestFailure, getJson, parseJson, sendRaw } from './http';
-import { LoadingHandle, Overlays } from './overlays';
+import { FALHA_CONEXAO_FORMULARIO, Overlays, aviso } from './overlays';
 
 /**
  * The card API and the forms service. Every operation completes with the
@@ -61,18 +61,14 @@ export class NetworkProvider {
   }
 }
 
-export type FormOutcome = 'sucesso' | 'recusado' | 'falha';
-
-const FALHA_CONEXAO = {
-  header: 'Falha na conexão',
-  message: 'Não foi possível obter as informações. Tente novamente ou comunique o Sindicato.',
-  buttons: ['Ok'],
-};
+/** 'ignorado': the screen's previous submission was still running. */
+export type FormOutcome = 'sucesso' | 'recusado' | 'falha' | 'ignorado';
 
 /**
  * What every form does once its own fields are checked: send {"cadastro": ...}
  * to its file of the forms service and tell the member how it went. On success
- * the form screen leaves the stack; otherwise it stays as it was.
+ * the form screen leaves the stack; otherwise it stays as it was. A screen
+ * sends one form at a time.
  */
 @Injectable({ providedIn: 'root' })
 export class FormSubmission {
@@ -81,39 +77,33 @@ export class FormSubmission {
   private readonly navigator = inject(Navigator);
 
   async enviar(arquivo: string, cadastro: object, textoSucesso: string, tela: HTMLElement): Promise<FormOutcome> {
-    let loading: LoadingHandle | undefined;
+    let outcome: FormOutcome = 'ignorado';
+    await this.overlays.once(tela, async () => {
+      outcome = await this.send(arquivo, cadastro, textoSucesso, tela);
+    });
+    return outcome;
+  }
+
+  private async send(arquivo: string, cadastro: object, textoSucesso: string, tela: HTMLElement): Promise<FormOutcome> {
     let status: string;
     try {
-      loading = await this.overlays.loading('Enviando, aguarde ...');
-      const answer = await this.api.postLink(settings.formsBaseUrl + arquivo, JSON.stringify({ cadastro }));
-      status = statusMessage(answer.body);
+      status = await this.overlays.busy(
+        async () => statusMessage((await this.api.postLink(settings.formsBaseUrl + arquivo, JSON.stringify({ cadastro }))).body),
+        { message: 'Enviando, aguarde ...' },
+      );
     } catch {
-      await dismiss(loading);
       console.log('Ocorreu algum erro!');
-      await this.show(FALHA_CONEXAO);
+      await this.overlays.alert(FALHA_CONEXAO_FORMULARIO);
       return 'falha';
     }
-    await dismiss(loading);
 
     if (status === 'Sucesso') {
       // The alert stays up over the screen below while the form goes away.
-      await Promise.all([
-        this.show({ header: 'Aviso', message: textoSucesso, buttons: ['Ok'] }),
-        this.navigator.removeView(tela).catch(() => false),
-      ]);
+      await Promise.all([this.overlays.alert(aviso(textoSucesso)), this.navigator.removeView(tela).catch(() => false)]);
       return 'sucesso';
     }
-    await this.show({ header: 'Aviso', message: '<b>' + escapeHtml(status) + '</b>', buttons: ['Ok'] });
+    await this.overlays.alert(aviso('<b>' + escapeHtml(status) + '</b>'));
     return 'recusado';
-  }
-
-  // The outcome is the server's: an overlay that fails to open must not turn it into another one.
-  private async show(spec: { header: string; message: string; buttons: string[] }) {
-    try {
-      await this.overlays.alert(spec);
-    } catch {
-      console.log('Falha ao mostrar o aviso.');
-    }
   }
 }
 
@@ -123,12 +113,4 @@ function statusMessage(body: string): string {
   const status = typeof reply === 'object' && reply !== null ? (reply as { status_message?: unknown }).status_message : undefined;
   if (typeof status !== 'string') throw new RequestFailure('Resposta sem status_message.');
   return status;
-}
-
-async function dismiss(loading: LoadingHandle | undefined) {
-  try {
-    await loading?.dismiss();
-  } catch {
-    // Already gone.
-  }
 }

@@ -4,7 +4,7 @@ import { ApiProvider } from './api';
 import { RequestFailure, parseJson } from './http';
 import { escapeHtml } from '../shared/escape';
 import { ignore } from '../shared/ignore';
-import { Overlays } from './overlays';
+import { Overlays, aviso } from './overlays';
 import { StorageServiceProvider } from './storage-service';
 import { UsuarioModulos } from './types';
 
@@ -89,24 +89,19 @@ export class AuthServiceProvider {
     });
   }
 
-  /** Registers the member's first password; never rejects. */
-  async salvaSenha(usuario: { login: string; password: string }): Promise<void> {
-    let loading: { dismiss(): Promise<void> } | undefined;
-    const dismiss = () => (loading ? ignore(loading.dismiss()) : undefined);
-    try {
-      loading = await this.overlays.loading();
-      const body = JSON.stringify({ sindicato: this.api.sindicato, login: usuario.login, password: usuario.password });
-      const answer = await this.api.post('login/cadastrar_senha', body);
-      this.data.response = answer.body;
-      dismiss();
-      if (answer.body === 'Sucesso') {
-        ignore(this.overlays.alert({ header: 'Aviso', message: 'Senha cadastrada com sucesso!', buttons: ['Ok'] }));
+  /** Registers the member's first password, one registration at a time; never rejects. */
+  salvaSenha(usuario: { login: string; password: string }): Promise<void> {
+    return this.overlays.once(this, async () => {
+      try {
+        const body = JSON.stringify({ sindicato: this.api.sindicato, login: usuario.login, password: usuario.password });
+        const answer = await this.overlays.busy(() => this.api.post('login/cadastrar_senha', body));
+        this.data.response = answer.body;
+        if (answer.body === 'Sucesso') ignore(this.overlays.alert(aviso('Senha cadastrada com sucesso!')));
+      } catch (error) {
+        const description = error instanceof Error ? error.message : String(error);
+        ignore(this.overlays.alert(aviso(escapeHtml(description))));
       }
-    } catch (error) {
-      dismiss();
-      const description = error instanceof Error ? error.message : String(error);
-      ignore(this.overlays.alert({ header: 'Aviso', message: escapeHtml(description), buttons: ['Ok'] }));
-    }
+    });
   }
 
   /** The store's version text, or undefined when the forms service did not confirm it. */

@@ -1,5 +1,5 @@
 // Test doubles of the shared infrastructure: network, store and overlays.
-import { AlertSpec, LoadingHandle } from './overlays';
+import { AlertSpec, LoadingHandle, OverlayLifetime } from './overlays';
 import { RawAnswer, RequestFailure } from './http';
 
 /** In-memory store; values are copied as the real store serialises them. */
@@ -23,6 +23,8 @@ export interface SentRequest {
   method: 'GET' | 'POST';
   url: string;
   body?: string;
+  /** Aborts the request (the time-out). */
+  signal?: AbortSignal;
 }
 
 type Reply = RawAnswer | 'offline' | ((req: SentRequest) => RawAnswer | 'offline' | Promise<RawAnswer | 'offline'>);
@@ -38,11 +40,10 @@ export class FakeHttp {
     return this;
   }
 
-  async send(method: 'GET' | 'POST', url: string, body?: string): Promise<RawAnswer> {
-    const req = { method, url, body };
-    this.sent.push(req);
+  async send(method: 'GET' | 'POST', url: string, body?: string, signal?: AbortSignal): Promise<RawAnswer> {
+    this.sent.push({ method, url, body });
     const reply = this.replies.get(url) ?? this.fallback;
-    const answer = typeof reply === 'function' ? await reply(req) : reply;
+    const answer = typeof reply === 'function' ? await reply({ method, url, body, signal }) : reply;
     if (answer === 'offline') throw new RequestFailure('offline');
     return answer;
   }
@@ -55,13 +56,16 @@ export interface ShownAlert extends AlertSpec {
   dismissed: boolean;
 }
 
-/** Records overlays; `press` runs an alert button as a tap would. */
-export class FakeOverlays {
+/** Records overlays, with the real lifetime rules on top; `press` runs an alert button as a tap would. */
+export class FakeOverlays extends OverlayLifetime {
   readonly alerts: ShownAlert[] = [];
   readonly toasts: string[] = [];
   readonly loadings: { message?: string; dismissed: boolean }[] = [];
+  /** Set to make every alert fail to open. */
+  failAlerts = false;
 
-  async alert(spec: AlertSpec) {
+  protected async presentAlert(spec: AlertSpec) {
+    if (this.failAlerts) throw new Error('no alert');
     this.alerts.push({ ...spec, dismissed: false });
   }
 

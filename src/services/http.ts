@@ -24,25 +24,45 @@ export class RequestFailure extends Error {
  */
 @Injectable({ providedIn: 'root' })
 export class HttpTransport {
-  /** Resolves with any status; rejects only when the server cannot be reached. */
-  async send(method: 'GET' | 'POST', url: string, body?: string): Promise<RawAnswer> {
-    let response: Response;
+  /** Resolves with any status; rejects only when the server cannot be reached or `signal` aborts. */
+  async send(method: 'GET' | 'POST', url: string, body?: string, signal?: AbortSignal): Promise<RawAnswer> {
     try {
       // A plain text body and no headers of our own keep every request "simple".
-      response = await fetch(url, { method, body, credentials: 'omit' });
+      const response = await fetch(url, { method, body, credentials: 'omit', signal });
+      return { status: response.status, body: await response.text() };
     } catch {
       throw new RequestFailure('Falha de comunicação com o servidor.');
     }
-    return { status: response.status, body: await response.text() };
   }
 }
+
+/**
+ * How long a request of the card API, the forms service or the content site
+ * may take, answer body included. A weak signal or a captive portal can hold
+ * a request open for minutes; past this it fails like an unreachable server.
+ * The one setting; tests lower it.
+ */
+export const requestLimits = { timeoutMs: 30_000 };
 
 /** Too many attempts: the body is the server's text for the member, not a failed exchange. */
 const TOO_MANY_ATTEMPTS = 429;
 
 /** Error statuses are failures (all but a refusal of too many attempts); everything else is handed back raw. */
 export async function sendRaw(http: HttpTransport, method: 'GET' | 'POST', url: string, body?: string): Promise<RawAnswer> {
-  const answer = await http.send(method, url, body);
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      reject(new RequestFailure('Tempo esgotado.'));
+    }, requestLimits.timeoutMs);
+  });
+  let answer: RawAnswer;
+  try {
+    answer = await Promise.race([http.send(method, url, body, abort.signal), expired]);
+  } finally {
+    clearTimeout(timer);
+  }
   if (answer.status >= 400 && answer.status !== TOO_MANY_ATTEMPTS) throw new RequestFailure(`Erro ${answer.status} do servidor.`, answer.status);
   return answer;
 }

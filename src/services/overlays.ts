@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
 
 export interface AlertInputSpec {
   name: string;
@@ -29,16 +29,198 @@ export interface LoadingHandle {
   dismiss(): Promise<void>;
 }
 
+/** A failed request, as the card screens and the portal tell it. */
+export const FALHA_CONEXAO: Readonly<AlertSpec> = {
+  header: 'Falha na conexão',
+  subHeader: 'Não foi possível obter as informações. Tente novamente.',
+  buttons: ['Ok'],
+};
+
+/** A failed form submission. */
+export const FALHA_CONEXAO_FORMULARIO: Readonly<AlertSpec> = {
+  header: 'Falha na conexão',
+  message: 'Não foi possível obter as informações. Tente novamente ou comunique o Sindicato.',
+  buttons: ['Ok'],
+};
+
+/** An information alert with one "Ok". */
+export const aviso = (message: string): AlertSpec => ({ header: 'Aviso', message, buttons: ['Ok'] });
+
+/** Ionic's overlay back-key priority; the side menu has 99 and the navigator 10. */
+const OVERLAY_BACK_PRIORITY = 100;
+const OVERLAY_TAGS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover';
+
+type OverlayElement = HTMLElement & {
+  overlayIndex?: number;
+  presented?: boolean;
+  dismiss?: (data?: unknown, role?: string) => Promise<boolean>;
+};
+
+/** The overlay on top, chosen as Ionic chooses it: the last one presented in the document. */
+function topOverlay(doc: Document): OverlayElement | undefined {
+  return [...doc.querySelectorAll<OverlayElement>(OVERLAY_TAGS)]
+    .filter((el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'))
+    .at(-1);
+}
+
+/**
+ * What the back key does over an overlay: an indicator keeps it, an alert
+ * takes it as a tap on its cancel button (or on its only button, whose
+ * handler runs), every other overlay closes as cancelled.
+ */
+export function backOnOverlay(overlay: OverlayElement): void {
+  if (overlay.presented === false) return; // already leaving
+  switch (overlay.tagName) {
+    case 'ION-LOADING':
+      return;
+    case 'ION-ALERT': {
+      const buttons = [...overlay.querySelectorAll<HTMLButtonElement>('button.alert-button')];
+      const cancel = buttons.find((b) => b.classList.contains('alert-button-role-cancel'));
+      (cancel ?? (buttons.length === 1 ? buttons[0] : undefined))?.click();
+      return;
+    }
+    case 'ION-ACTION-SHEET': {
+      const cancel = overlay.querySelector<HTMLButtonElement>('button.action-sheet-cancel');
+      if (cancel) cancel.click();
+      else void overlay.dismiss?.(undefined, 'cancel');
+      return;
+    }
+    default:
+      void overlay.dismiss?.(undefined, 'cancel');
+  }
+}
+
+/**
+ * A blocking indicator that may be shown and dismissed many times, in any
+ * order with its entrance; it also goes when the screen it belongs to goes.
+ */
+export class Indicator {
+  private shown?: Promise<LoadingHandle | undefined>;
+  private gone = false;
+  private readonly release?: () => void;
+
+  constructor(
+    private readonly overlays: OverlayLifetime,
+    private readonly message?: string,
+    until?: DestroyRef,
+  ) {
+    try {
+      this.release = until?.onDestroy(() => void this.close());
+    } catch {
+      // The screen is already gone: nothing may cover the app for it.
+      this.gone = true;
+    }
+  }
+
+  show(): void {
+    if (this.gone || this.shown) return;
+    this.overlays.holding++;
+    this.shown = this.overlays.loading(this.message).catch(() => undefined);
+  }
+
+  /** Resolves once the indicator is off the screen; never rejects. */
+  dismiss(): Promise<void> {
+    const shown = this.shown;
+    if (!shown) return Promise.resolve();
+    this.shown = undefined;
+    this.overlays.holding--;
+    return shown.then((handle) => handle?.dismiss()).catch(() => undefined);
+  }
+
+  /** Dismissed for good: later calls to show do nothing. */
+  close(): Promise<void> {
+    this.gone = true;
+    this.release?.();
+    return this.dismiss();
+  }
+}
+
+export interface BusyOptions {
+  /** Text of the indicator ("Enviando, aguarde ..."), none by default. */
+  message?: string;
+  /** The screen the work belongs to: its going away dismisses the indicator. */
+  until?: DestroyRef;
+}
+
+/**
+ * The one owner of overlay lifetime: work behind a blocking indicator that
+ * leaves on every outcome, the back key held while one shows, alerts that
+ * never fail their caller. The Ionic overlays themselves are the subclass's.
+ */
+export abstract class OverlayLifetime {
+  /** Indicators asked for and not yet dismissed, shown or still on their way. */
+  holding = 0;
+  private readonly running = new WeakSet<object>();
+
+  protected abstract presentAlert(spec: AlertSpec): Promise<void>;
+  abstract loading(message?: string): Promise<LoadingHandle>;
+  abstract toast(message: string): Promise<void>;
+
+  /** Shows an alert; a failure to show it is logged, never handed to the caller. */
+  async alert(spec: AlertSpec): Promise<void> {
+    try {
+      await this.presentAlert(spec);
+    } catch {
+      console.log('Falha ao mostrar o aviso.');
+    }
+  }
+
+  indicator(message?: string, until?: DestroyRef): Indicator {
+    return new Indicator(this, message, until);
+  }
+
+  /**
+   * Runs work behind an indicator, dismissed before this completes, whatever
+   * the outcome. The work starts at once: it does not wait for the entrance.
+   */
+  async busy<T>(work: () => Promise<T>, options: BusyOptions = {}): Promise<T> {
+    const indicator = this.indicator(options.message, options.until);
+    indicator.show();
+    try {
+      return await work();
+    } finally {
+      await indicator.close();
+    }
+  }
+
+  /**
+   * Runs an exchange of `owner` (a screen) unless one of its exchanges is
+   * still running: a second tap, or Enter, while it runs is ignored.
+   */
+  async once(owner: object, exchange: () => Promise<void>): Promise<void> {
+    if (this.running.has(owner)) return;
+    this.running.add(owner);
+    try {
+      await exchange();
+    } finally {
+      this.running.delete(owner);
+    }
+  }
+
+  /**
+   * The Android back key over overlays, above Ionic's own overlay handler
+   * (which skips alerts and indicators) and the side menu; with no overlay
+   * it goes on to the next handler.
+   */
+  backKey(doc: Document, next: () => void): void {
+    const top = topOverlay(doc);
+    if (top) backOnOverlay(top);
+    else if (this.holding === 0) next();
+  }
+
+  readonly backKeyPriority = OVERLAY_BACK_PRIORITY + 1;
+}
+
 /**
  * Alerts, blocking loading indicators and toasts over the whole app. The
  * Ionic controllers are loaded on first use so they stay out of the start-up
  * bundle.
  */
 @Injectable({ providedIn: 'root' })
-export class Overlays {
+export class Overlays extends OverlayLifetime {
   private readonly injector = inject(Injector);
 
-  async alert(spec: AlertSpec): Promise<void> {
+  protected async presentAlert(spec: AlertSpec): Promise<void> {
     const { AlertController } = await import('@ionic/angular/alert-controller');
     const { inputs, ...rest } = spec;
     const alert = await this.injector.get(AlertController).create({

@@ -427,6 +427,39 @@ describe('PortalBridge.qvweb', () => {
       expect(overlays.alerts).toEqual([]);
     });
 
+    it('the limit ends once the sign-in page has shown and its script ran: a slow page after it only drops the indicator', async () => {
+      vi.useFakeTimers();
+      const { open, overlays, shownLoadings } = setup();
+      const win = open();
+      await load(win, START);
+      const next = `${host}/quelvanweb/index.php?action=bloqsoc`;
+      win.fire('loadstart', next);
+      await vi.advanceTimersByTimeAsync(SIGN_IN_LIMIT_MS - 1);
+      expect(shownLoadings().length).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(shownLoadings()).toEqual([]);
+      expect(win.calls).not.toContain('close');
+      expect(overlays.alerts).toEqual([]);
+      // The page arriving at 21 s is shown, signed in.
+      await vi.advanceTimersByTimeAsync(1000);
+      win.fire('loadstop', next);
+      await settle();
+      expect(win.calls.at(-1)).toBe('show');
+      expect(win.calls).not.toContain('close');
+    });
+
+    it('a load error after the sign-in script ran only drops the indicator', async () => {
+      const { open, overlays, shownLoadings } = setup();
+      const win = open();
+      await load(win, START);
+      win.fire('loadstart', `${host}/quelvanweb/index.php?action=bloqsoc`);
+      win.fire('loaderror', `${host}/quelvanweb/index.php?action=bloqsoc`);
+      await settle();
+      expect(win.calls).not.toContain('close');
+      expect(shownLoadings()).toEqual([]);
+      expect(overlays.alerts).toEqual([]);
+    });
+
     it('no limit applies once the portal is shown, and a later load error only drops the indicator', async () => {
       vi.useFakeTimers();
       const { open, overlays, shownLoadings } = setup();

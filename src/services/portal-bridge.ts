@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { settings } from '../app/settings';
 import { DEVICE_PLATFORM } from '../platform/device';
 import { IN_APP_BROWSER, InAppBrowserOptions, InAppBrowserWindow } from '../platform/in-app-browser';
-import { LoadingHandle, Overlays } from './overlays';
+import { FALHA_CONEXAO, Overlays } from './overlays';
 import { UsuarioModulos } from './types';
 
 /** The portal functions the self-service tiles open. */
@@ -149,7 +149,11 @@ export function signInScript(login: string, senha: string, acao: string): string
 })(${literal(login)}, ${literal(senha)}, ${literal(acao)});`;
 }
 
-/** How long the sign-in may take before the member is told it failed; also the longest a later page keeps the indicator up. */
+/**
+ * How long the road to a signed-in portal may take (the sign-in page shown and
+ * its script run) before the member is told it failed; also the longest a
+ * later page keeps the indicator up.
+ */
 export const SIGN_IN_LIMIT_MS = 20_000;
 
 export interface PortalContext {
@@ -159,24 +163,6 @@ export interface PortalContext {
   abrirCarteirinha(): void;
   /** The portal's photo link opens the app's own photo screen. */
   abrirFoto(): void;
-}
-
-const FALHA = { header: 'Falha na conexão', subHeader: 'Não foi possível obter as informações. Tente novamente.', buttons: ['Ok'] };
-
-/** A blocking indicator shown and dismissed many times over one opening; safe against out-of-order calls. */
-class Indicator {
-  private shown?: Promise<LoadingHandle | undefined>;
-  constructor(private readonly overlays: Overlays) {}
-
-  show() {
-    this.shown ??= this.overlays.loading('Aguarde ...').catch(() => undefined);
-  }
-
-  dismiss() {
-    const shown = this.shown;
-    this.shown = undefined;
-    void shown?.then((handle) => handle?.dismiss().catch(() => undefined));
-  }
 }
 
 /**
@@ -194,7 +180,7 @@ export class PortalBridge {
     const win = this.browser.open(url, '_blank', { ...(this.device.isIos() ? IOS_OPTIONS : ANDROID_OPTIONS) });
     const usuario = context.usuario || undefined;
     const script = signInScript(usuario?.login ?? '', usuario?.password ?? '', acao);
-    const indicator = new Indicator(this.overlays);
+    const indicator = this.overlays.indicator('Aguarde ...');
     let signingIn = true;
     let closed = false;
 
@@ -204,7 +190,7 @@ export class PortalBridge {
       closed = true;
       clearTimeout(limit);
       clearTimeout(pageLimit);
-      indicator.dismiss();
+      void indicator.close();
     };
     const close = () => {
       finish();
@@ -214,17 +200,24 @@ export class PortalBridge {
       if (closed) return;
       console.log(`Portal: ${reason}`);
       close();
-      void this.overlays.alert(FALHA).catch(() => undefined);
+      void this.overlays.alert(FALHA_CONEXAO);
     };
     const limit = setTimeout(() => fail('tempo esgotado'), SIGN_IN_LIMIT_MS);
+
+    // From here on the member is in: a slow page only drops the indicator.
+    const signedIn = () => {
+      signingIn = false;
+      clearTimeout(limit);
+    };
+    const limitPage = () => {
+      clearTimeout(pageLimit);
+      pageLimit = setTimeout(() => void indicator.dismiss(), SIGN_IN_LIMIT_MS);
+    };
 
     win.on('loadstart', ({ url: address }) => {
       if (closed) return;
       indicator.show();
-      if (!signingIn) {
-        clearTimeout(pageLimit);
-        pageLimit = setTimeout(() => indicator.dismiss(), SIGN_IN_LIMIT_MS);
-      }
+      if (!signingIn) limitPage();
       const takeover = watchedAddress(address);
       if (!takeover) return;
       close();
@@ -243,21 +236,23 @@ export class PortalBridge {
         primeiraVez = false;
         void this.signIn(win, script).then((result) => {
           console.log(`Portal: ${result}`);
-          if (result !== 'enviado') fail('entrada não realizada');
+          if (result !== 'enviado') return fail('entrada não realizada');
+          if (closed || !signingIn) return;
+          signedIn();
+          limitPage();
         });
         return;
       }
-      signingIn = false;
-      clearTimeout(limit);
+      signedIn();
       clearTimeout(pageLimit);
       win.show();
-      indicator.dismiss();
+      void indicator.dismiss();
     });
 
     win.on('loaderror', () => {
       if (closed) return;
       if (signingIn) fail('portal inacessível');
-      else indicator.dismiss();
+      else void indicator.dismiss();
     });
 
     win.on('exit', () => finish());

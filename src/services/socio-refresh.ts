@@ -1,9 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Navigator } from '../app/navigator';
 import { ApiProvider } from './api';
 import { AuthServiceProvider } from './auth-service';
 import { FormatServiceProvider } from './format-service';
-import { LoadingHandle, Overlays } from './overlays';
+import { FALHA_CONEXAO, Overlays } from './overlays';
 import { StorageServiceProvider } from './storage-service';
 import { Socio } from './types';
 
@@ -64,12 +64,21 @@ export class SocioRefresh {
   private readonly overlays = inject(Overlays);
   private readonly navigator = inject(Navigator);
 
-  /** `settled` runs once the indicator is gone, before any message. */
-  async refresh(token: string, rules: SocioRefreshRules, settled: () => void = () => undefined): Promise<SocioRefreshOutcome> {
+  /**
+   * `settled` runs once the indicator is dismissed, before any message.
+   * `until`: the screen asking; its going away dismisses the indicator.
+   */
+  async refresh(
+    token: string,
+    rules: SocioRefreshRules,
+    settled: () => void = () => undefined,
+    until?: DestroyRef,
+  ): Promise<SocioRefreshOutcome> {
     // The request does not wait for the indicator's entrance: a member at a gate waits for the card, not for an animation.
-    const loading = this.overlays.loading(rules.loadingText).catch(() => undefined);
+    const indicator = this.overlays.indicator(rules.loadingText, until);
+    indicator.show();
     const done = () => {
-      void loading.then(dismiss);
+      void indicator.close();
       settled();
     };
 
@@ -100,11 +109,7 @@ export class SocioRefresh {
     const guardado = await this.storage.getCarteirinha().catch(() => false as const);
     done();
     if (!guardado) {
-      await this.alert({
-        header: 'Falha na conexão',
-        subHeader: 'Não foi possível obter as informações. Tente novamente.',
-        buttons: ['Ok'],
-      });
+      await this.overlays.alert(FALHA_CONEXAO);
       return { kind: 'falha' };
     }
     if (idadeEmDias(guardado[0]?.ATUALIZADO) > rules.maxAgeDays) {
@@ -116,24 +121,8 @@ export class SocioRefresh {
 
   /** Forced sign-out: the reason under "Atenção!", then home as the only screen. */
   async logout(texto: string): Promise<void> {
-    await this.alert({ header: 'Atenção!', subHeader: texto, buttons: ['Ok'] });
+    await this.overlays.alert({ header: 'Atenção!', subHeader: texto, buttons: ['Ok'] });
     this.auth.logout();
     await this.navigator.setRoot('home');
-  }
-
-  private async alert(spec: Parameters<Overlays['alert']>[0]) {
-    try {
-      await this.overlays.alert(spec);
-    } catch {
-      console.log('Falha ao mostrar o aviso.');
-    }
-  }
-}
-
-async function dismiss(loading: LoadingHandle | undefined) {
-  try {
-    await loading?.dismiss();
-  } catch {
-    // Already gone.
   }
 }

@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { settings } from '../app/settings';
 import { FakeHttp, FakeOverlays, MemoryStore, json, settle, text } from './fakes';
-import { HttpTransport, RawAnswer } from './http';
+import { HttpTransport, RawAnswer, RequestFailure, requestLimits } from './http';
 import { KeyValueStore } from './key-value-store';
 import { Overlays } from './overlays';
 import { formatUltimaAtualizacao } from './time-format';
@@ -77,6 +77,18 @@ const notContent: Array<[string, unknown]> = [
   ['one good object and one bad', [{ id: 2224 }, { id: null }]],
   ['a list inside the list', [[{ id: 2224 }]]],
 ];
+
+describe('WpServiceProvider request time-out', () => {
+  const limit = requestLimits.timeoutMs;
+  afterEach(() => (requestLimits.timeoutMs = limit));
+
+  it('a content request that never answers fails after the limit', async () => {
+    requestLimits.timeoutMs = 20;
+    const { wp, http } = setup();
+    http.fallback = () => new Promise<never>(() => undefined);
+    await expect(wp.getPost(1)).rejects.toBeInstanceOf(RequestFailure);
+  });
+});
 
 describe('WpServiceProvider', () => {
   afterEach(() => vi.useRealTimers());

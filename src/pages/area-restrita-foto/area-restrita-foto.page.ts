@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -7,7 +7,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { Navigator } from '../../app/navigator';
 import { ApiProvider } from '../../services/api';
-import { LoadingHandle, Overlays } from '../../services/overlays';
+import { FALHA_CONEXAO, Overlays } from '../../services/overlays';
 import { StorageServiceProvider } from '../../services/storage-service';
 import { ignore } from '../../shared/ignore';
 import { cameraIcon } from '../../shared/lazy-icons';
@@ -34,6 +34,7 @@ export class AreaRestritaFotoPage implements OnInit {
   private readonly navigator = inject(Navigator);
   private readonly overlays = inject(Overlays);
   private readonly capture = inject(PhotoCapture);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** Handed over by the opener; this screen neither shows nor sends them. */
   readonly inscricao = input<unknown>();
@@ -58,19 +59,15 @@ export class AreaRestritaFotoPage implements OnInit {
   }
 
   async getFoto(): Promise<void> {
-    const loading = await this.overlays.loading('Aguarde ...').catch(() => undefined);
     let resposta: unknown;
     try {
-      resposta = await this.api.get('foto/get_foto', this.token());
+      resposta = await this.overlays.busy(() => this.api.get('foto/get_foto', this.token()), { message: 'Aguarde ...', until: this.destroyRef });
     } catch {
       resposta = undefined;
     }
     const primeiro = Array.isArray(resposta) ? (resposta[0] as { FTSOCIO?: unknown } | undefined) : undefined;
-    await dismiss(loading);
     if (primeiro === undefined) {
-      ignore(
-        this.overlays.alert({ header: 'Falha na conexão', subHeader: 'Não foi possível obter as informações. Tente novamente.', buttons: ['Ok'] }),
-      );
+      ignore(this.overlays.alert(FALHA_CONEXAO));
       return;
     }
     const foto = primeiro?.FTSOCIO;
@@ -90,18 +87,15 @@ export class AreaRestritaFotoPage implements OnInit {
     await this.salvaFoto(foto);
   }
 
-  async salvaFoto(foto: string): Promise<void> {
-    const loading = await this.overlays.loading().catch(() => undefined);
-    try {
-      await this.api.post('foto/salva_foto', corpoSalvaFoto(this.token(), foto));
-      await dismiss(loading);
-    } catch (error) {
-      const texto = error instanceof Error ? error.message : String(error);
-      ignore(this.overlays.alert({ header: 'Aviso', subHeader: texto, buttons: ['Ok'] }));
-      await dismiss(loading);
-    }
+  /** One save at a time. */
+  salvaFoto(foto: string): Promise<void> {
+    return this.overlays.once(this, async () => {
+      try {
+        await this.overlays.busy(() => this.api.post('foto/salva_foto', corpoSalvaFoto(this.token(), foto)), { until: this.destroyRef });
+      } catch (error) {
+        const texto = error instanceof Error ? error.message : String(error);
+        ignore(this.overlays.alert({ header: 'Aviso', subHeader: texto, buttons: ['Ok'] }));
+      }
+    });
   }
 }
-
-/** An indicator already gone is fine. */
-const dismiss = (loading: LoadingHandle | undefined) => loading?.dismiss().catch(() => undefined);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Injector, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -45,6 +45,7 @@ export const REGRAS_AREA_RESTRITA: SocioRefreshRules = {
 export class AreaRestritaMenuPage implements OnInit {
   private readonly storage = inject(StorageServiceProvider);
   private readonly auth = inject(AuthServiceProvider);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly navigator = inject(Navigator);
   private readonly refresh = inject(SocioRefresh);
   private readonly bridge = inject(PortalBridge);
@@ -92,7 +93,7 @@ export class AreaRestritaMenuPage implements OnInit {
   }
 
   async getSocios(): Promise<void> {
-    const outcome = await this.refresh.refresh(this.token(), REGRAS_AREA_RESTRITA);
+    const outcome = await this.refresh.refresh(this.token(), REGRAS_AREA_RESTRITA, undefined, this.destroyRef);
     if (outcome.kind === 'falha') return;
     this.socios.set(outcome.socios);
     if (outcome.kind !== 'atualizado') return;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,7 +11,7 @@ import type Cropper from 'cropperjs';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, camera } from 'ionicons/icons';
 import { CAMERA, PhotoSource } from '../../platform/camera';
-import { LoadingHandle, Overlays } from '../../services/overlays';
+import { Overlays } from '../../services/overlays';
 import { closeModal } from '../../shared/modal';
 import { PhotoCapture } from '../../shared/photo-capture';
 import { PHOTO_ASPECT, PHOTO_SIZE, SIGNATURE_ASPECT, SIGNATURE_SIZE, generateFromImage, photoResult } from './camera-image';
@@ -62,6 +62,7 @@ export class CameraPage implements OnInit, OnDestroy {
   private readonly device = inject(CAMERA);
   private readonly overlays = inject(Overlays);
   private readonly capture = inject(PhotoCapture);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private cropper?: Cropper;
   /** The scaling of the last crop; the save waits for it. */
@@ -140,14 +141,13 @@ export class CameraPage implements OnInit, OnDestroy {
     );
   }
 
-  async sendPhoto() {
-    let loading: LoadingHandle | undefined;
-    try {
-      loading = await this.overlays.loading('Salvando imagem. Aguarde ...');
-      await this.scaling;
-    } finally {
-      await loading?.dismiss().catch(() => undefined);
-    }
+  /** "Salvar": once, however many taps. */
+  sendPhoto(): Promise<void> {
+    return this.overlays.once(this, () => this.salvar());
+  }
+
+  private async salvar() {
+    await this.overlays.busy(async () => this.scaling, { message: 'Salvando imagem. Aguarde ...', until: this.destroyRef });
     // Only the scaled picture counts: a crop still at full size is not a result.
     this.foto = this.croppedImage() ? photoResult(this.photo()) : '';
     if (this.foto) {

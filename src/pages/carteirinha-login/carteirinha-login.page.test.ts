@@ -64,13 +64,13 @@ describe('CarteirinhaLoginPage', () => {
     ['eleven equal digits', '11111111111'],
     ['wrong check digits', '12345678900'],
     ['nine digits', '123456789'],
-  ])('CPF %s: "CPF Inválido", nothing sent, indicator dismissed', async (_case, cpf) => {
+  ])('CPF %s: "CPF Inválido", nothing sent, no indicator left', async (_case, cpf) => {
     const { page, auth, overlays } = setup();
     if (cpf) typeCpf(page, cpf);
     await page.submit();
     expect(auth.login).not.toHaveBeenCalled();
     expect(overlays.alerts).toEqual([{ header: 'Aviso', subHeader: 'CPF Inválido', buttons: ['Ok'], dismissed: false }]);
-    expect(overlays.loadings).toEqual([{ message: undefined, dismissed: true }]);
+    expect(overlays.loadings.filter((l) => !l.dismissed)).toEqual([]);
   });
 
   it('the CPF shows masked while typed and goes as digits; the password as typed, null when never touched', async () => {
@@ -122,6 +122,21 @@ describe('CarteirinhaLoginPage', () => {
     expect(log.mock.calls).toEqual([['Ocorreu algum erro!']]);
     expect(navigator.pushComponent).not.toHaveBeenCalled();
     expect(overlays.loadings.every((l) => l.dismissed)).toBe(true);
+  });
+
+  it('a tap and Enter while the sign-in runs are ignored: one sign-in, one card tab set; later taps sign in again', async () => {
+    const { page, auth, navigator } = setup();
+    let answer!: (v: boolean) => void;
+    auth.login.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    typeCpf(page, '12345678909');
+    const taps = [page.submit(), page.submit(), page.submit()];
+    await settle();
+    answer(true);
+    await Promise.all(taps);
+    expect(auth.login).toHaveBeenCalledOnce();
+    expect(navigator.pushComponent).toHaveBeenCalledOnce();
+    await page.submit();
+    expect(auth.login).toHaveBeenCalledTimes(2);
   });
 
   it('"Esqueceu a senha?" pushes the reset screen', async () => {

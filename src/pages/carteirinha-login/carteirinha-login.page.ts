@@ -1,11 +1,11 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Navigator } from '../../app/navigator';
 import { ApiProvider } from '../../services/api';
 import { AuthServiceProvider } from '../../services/auth-service';
 import { FormatServiceProvider } from '../../services/format-service';
-import { Overlays } from '../../services/overlays';
+import { FALHA_CONEXAO, Overlays } from '../../services/overlays';
 import { mascaraCpf } from '../../shared/cpf-field';
 import { defineFormElements } from '../../shared/form-elements';
 import { StorageServiceProvider } from '../../services/storage-service';
@@ -13,12 +13,6 @@ import { Usuario } from '../../services/types';
 import { CardHeader } from '../../shared/card-header';
 import { ignore } from '../../shared/ignore';
 import { openCardTabs } from '../../shared/open-card';
-
-export const FALHA_CONEXAO = {
-  header: 'Falha na conexão',
-  subHeader: 'Não foi possível obter as informações. Tente novamente.',
-  buttons: ['Ok'],
-};
 
 const novoUsuario = (): Usuario => ({ id: null, login: null, password: null, status: null });
 
@@ -39,6 +33,7 @@ export class CarteirinhaLoginPage {
   private readonly overlays = inject(Overlays);
   private readonly navigator = inject(Navigator);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly usuario = signal<Usuario>(novoUsuario());
 
@@ -71,9 +66,12 @@ export class CarteirinhaLoginPage {
     if (!this.usuario().status) ignore(this.storage.removeCredentials());
   }
 
-  async submit(): Promise<void> {
-    const loading = await this.overlays.loading().catch(() => undefined);
-    const dismiss = () => ignore(loading?.dismiss());
+  /** "Login" and Enter: one sign-in at a time, a tap while one runs is ignored. */
+  submit(): Promise<void> {
+    return this.overlays.once(this, () => this.entrar());
+  }
+
+  private async entrar(): Promise<void> {
     const usuario = this.usuario();
     const body = JSON.stringify({
       sindicato: this.api.sindicato,
@@ -82,19 +80,16 @@ export class CarteirinhaLoginPage {
     });
     if (!this.format.validateCPF(usuario.login ?? '')) {
       await this.overlays.alert({ header: 'Aviso', subHeader: 'CPF Inválido', buttons: ['Ok'] });
-      dismiss();
       return;
     }
     let entrou: boolean | undefined;
     try {
-      entrou = await this.auth.login(body);
+      entrou = await this.overlays.busy(() => this.auth.login(body), { until: this.destroyRef });
     } catch {
-      dismiss();
       console.log('Ocorreu algum erro!');
       await this.overlays.alert(FALHA_CONEXAO);
       return;
     }
-    dismiss();
     if (entrou !== true) return;
     if (usuario.status) ignore(this.storage.salvaCredentials({ ...usuario }));
     await this.abrirCarteirinha();

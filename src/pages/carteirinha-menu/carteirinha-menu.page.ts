@@ -22,14 +22,15 @@ export type AcaoMenu = 'logout' | 'exclusao';
   imports: [IonList, IonItem],
 })
 export class CarteirinhaMenuPage {
-  private readonly popover = inject(PopoverController);
+  // Not `popover`: Ionic sets that field on the component it shows and logs an error when it is taken.
+  private readonly popovers = inject(PopoverController);
 
   exclusao() {
-    return this.popover.dismiss({ acao: 'exclusao' });
+    return this.popovers.dismiss({ acao: 'exclusao' });
   }
 
   logout() {
-    return this.popover.dismiss({ acao: 'logout' });
+    return this.popovers.dismiss({ acao: 'logout' });
   }
 }
 

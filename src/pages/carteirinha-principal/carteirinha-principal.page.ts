@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Injector, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -40,6 +40,7 @@ export class CarteirinhaPrincipalPage {
   private readonly auth = inject(AuthServiceProvider);
   private readonly overlays = inject(Overlays);
   private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly menuIcon = spriteIcon('card-more');
   readonly dataBR = dataBR;
@@ -82,7 +83,7 @@ export class CarteirinhaPrincipalPage {
         this.refresher?.complete();
         this.isRefreshing = false;
       }
-    });
+    }, this.destroyRef);
     if (outcome.kind === 'falha') return;
     this.socios.set(outcome.socios);
     if (outcome.kind === 'atualizado') {

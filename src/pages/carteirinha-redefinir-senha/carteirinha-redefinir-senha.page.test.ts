@@ -84,6 +84,16 @@ describe('CarteirinhaRedefinirSenhaPage', () => {
     expect(page.busca()).toBe(true);
   });
 
+  it('a second tap while a step runs sends nothing more', async () => {
+    const { page, api, answer } = setup();
+    answer('login1791/redefinir', 'tok-9|sucesso');
+    answer('login1791/reset', 'https://link');
+    fill(page, '52998224725');
+    await Promise.all([page.redefinirSenha(), page.redefinirSenha()]);
+    await Promise.all([page.reset(), page.reset()]);
+    expect(api.post.mock.calls.map((c) => c[0])).toEqual(['login1791/redefinir', 'login1791/reset']);
+  });
+
   it('any other answer is shown under "Aviso", escaped, and the form stays', async () => {
     const { page, overlays, answer } = setup();
     answer('login1791/redefinir', '<img src=x>|não');

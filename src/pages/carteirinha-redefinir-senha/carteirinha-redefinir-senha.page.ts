@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { PageHeader } from '../../shared/back-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,14 +7,12 @@ import { settings } from '../../app/settings';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { ApiProvider } from '../../services/api';
 import { FormatServiceProvider } from '../../services/format-service';
-import { Overlays } from '../../services/overlays';
+import { FALHA_CONEXAO, Overlays } from '../../services/overlays';
 import { mascaraCpf } from '../../shared/cpf-field';
 import { defineFormElements } from '../../shared/form-elements';
 import { DateField } from '../../shared/date-field';
 import { escapeHtml } from '../../shared/escape';
-import { ignore } from '../../shared/ignore';
 import { whatsappSendAddress } from '../../shared/whatsapp';
-import { FALHA_CONEXAO } from '../carteirinha-login/carteirinha-login.page';
 
 /** Fixed start of the WhatsApp message; the link from the card API follows it. */
 export const TEXTO_RESET = 'Sua Solicitação foi validada. Para concluir o processo clique no seguinte link: ';
@@ -41,6 +39,7 @@ export class CarteirinhaRedefinirSenhaPage {
   private readonly navigator = inject(Navigator);
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
     defineFormElements();
@@ -62,7 +61,12 @@ export class CarteirinhaRedefinirSenhaPage {
     return this.cpf() !== '' && this.dtnascimento() !== '';
   }
 
-  async redefinirSenha(): Promise<void> {
+  /** Step 1; a tap while a step runs is ignored. */
+  redefinirSenha(): Promise<void> {
+    return this.overlays.once(this, () => this.passo1());
+  }
+
+  private async passo1(): Promise<void> {
     if (!this.podeBuscar()) return;
     if (!this.format.validateCPF(this.cpf())) {
       await this.overlays.alert({ header: 'Aviso', subHeader: 'CPF Inválido', buttons: ['Ok'] });
@@ -88,7 +92,12 @@ export class CarteirinhaRedefinirSenhaPage {
     }
   }
 
-  async reset(): Promise<void> {
+  /** Step 2; a tap while a step runs is ignored. */
+  reset(): Promise<void> {
+    return this.overlays.once(this, () => this.passo2());
+  }
+
+  private async passo2(): Promise<void> {
     const link = await this.trocar('login1791/reset', JSON.stringify({ token: this.token }));
     if (link === undefined) return;
     // The link is outside input: encoded into the address, it cannot add query keys.
@@ -98,13 +107,10 @@ export class CarteirinhaRedefinirSenhaPage {
 
   /** One exchange behind the blocking indicator; undefined after a failure, already reported. */
   private async trocar(path: string, body: string): Promise<string | undefined> {
-    const loading = await this.overlays.loading().catch(() => undefined);
     try {
-      const answer = await this.api.post(path, body);
-      ignore(loading?.dismiss());
+      const answer = await this.overlays.busy(() => this.api.post(path, body), { until: this.destroyRef });
       return answer.body;
     } catch {
-      ignore(loading?.dismiss());
       console.log('Ocorreu algum erro!');
       await this.overlays.alert(FALHA_CONEXAO);
       return undefined;

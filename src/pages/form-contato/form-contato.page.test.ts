@@ -1,4 +1,4 @@
-import { ElementRef, provideZonelessChangeDetection } from '@angular/core';
+import { ElementRef, EnvironmentInjector, createEnvironmentInjector, provideZonelessChangeDetection, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { settings } from '../../app/settings';
 import { provideFakePlatform } from '../../platform/fakes';
@@ -70,6 +70,20 @@ describe('FormContatoPage', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(overlays.loadings[0].dismissed).toBe(true);
     expect(fakes.inAppBrowser.windows.map((w) => [w.url, w.target])).toEqual([[settings.headquartersMapUrl, '_blank']]);
+  });
+
+  it('leaving the screen during the countdown stops it and dismisses its indicator: no map opens later', async () => {
+    vi.useFakeTimers();
+    const { overlays, fakes } = setup();
+    const screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+    const page = runInInjectionContext(screen, () => new FormContatoPage());
+    await page.rota();
+    await vi.advanceTimersByTimeAsync(500);
+    page.ngOnDestroy();
+    screen.destroy();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(overlays.loadings.map((l) => l.dismissed)).toEqual([true]);
+    expect(fakes.inAppBrowser.windows).toEqual([]);
   });
 
   it.each([

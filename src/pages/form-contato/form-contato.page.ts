@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, computed, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnDestroy, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -19,7 +19,7 @@ import { IN_APP_BROWSER, InAppBrowserOptions } from '../../platform/in-app-brows
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { BackButton } from '../../shared/back-button';
 import { FormSubmission } from '../../services/api';
-import { LoadingHandle, Overlays } from '../../services/overlays';
+import { Overlays } from '../../services/overlays';
 import { FieldSpec, FormField, emptyRecord, formValid } from '../../shared/form-field';
 import { whatsappSendAddress } from '../../shared/whatsapp';
 
@@ -88,6 +88,7 @@ export class FormContatoPage implements OnDestroy {
   private readonly inAppBrowser = inject(IN_APP_BROWSER);
   private readonly systemBrowser = inject(SYSTEM_BROWSER);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly destroyRef = inject(DestroyRef);
   private timer?: ReturnType<typeof setInterval>;
   private sending = false;
 
@@ -99,6 +100,7 @@ export class FormContatoPage implements OnDestroy {
 
   ngOnDestroy() {
     clearInterval(this.timer);
+    this.timer = undefined;
   }
 
   selectTab(event: Event) {
@@ -133,31 +135,29 @@ export class FormContatoPage implements OnDestroy {
     });
   }
 
+  /** The map opens after a two-second countdown; leaving the screen meanwhile stops it and its indicator. */
   async rota() {
     if (this.timer) return;
-    const loading = this.overlays.loading();
+    const indicator = this.overlays.indicator(undefined, this.destroyRef);
+    indicator.show();
     let counter = 1;
     this.timer = setInterval(() => {
       counter--;
       if (counter >= 0) return;
       clearInterval(this.timer);
       this.timer = undefined;
-      void loading.then((l) => l.dismiss()).catch(() => undefined);
+      void indicator.close();
       this.navegadorInterno(settings.headquartersMapUrl);
     }, 1000);
   }
 
   navegadorInterno(url: string) {
     const browser = this.inAppBrowser.open(url, '_blank', mapBrowserOptions(this.device.isIos()));
-    let loading: Promise<LoadingHandle | undefined> | undefined;
-    const dismiss = () => {
-      const pending = loading;
-      loading = undefined;
-      void pending?.then((l) => l?.dismiss()).catch(() => undefined);
-    };
+    const indicator = this.overlays.indicator('Carregando mapa ...', this.destroyRef);
+    const dismiss = () => void indicator.dismiss();
     browser.on('loadstart', () => {
       browser.hide();
-      loading ??= this.overlays.loading('Carregando mapa ...').catch(() => undefined);
+      indicator.show();
     });
     browser.on('loadstop', (event) => {
       dismiss();
