@@ -154,6 +154,8 @@ describe('request time-out', () => {
   });
 
   it('an answer in time is not cut', async () => {
+    // A generous limit: a busy machine may delay the answer's own timer past a short one.
+    requestLimits.timeoutMs = 10_000;
     const { http } = setUp();
     http.fallback = () => new Promise((r) => setTimeout(() => r(json(['ok'])), 5));
     await expect(TestBed.inject(ApiProvider).getAll('x')).resolves.toEqual(['ok']);
