@@ -143,6 +143,8 @@ describe('WpServiceProvider', () => {
       ['a field that is text itself is empty', { id: 1, title: 'Oi' }, { id: 1, title: { rendered: '' } }],
       ['a list is empty', { id: 1, title: ['x'] }, { id: 1, title: { rendered: '' } }],
       ['absent or null stays so', { id: 1, title: null }, { id: 1, title: null }],
+      ['a date that is not text is empty', { id: 1, date: 20251201 }, { id: 1, date: '' }],
+      ['a date as text kept', { id: 1, date: '2025-12-01T10:00:00' }, { id: 1, date: '2025-12-01T10:00:00' }],
       ['not an object: as it is', null, null],
     ])('%s', (_case, item, read) => {
       const before = structuredClone(item);
