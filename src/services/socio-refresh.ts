@@ -50,7 +50,7 @@ export function idadeEmDias(atualizado: unknown, agora = Date.now()): number {
  * token answered as [{"erro": ...}]) is no answer and must not replace the
  * stored card.
  */
-export function isListaDeSocios(value: unknown): value is Socio[] {
+function isListaDeSocios(value: unknown): value is Socio[] {
   const first: unknown = Array.isArray(value) ? value[0] : undefined;
   if (typeof first !== 'object' || first === null || Array.isArray(first)) return false;
   const socio = first as Socio;
