@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { seriousViolations } from './axe';
-import { contentUnreachable, expect, storeHolds, test, tile, type StandIn } from './fixtures';
+import { contentUnreachable, expect, storeHolds, storedValue, test, tile, type StandIn } from './fixtures';
 
 const MARIA = { cpf: '52998224725', masked: '529.982.247-25', password: 'talvora123', name: 'Maria Aparecida Souza', inscricao: '10457' };
 const ROBERTO = { cpf: '39053344705', password: 'semdep123', name: 'Roberto Carlos Mendes' };
@@ -438,5 +440,128 @@ test.describe('password reset', () => {
     await chooseBirthDate(page, '1985-03-14');
     await page.getByRole('button', { name: 'Buscar' }).click();
     await okAlert(page, 'Aviso', '<b>Aguarde</b>,tente mais tarde');
+  });
+});
+
+/** Maria's member record as the card API sends it, for answers with one field changed. */
+function mariaRecord(): Record<string, unknown> {
+  const seed = JSON.parse(readFileSync(join(__dirname, '..', 'server', 'data', 'members.json'), 'utf8'));
+  return seed.members.find((m: { socios: Array<{ NRCPF: string }> }) => m.socios[0].NRCPF === MARIA.cpf).socios[0];
+}
+const SOCIO_ROUTE = '/carteirinha/socio/get_socio/*';
+const qrCode = (page: Page) => page.getByRole('img', { name: 'QR Code da inscrição do sócio' });
+const QR_NOTICE = 'QR Code indisponível: número de inscrição não informado.';
+
+async function decodeQr(page: Page) {
+  const png = PNG.sync.read(await qrCode(page).screenshot());
+  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
+}
+
+test.describe('card data at the edges', () => {
+  test('an answer whose first element is no member record keeps the stored card and its time', async ({ page, standIn }) => {
+    const start = new Date('2026-12-01T12:00:00Z');
+    await page.clock.install({ time: start });
+    await signIn(page, MARIA.cpf, MARIA.password);
+    const lastAccess = cardFront(page).getByText('01/12/2026 9:00');
+    await expect(lastAccess).toBeVisible();
+    await storeHolds(page, ['token', 'carteirinha']);
+    const stored = await storedValue(page, 'carteirinha');
+
+    await standIn.admin('POST', 'faults', { path: SOCIO_ROUTE, status: 200, body: [{ erro: 'Token expirado' }] });
+    await page.clock.setSystemTime(start.getTime() + 2 * HOUR);
+    await page.reload();
+    const answered = page.waitForResponse((r) => r.url().includes('/carteirinha/socio/get_socio/'));
+    await tile(page, 'Carteirinha Digital').click();
+    expect(await (await answered).json()).toEqual([{ erro: 'Token expirado' }]);
+    await expect(cardFront(page).getByText(MARIA.name)).toBeVisible();
+    await expect(lastAccess).toBeVisible();
+    await expect(alertBox(page)).toHaveCount(0);
+    expect(await storedValue(page, 'carteirinha')).toEqual(stored);
+  });
+
+  test('dates sent as date-times show the calendar day as written; the last access in the phone\'s time', async ({ page, standIn }) => {
+    const maria = mariaRecord();
+    const dependentes = (maria.DEPENDENTES as Array<Record<string, unknown>>).map((d) => ({ ...d, DTNASCIMENTO: `${d.DTNASCIMENTO}T00:00:00Z` }));
+    const body = [{ ...maria, DTNASCIMENTO: '1985-03-14T00:00:00Z', DTINSCRICAO: '2012-03-05T00:00:00.000Z', DEPENDENTES: dependentes }];
+    await standIn.admin('POST', 'faults', { path: SOCIO_ROUTE, status: 200, body });
+    await page.clock.install({ time: new Date('2026-12-01T02:30:00Z') });
+    await signIn(page, MARIA.cpf, MARIA.password);
+    const front = cardFront(page);
+    await expect(front.getByText(MARIA.name)).toBeVisible();
+    await expect(front.getByText('14/03/1985')).toBeVisible();
+    await expect(front.getByText('05/03/2012')).toBeVisible();
+    // A moment: 02:30 UTC is the evening before in Brasília.
+    await expect(front.getByText('30/11/2026 23:30')).toBeVisible();
+    await tabButton(page, 'Dependentes').click();
+    await expect(page.getByRole('region', { name: 'Dependente Pedro Souza Almeida' }).getByText('22/07/2010')).toBeVisible();
+  });
+
+  for (const [what, inscricao] of [
+    ['empty', ''],
+    ['missing', undefined],
+  ] as const) {
+    test(`an ${what} registration number: the QR tab shows a notice and no code, with no error`, async ({ page, standIn }, info) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await standIn.admin('POST', 'faults', { path: SOCIO_ROUTE, status: 200, body: [{ ...mariaRecord(), NRINSCRICAO: inscricao }] });
+      await signIn(page, MARIA.cpf, MARIA.password);
+      await expect(cardFront(page).getByText(MARIA.name)).toBeVisible();
+      await tabButton(page, 'QR Code').click();
+      await expect(page.getByText(QR_NOTICE)).toBeVisible();
+      await expect(qrCode(page)).toBeHidden();
+      expect(errors).toEqual([]);
+      if (what === 'empty') {
+        await expectAccessible(page);
+        await shoot(page, 'qrcode-notice', info.project.name);
+      }
+    });
+  }
+
+  test('a failed first refresh, then a pull: the QR tab draws the code on the next visit', async ({ page, standIn }) => {
+    await standIn.admin('POST', 'faults', { path: SOCIO_ROUTE, status: 503, body: 'indisponível', times: 1 });
+    await signIn(page, MARIA.cpf, MARIA.password);
+    await okAlert(page, 'Falha na conexão', 'Não foi possível obter as informações. Tente novamente.');
+    await tabButton(page, 'QR Code').click();
+    await expect(qrCode(page)).toBeHidden();
+    await expect(page.getByText(QR_NOTICE)).toHaveCount(0);
+
+    await tabButton(page, 'Sócio').click();
+    const refresher = page.locator('app-carteirinha-principal ion-refresher');
+    await refresher.evaluate((r) => r.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+    await expect(cardFront(page).getByText(MARIA.name)).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await tabButton(page, 'QR Code').click();
+    await expect(qrCode(page)).toBeVisible();
+    expect(await decodeQr(page)).toBe(MARIA.inscricao);
+  });
+});
+
+test.describe('QR code brightness', () => {
+  const deviceCalls = (page: Page) =>
+    page.evaluate(() => ((window as unknown as { __talvoraDeviceCalls?: string[] }).__talvoraDeviceCalls ?? []).filter((c) => c.startsWith('brightness')));
+  /** The phone locked or another app in front, as the web view reports it, and back. */
+  const setHidden = (page: Page, hidden: boolean) =>
+    page.evaluate((hidden) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+
+  test('the background gives the member\'s level back, the return raises it again', async ({ page }) => {
+    await signIn(page, MARIA.cpf, MARIA.password);
+    await expect(cardFront(page).getByText(MARIA.name)).toBeVisible();
+    await tabButton(page, 'QR Code').click();
+    await expect(qrCode(page)).toBeVisible();
+    await expect.poll(() => deviceCalls(page)).toEqual(['brightness.full']);
+    await setHidden(page, true);
+    await expect.poll(() => deviceCalls(page)).toEqual(['brightness.full', 'brightness.restore']);
+    await setHidden(page, false);
+    await expect.poll(() => deviceCalls(page)).toEqual(['brightness.full', 'brightness.restore', 'brightness.full']);
+    await tabButton(page, 'Sócio').click();
+    await expect.poll(() => deviceCalls(page)).toEqual(['brightness.full', 'brightness.restore', 'brightness.full', 'brightness.restore']);
+    // In the background on another tab, nothing to give back or raise.
+    await setHidden(page, true);
+    await setHidden(page, false);
+    await tabButton(page, 'Dependentes').click();
+    expect(await deviceCalls(page)).toHaveLength(4);
   });
 });

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { seriousViolations } from './axe';
 import { contentUnreachable, expect, openMenu, settled, startCountdownEnded, test, tile, toast, watchStartCountdown } from './fixtures';
+import { contentUnreachable, expect, openMenu, storedValue, test, tile, toast } from './fixtures';
 
 const axe = seriousViolations;
 
@@ -532,5 +533,54 @@ test.describe('addresses opened while the app runs', () => {
     await top(page).getByRole('button', { name: 'Voltar' }).click();
     await expect(screens).toHaveCount(2);
     await expect(top(page).locator('ion-title')).toHaveText(news);
+test.describe('content fields of the wrong type', () => {
+  /** The stand-in's own answer to a content request, to be sent back with a field changed. */
+  const answerOf = async (page: Page, url: string, route: string) => (await (await page.request.get(`${url}/wp-json/wp/v2/${route}`)).json()) as WpItem[];
+  type WpItem = { id: number; title: { rendered: unknown }; excerpt: { rendered: unknown }; content: { rendered: unknown } };
+
+  test('a post whose excerpt is a number and body an object: the list, its detail and the other posts still show', async ({ page, standIn }) => {
+    const posts = await answerOf(page, standIn.url, 'posts?_embed&page=1&categories=12');
+    posts[0].excerpt.rendered = 5;
+    posts[0].content.rendered = { raw: '<p>x</p>' };
+    await openHome(page);
+    // The start-up copy of every category first, so the odd answer goes to the list screen.
+    await expect.poll(() => storedValue<unknown[]>(page, 'posts').then((p) => p?.length)).toBe(5);
+    await standIn.admin('POST', 'faults', { path: '/wp-json/wp/v2/posts', status: 200, body: posts, times: 1 });
+    await tile(page, 'Resultado de Sorteios').click();
+    await expect(cards(page)).toHaveCount(posts.length);
+    const first = cards(page).first();
+    await expect(first.locator('.excerpt')).toHaveText('');
+    await expect(cards(page).nth(1).locator('.excerpt')).not.toHaveText('');
+    const title = await first.locator('.card-title').innerText();
+    await first.getByRole('button', { name: 'Leia Mais' }).click();
+    await expect(top(page).locator('.post-title')).toHaveText(title);
+    await expect(top(page).locator('.post-body')).toHaveText('');
+    await expect(top(page).locator('.content-date')).toHaveText(/\d\d\/\d\d\/\d{4}/);
+  });
+
+  test('a benefit page whose body is an object shows its picture and title; the other pages show in full', async ({ page, standIn }) => {
+    const pages = await answerOf(page, standIn.url, 'pages/?include=2224,2226,2228,2230,2232,2234,2365,2367,2736,2738&_embed&per_page=20');
+    const juridico = pages.find((p) => p.id === 2226)!;
+    juridico.content.rendered = { blocks: [] };
+    await standIn.admin('POST', 'faults', { path: '/wp-json/wp/v2/pages', status: 200, body: pages, times: 1 });
+    await openHome(page);
+    await tile(page, 'Benefícios+').click();
+    await top(page).getByRole('button', { name: 'Assessoria Jurídica', exact: true }).click();
+    await expect(top(page).locator('.content-band h1')).toHaveText(String(juridico.title.rendered));
+    await expect(top(page).locator('.page-body')).toHaveText('');
+    await top(page).getByRole('button', { name: 'Voltar' }).click();
+    await top(page).getByRole('button', { name: 'Atendimento Psicológico', exact: true }).click();
+    await expect(top(page).locator('.page-body')).not.toHaveText('');
+  });
+});
+
+test.describe('page text', () => {
+  test('the privacy policy reads without stray "<" or ">" where the site wraps text in a bare span', async ({ page }) => {
+    await openHome(page);
+    const menu = await openMenu(page);
+    await menu.getByRole('button', { name: 'Política de Privacidade' }).click();
+    const body = top(page).locator('.page-body');
+    await expect(body).toContainText('telefone (11) 3333-4400.');
+    expect(await body.innerText()).not.toMatch(/[<>]/);
   });
 });

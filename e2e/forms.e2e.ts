@@ -350,15 +350,23 @@ test('a complaint from #/form-denuncia, sent with "Assunto" empty', async ({ pag
   });
 });
 
+/** Notes when the signature screen's entrance has ended (Ionic's own event). */
+const notePadEntrance = (page: Page) =>
+  page.addInitScript(() => document.addEventListener('ionModalDidPresent', () => ((globalThis as { __padPresented?: boolean }).__padPresented = true)));
+const padPresented = (page: Page) => page.evaluate(() => (globalThis as { __padPresented?: boolean }).__padPresented === true);
+
 test.describe('signature pad', () => {
   const calls = (page: Page) => page.evaluate(() => (globalThis as { __talvoraDeviceCalls?: string[] }).__talvoraDeviceCalls ?? []);
   const result = (page: Page) => page.evaluate(() => (globalThis as { __talvoraAssinatura?: string | null }).__talvoraAssinatura);
+  // The pad slides in: a pointer (unlike a finger) does not follow it, so strokes start once it has arrived.
+  test.beforeEach(({ page }) => notePadEntrance(page));
 
   test('drawn with the pointer, "Finalizar" gives a JPEG data URL and frees the orientation', async ({ page }, testInfo) => {
     await page.goto('/#/assinatura');
     const pad = page.getByRole('img', { name: 'Quadro de assinatura: desenhe sua assinatura aqui' });
     await expect(pad).toBeVisible();
     await expect.poll(() => calls(page)).toContain('orientation.lock:landscape');
+    await expect.poll(() => padPresented(page)).toBe(true);
     const box = (await pad.boundingBox())!;
     expect(Math.abs(box.height - box.width / 3.3)).toBeLessThan(2);
     await page.mouse.move(box.x + 20, box.y + box.height / 2);
@@ -377,6 +385,7 @@ test.describe('signature pad', () => {
     await page.goto('/#/assinatura');
     const pad = page.getByRole('img', { name: /Quadro de assinatura/ });
     await expect(pad).toBeVisible();
+    await expect.poll(() => padPresented(page)).toBe(true);
     const box = (await pad.boundingBox())!;
     await page.mouse.move(box.x + 30, box.y + 30);
     await page.mouse.down();
@@ -387,5 +396,55 @@ test.describe('signature pad', () => {
     await expect(pad).toHaveCount(0);
     await expect.poll(() => result(page)).toBeNull();
     expect(await calls(page)).toContain('orientation.unlock');
+  });
+});
+
+test.describe('signature pad during its entrance', () => {
+  const result = (page: Page) => page.evaluate(() => (globalThis as { __talvoraAssinatura?: string | null }).__talvoraAssinatura);
+  const presented = padPresented;
+  /** Holds or lets go the modal's entrance (its animations run inside its shadow tree). */
+  const entrance = (page: Page, action: 'pause' | 'play') =>
+    page.evaluate((action) => {
+      const modal = document.querySelector('ion-modal');
+      for (const el of modal?.shadowRoot?.querySelectorAll('*') ?? []) for (const a of el.getAnimations()) a[action]();
+    }, action);
+
+  test('strokes drawn before the screen has fully come in are kept', async ({ page }) => {
+    await notePadEntrance(page);
+    await page.addInitScript(() => {
+      // A slow phone: the entrance takes ten times as long, so a finger can land during it.
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (keyframes, options) {
+        const stretched = typeof options === 'object' && options ? { ...options, duration: Number(options.duration ?? 0) * 10 } : options;
+        return animate.call(this, keyframes, stretched);
+      };
+    });
+    await page.goto('/#/assinatura');
+    const pad = page.getByRole('img', { name: 'Quadro de assinatura: desenhe sua assinatura aqui' });
+    const viewport = page.viewportSize()!;
+    // Once the sliding pad is on screen, hold the entrance there.
+    await expect
+      .poll(async () => {
+        const box = await pad.boundingBox();
+        return !!box && box.width > 0 && box.y >= 0 && box.y + box.height <= viewport.height;
+      })
+      .toBe(true);
+    await entrance(page, 'pause');
+    expect(await presented(page)).toBe(false);
+
+    const box = (await pad.boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + box.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 20 + i * 12, box.y + box.height / 2 + (i % 2 ? -12 : 12));
+    await page.mouse.up();
+    expect(await presented(page)).toBe(false);
+
+    await entrance(page, 'play');
+    await expect.poll(() => presented(page), { timeout: 20_000 }).toBe(true);
+    const measured = (await pad.boundingBox())!;
+    expect(Math.abs(measured.height - measured.width / 3.3)).toBeLessThan(2);
+    await button(page, 'Finalizar').click();
+    await expect(pad).toHaveCount(0);
+    await expect.poll(() => result(page)).toMatch(/^data:image\/jpeg;base64,/);
   });
 });

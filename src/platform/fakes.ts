@@ -2,6 +2,7 @@
 import { Provider } from '@angular/core';
 import { APP_EXIT, AppExit } from './app-exit';
 import { APP_LINKS, AppLinks } from './app-links';
+import { APP_STATE, AppStateWatch } from './app-state';
 import { CAMERA, PhotoCamera, PhotoRequest } from './camera';
 import { CONNECTIVITY, Connectivity } from './connectivity';
 import { DEVICE_PLATFORM, DevicePlatform } from './device';
@@ -232,6 +233,21 @@ export class FakeScreenBrightness implements ScreenBrightnessControl {
   }
 }
 
+/** The app's foreground state; `set` plays the phone's pause or resume. */
+export class FakeAppState implements AppStateWatch {
+  private readonly listeners = new Set<(active: boolean) => void>();
+  watch(listener: (active: boolean) => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  set(active: boolean) {
+    for (const l of [...this.listeners]) l(active);
+  }
+  get watching() {
+    return this.listeners.size;
+  }
+}
+
 /** Providers that put every fake in place; the instances are returned for assertions. */
 export function provideFakePlatform() {
   const log = new DeviceLog();
@@ -247,6 +263,7 @@ export function provideFakePlatform() {
     push: new FakePushClient(),
     links: new FakeAppLinks(),
     keyboard: new FakeKeyboard(log),
+    appState: new FakeAppState(),
   };
   const providers: Provider[] = [
     { provide: DEVICE_PLATFORM, useValue: fakes.device },
@@ -264,6 +281,7 @@ export function provideFakePlatform() {
     { provide: PHOTO_VIEWER, useValue: fakes.photoViewer },
     { provide: PUSH_CLIENT, useValue: fakes.push },
     { provide: SCREEN_BRIGHTNESS, useValue: new FakeScreenBrightness(log) },
+    { provide: APP_STATE, useValue: fakes.appState },
   ];
   return { providers, fakes };
 }

@@ -101,6 +101,15 @@ describe('SocioRefresh', () => {
     expect(overlays.loadings.every((l) => l.dismissed)).toBe(true);
   });
 
+  it.each([
+    ['a number only', { NMSOCIO: undefined }],
+    ['a name only', { NRINSCRICAO: '' }],
+  ])('a record with %s is a member record: stamped and stored', async (_case, extra) => {
+    const { refresh, store } = setup([socio(extra)]);
+    expect((await refresh.refresh('tok-1', CARD)).kind).toBe('atualizado');
+    expect((store.data.get('carteirinha') as Socio[])[0].ATUALIZADO).toBe('2026-12-01T12:00:00.000Z');
+  });
+
   it('the card keeps a member with any flag but "S"; the self-service rules keep a blocked one', async () => {
     for (const flag of ['N', null, undefined, 's', '']) {
       TestBed.resetTestingModule();
@@ -121,6 +130,8 @@ describe('SocioRefresh', () => {
       ['a list of lists', [[socio()]]],
       ['an object', { message: 'Token inválido' }],
       ['null', null],
+      ['an error object in first place', [{ erro: 'Token expirado' }]],
+      ['a record with neither number nor name', [{ NRINSCRICAO: null, NMSOCIO: ' ', INSITUACAO: 'Ativo' }, socio()]],
     ])('%s takes the stored card while fresh, stamp and CPF unchanged', async (_case, answer) => {
       const { refresh, store, overlays } = setup(answer);
       const card = stored(new Date(NOW - 23 * HOUR).toISOString());

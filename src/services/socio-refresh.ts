@@ -44,10 +44,21 @@ export function idadeEmDias(atualizado: unknown, agora = Date.now()): number {
   return Math.ceil((agora - stamp) / DIA_MS);
 }
 
-/** A JSON list whose first element is a record; anything else is no answer. */
+/**
+ * A JSON list whose first element is a member record, one that carries a
+ * registration number or a name. An error object in first place (an expired
+ * token answered as [{"erro": ...}]) is no answer and must not replace the
+ * stored card.
+ */
 function isListaDeSocios(value: unknown): value is Socio[] {
-  const first = Array.isArray(value) ? value[0] : undefined;
-  return typeof first === 'object' && first !== null && !Array.isArray(first);
+  const first: unknown = Array.isArray(value) ? value[0] : undefined;
+  if (typeof first !== 'object' || first === null || Array.isArray(first)) return false;
+  const socio = first as Socio;
+  return temValor(socio.NRINSCRICAO) || temValor(socio.NMSOCIO);
+}
+
+function temValor(value: unknown): boolean {
+  return (typeof value === 'string' && value.trim() !== '') || (typeof value === 'number' && Number.isFinite(value));
 }
 
 /**

@@ -6,7 +6,7 @@ import { HttpTransport, RawAnswer, RequestFailure, requestLimits } from './http'
 import { KeyValueStore } from './key-value-store';
 import { Overlays } from './overlays';
 import { formatUltimaAtualizacao } from './time-format';
-import { CategoryEntry, WpServiceProvider } from './wp-service';
+import { CategoryEntry, WpServiceProvider, readContent } from './wp-service';
 
 const PAGES_ID = '2224,2226,2228,2230,2232,2234,2365,2367, 2736, 2738';
 const CATEGORIES = ['11', '12', '13', '14', '15'];
@@ -60,6 +60,11 @@ function setup() {
   wp.cachePagesID = PAGES_ID;
   wp.cachePostsID = [...CATEGORIES];
   return { wp, http, store, overlays };
+}
+
+function setupAgain() {
+  TestBed.resetTestingModule();
+  return setup();
 }
 
 const pagesUrl = (wp: WpServiceProvider) => wp.url + 'pages/?include=' + PAGES_ID + '&_embed&per_page=20';
@@ -139,6 +144,66 @@ describe('WpServiceProvider', () => {
       const { wp, http } = setup();
       http.reply(wp.url + 'posts/1?_embed', reply);
       await expect(wp.getPost(1)).rejects.toThrow();
+    });
+  });
+
+  describe('markup fields of the wrong type', () => {
+    it.each<[string, unknown, unknown]>([
+      ['text kept', { id: 1, excerpt: { rendered: '<p>a</p>', protected: false } }, { id: 1, excerpt: { rendered: '<p>a</p>', protected: false } }],
+      ['a number is empty', { id: 1, excerpt: { rendered: 5, protected: false } }, { id: 1, excerpt: { rendered: '', protected: false } }],
+      ['an object is empty', { id: 1, content: { rendered: { raw: 'x' } } }, { id: 1, content: { rendered: '' } }],
+      ['a field that is text itself is empty', { id: 1, title: 'Oi' }, { id: 1, title: { rendered: '' } }],
+      ['a list is empty', { id: 1, title: ['x'] }, { id: 1, title: { rendered: '' } }],
+      ['absent or null stays so', { id: 1, title: null }, { id: 1, title: null }],
+      ['a date that is not text is empty', { id: 1, date: 20251201 }, { id: 1, date: '' }],
+      ['a date as text kept', { id: 1, date: '2025-12-01T10:00:00' }, { id: 1, date: '2025-12-01T10:00:00' }],
+      ['not an object: as it is', null, null],
+    ])('%s', (_case, item, read) => {
+      const before = structuredClone(item);
+      expect(readContent(item)).toEqual(read);
+      // The answer itself is never changed.
+      expect(item).toEqual(before);
+    });
+
+    const odd = [
+      { id: 1, title: { rendered: 'Um' }, excerpt: { rendered: 5 }, content: { rendered: {} } },
+      { id: 2, title: { rendered: 'Dois' }, excerpt: { rendered: '<p>b</p>' } },
+    ];
+    const read = [
+      { id: 1, title: { rendered: 'Um' }, excerpt: { rendered: '' }, content: { rendered: '' } },
+      { id: 2, title: { rendered: 'Dois' }, excerpt: { rendered: '<p>b</p>' } },
+    ];
+
+    it.each([
+      ['getRecentPosts', (wp: WpServiceProvider) => wp.getRecentPosts('12'), 'posts?_embed&page=1&categories=12', odd, read],
+      ['getRecentPostsBeneficios', (wp: WpServiceProvider) => wp.getRecentPostsBeneficios(), 'posts?_embed&page=1&filter[orderby]=title&order=asc&orderby=title', odd, read],
+      ['getPost', (wp: WpServiceProvider) => wp.getPost(1), 'posts/1?_embed', odd[0], read[0]],
+      ['getPage', (wp: WpServiceProvider) => wp.getPage(1), 'pages/1?_embed', odd[0], read[0]],
+    ])('%s gives them as empty', async (_name, query, route, answer, expected) => {
+      const { wp, http } = setup();
+      http.reply(wp.url + route, json(answer));
+      await expect(query(wp)).resolves.toEqual(expected);
+    });
+
+    it('the cached pages and posts read them as empty, fetched or restored from the store', async () => {
+      const { wp, http, store } = setup();
+      http.reply(pagesUrl(wp), json(odd));
+      http.reply(categoryUrl(wp, '11'), json(odd));
+      wp.cachePostsID = ['11', '12'];
+      store.data.set('posts', [{ id: '12', posts: odd }]);
+      await wp.getCachePages();
+      wp.getCacheRecentPosts();
+      await settle();
+      expect(wp.paginas).toEqual(read);
+      expect(Object.fromEntries(wp.posts2.map((e) => [e.id, e.posts]))).toEqual({
+        '11': read,
+        '12': read,
+      });
+
+      const offline = setupAgain();
+      offline.store.data.set('paginas', odd);
+      await offline.wp.getCachePages();
+      expect(offline.wp.paginas).toEqual(read);
     });
   });
 

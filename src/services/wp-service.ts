@@ -43,6 +43,38 @@ export function isContentList(value: unknown): value is WpContent[] {
   );
 }
 
+const MARKUP_FIELDS = ['title', 'content', 'excerpt'] as const;
+
+/**
+ * A post or page as the screens read it: a markup field whose `rendered` is
+ * not text (a number, an object), or a `date` that is not text, counts as
+ * empty, so one odd field never empties a list or a page. Everything else is
+ * passed along unchanged; an object with nothing to mend is returned as it is.
+ */
+export function readContent<T>(item: T): T {
+  if (item === null || typeof item !== 'object' || Array.isArray(item)) return item;
+  const record = item as Record<string, unknown>;
+  let mended: Record<string, unknown> | undefined;
+  for (const key of MARKUP_FIELDS) {
+    const field = record[key];
+    if (field === undefined || field === null) continue;
+    const isObject = typeof field === 'object' && !Array.isArray(field);
+    if (isObject && typeof (field as { rendered?: unknown }).rendered === 'string') continue;
+    mended ??= { ...record };
+    mended[key] = { ...(isObject ? field : {}), rendered: '' };
+  }
+  if (record['date'] !== undefined && record['date'] !== null && typeof record['date'] !== 'string') {
+    mended ??= { ...record };
+    mended['date'] = '';
+  }
+  return (mended ?? item) as T;
+}
+
+/** Each element of a list through `readContent`; anything but a list as it is. */
+export function readContentList<T>(value: T): T {
+  return (Array.isArray(value) ? value.map(readContent) : value) as T;
+}
+
 function isEntry(value: unknown): value is CategoryEntry {
   return !!value && typeof value === 'object' && 'id' in value && Array.isArray((value as CategoryEntry).posts);
 }
@@ -70,20 +102,22 @@ export class WpServiceProvider {
   posts2: CategoryEntry[] = [];
 
   getRecentPosts(categoria?: string | number | null, page = 1): Promise<WpContent[]> {
-    return getJson(this.http, this.url + this.postsRoute(categoria, page));
+    return getJson<WpContent[]>(this.http, this.url + this.postsRoute(categoria, page)).then(readContentList);
   }
 
   getRecentPostsBeneficios(categoria?: string | number | null, page = 1): Promise<WpContent[]> {
     // The site ignores filter[...] since WordPress 4.7; orderby=title is what actually sorts by title.
-    return getJson(this.http, this.url + this.postsRoute(categoria, page) + '&filter[orderby]=title&order=asc&orderby=title');
+    return getJson<WpContent[]>(this.http, this.url + this.postsRoute(categoria, page) + '&filter[orderby]=title&order=asc&orderby=title').then(
+      readContentList,
+    );
   }
 
   getPost(id: string | number): Promise<WpContent> {
-    return getJson(this.http, this.url + 'posts/' + enc(id) + '?_embed');
+    return getJson<WpContent>(this.http, this.url + 'posts/' + enc(id) + '?_embed').then(readContent);
   }
 
   getPage(id: string | number): Promise<WpContent> {
-    return getJson(this.http, this.url + 'pages/' + enc(id) + '?_embed');
+    return getJson<WpContent>(this.http, this.url + 'pages/' + enc(id) + '?_embed').then(readContent);
   }
 
   getCategoriesConvenios(parent: string | number): Promise<WpCategory[]> {
@@ -101,7 +135,7 @@ export class WpServiceProvider {
         await this.restorePages();
         return;
       }
-      this.paginas = pages;
+      this.paginas = readContentList(pages as WpContent[]);
       const moment = new Date();
       // Loaded with the first refresh: the start-up bundle has no use for it.
       const time = await import('./time-stamp').then(
@@ -109,7 +143,7 @@ export class WpServiceProvider {
         () => null,
       );
       if (time !== null) this.write('ultimaAtualizacao', time);
-      this.write('paginas', pages);
+      this.write('paginas', this.paginas);
       this.presentToast('Conteúdo atualizado!');
     } catch {
       // Nothing above should throw; the caller's spinner must stop regardless.
@@ -154,7 +188,7 @@ export class WpServiceProvider {
       this.presentToast('Não foi possível carregar as informações!');
       return;
     }
-    this.paginas = stored as WpContent[];
+    this.paginas = readContentList(stored as WpContent[]);
     let time: string | false = false;
     try {
       time = await this.getData();
@@ -173,7 +207,7 @@ export class WpServiceProvider {
       await this.restorePosts(stored);
       return;
     }
-    this.posts2 = [...this.posts2.filter((entry) => entry.id !== id), { id, posts }];
+    this.posts2 = [...this.posts2.filter((entry) => entry.id !== id), { id, posts: readContentList(posts) }];
     await this.writePosts(stored);
   }
 
@@ -195,7 +229,7 @@ export class WpServiceProvider {
     try {
       const stored = await this.store.get('posts');
       if (!Array.isArray(stored)) return null;
-      return stored.filter(isEntry).map((entry) => ({ ...entry, id: String(entry.id) }));
+      return stored.filter(isEntry).map((entry) => ({ ...entry, id: String(entry.id), posts: readContentList(entry.posts) }));
     } catch {
       return null;
     }

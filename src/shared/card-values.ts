@@ -1,22 +1,24 @@
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** "2012-03-05" and ISO date-times as dd/MM/yyyy; a date alone is that calendar day. Other texts show as sent. */
+/**
+ * A calendar date of the card API as dd/MM/yyyy: the date part as written,
+ * also when it comes as a date-time ("1985-03-14T00:00:00Z" is the 14th in
+ * any time zone). Other texts show as sent.
+ */
 export function dataBR(value: unknown): string {
   if (value === null || value === undefined || value === '') return '';
   const text = String(value);
-  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (day) return `${day[3]}/${day[2]}/${day[1]}`;
-  const moment = isoMoment(text);
-  if (!moment) return text;
-  return `${two(moment.getDate())}/${two(moment.getMonth() + 1)}/${moment.getFullYear()}`;
+  const day = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ]\d)/.exec(text);
+  return day ? `${day[3]}/${day[2]}/${day[1]}` : text;
 }
 
-/** An ISO date-time in the phone's time as dd/MM/yyyy H:mm. */
+/** A moment (ISO date-time) in the phone's time as dd/MM/yyyy H:mm. */
 export function dataHoraBR(value: unknown): string {
   if (value === null || value === undefined || value === '') return '';
   const moment = isoMoment(String(value));
   if (!moment) return String(value);
-  return `${dataBR(moment.toISOString())} ${moment.getHours()}:${two(moment.getMinutes())}`;
+  const day = `${two(moment.getDate())}/${two(moment.getMonth() + 1)}/${moment.getFullYear()}`;
+  return `${day} ${moment.getHours()}:${two(moment.getMinutes())}`;
 }
 
 function isoMoment(text: string): Date | undefined {

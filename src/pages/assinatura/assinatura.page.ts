@@ -8,6 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import type SignaturePad from 'signature_pad';
+import type { PointGroup } from 'signature_pad';
 import { SCREEN_ORIENTATION } from '../../platform/orientation';
 import { closeModal } from '../../shared/modal';
 
@@ -43,6 +44,8 @@ export class AssinaturaPage implements OnDestroy {
   private pad?: SignaturePad;
   private readonly padReady: Promise<SignaturePad>;
   private closing = false;
+  /** Whether the pad has been sized to its laid-out width at least once. */
+  private measured = false;
 
   constructor() {
     addIcons({ 'arrow-back': arrowBack });
@@ -51,9 +54,14 @@ export class AssinaturaPage implements OnDestroy {
         import('signature_pad').then(({ default: Pad }) => {
           const canvas = this.canvas().nativeElement;
           this.setSize(canvas, PAD_SETTINGS.canvasWidth, PAD_SETTINGS.canvasHeight);
-          this.pad = new Pad(canvas, { minWidth: PAD_SETTINGS.minWidth, backgroundColor: PAD_SETTINGS.backgroundColor });
-          this.pad.clear();
-          resolve(this.pad);
+          const pad = new Pad(canvas, { minWidth: PAD_SETTINGS.minWidth, backgroundColor: PAD_SETTINGS.backgroundColor });
+          pad.clear();
+          // A finger that lands during the screen's entrance meets a pad of its final size.
+          pad.addEventListener('beginStroke', () => {
+            if (!this.measured) this.fit(pad);
+          });
+          this.pad = pad;
+          resolve(pad);
         }, reject),
       );
     });
@@ -64,9 +72,9 @@ export class AssinaturaPage implements OnDestroy {
     void this.orientation.lock('landscape').catch(() => undefined);
   }
 
+  /** Measured once visible; strokes already drawn stay. */
   async ionViewDidEnter() {
     await this.canvasResize();
-    this.pad?.clear();
   }
 
   ionViewDidLeave() {
@@ -78,13 +86,25 @@ export class AssinaturaPage implements OnDestroy {
   }
 
   async canvasResize() {
-    const pad = await this.padReady;
+    this.fit(await this.padReady);
+  }
+
+  /**
+   * Sizes the pad to its laid-out width (height width / 3.3) and takes the
+   * blank reference. Resizing a canvas wipes it, so the strokes drawn so far
+   * are drawn again, scaled to the new width.
+   */
+  private fit(pad: SignaturePad) {
     const canvas = this.canvas().nativeElement;
     const width = canvas.parentElement?.clientWidth || canvas.clientWidth || PAD_SETTINGS.canvasWidth;
+    const before = parseFloat(canvas.style.width) || width;
+    const strokes = pad.toData();
     pad.minWidth = 1;
     this.setSize(canvas, width, padHeight(width));
     pad.clear();
     this.inicial = pad.toDataURL('image/jpeg', JPEG_QUALITY);
+    this.measured = true;
+    if (strokes.length > 0) pad.fromData(scaleStrokes(strokes, width / before));
   }
 
   async drawClear() {
@@ -132,4 +152,10 @@ export class AssinaturaPage implements OnDestroy {
     canvas.height = Math.round(height * ratio);
     canvas.getContext('2d')?.scale(ratio, ratio);
   }
+}
+
+/** Strokes moved to a pad `factor` times as wide. */
+export function scaleStrokes(groups: PointGroup[], factor: number): PointGroup[] {
+  if (factor === 1) return groups;
+  return groups.map((group) => ({ ...group, points: group.points.map((p) => ({ ...p, x: p.x * factor, y: p.y * factor })) }));
 }

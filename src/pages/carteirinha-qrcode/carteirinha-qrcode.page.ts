@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { StorageServiceProvider } from '../../services/storage-service';
 import { CardHeader } from '../../shared/card-header';
 import { campo } from '../../shared/card-values';
+import { CardTabVisits } from '../../shared/card-tab-visits';
 
 /** The text a QR code holds for a registration number: exactly as sent, a number as its decimal digits. */
 export function qrTexto(inscricao: unknown): string {
@@ -16,38 +17,65 @@ export function qrTexto(inscricao: unknown): string {
       <section class="card-box qr-box" [hidden]="createdCode() === null">
         <canvas #qr role="img" aria-label="QR Code da inscrição do sócio"></canvas>
       </section>
+      @if (semInscricao()) {
+        <section class="card-box aviso">
+          <p>QR Code indisponível: número de inscrição não informado.</p>
+        </section>
+      }
     </ion-content>`,
   styleUrl: './carteirinha-qrcode.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, CardHeader],
 })
-export class CarteirinhaQrcodePage implements OnInit {
+export class CarteirinhaQrcodePage {
   private readonly storage = inject(StorageServiceProvider);
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('qr');
 
   codigo: unknown = undefined;
   qrData: string | null = null;
   readonly createdCode = signal<string | null>(null);
+  /** The stored record has no registration number: a notice instead of a code. */
+  readonly semInscricao = signal(false);
+  /** Visits read and draw one after another, so a late one never paints over a newer number. */
+  private work = Promise.resolve();
 
-  ngOnInit() {
-    void this.getUsuario();
+  constructor() {
+    // Read on every visit: a card refreshed after the tab was first shown gets its code too.
+    inject(CardTabVisits).follow('qrcode', () => void this.getUsuario());
   }
 
-  /** Once per life of the tab: a later refresh does not change the code on screen. */
-  async getUsuario(): Promise<void> {
+  getUsuario(): Promise<void> {
+    this.work = this.work.then(() => this.readAndDraw());
+    return this.work;
+  }
+
+  private async readAndDraw() {
     const socios = await this.storage.getCarteirinha().catch(() => false as const);
     if (!socios) return;
     this.codigo = socios[0]?.NRINSCRICAO;
     this.qrData = qrTexto(this.codigo);
-    this.createCode();
+    await this.createCode();
   }
 
+  /** Encodes `qrData` when it differs from the code on screen. */
   async createCode() {
     const text = this.qrData;
-    if (text === null) return;
-    const { toCanvas } = await loadQrCode();
-    // Large modules and a wide quiet zone: gate readers scan it from a phone screen.
-    await toCanvas(this.canvas().nativeElement, text, { errorCorrectionLevel: 'M', margin: 4, width: 280 });
+    if (text === null || text === this.createdCode()) return;
+    if (text.trim() === '') {
+      this.createdCode.set(null);
+      this.semInscricao.set(true);
+      return;
+    }
+    try {
+      const { toCanvas } = await loadQrCode();
+      // Large modules and a wide quiet zone: gate readers scan it from a phone screen.
+      await toCanvas(this.canvas().nativeElement, text, { errorCorrectionLevel: 'M', margin: 4, width: 280 });
+    } catch {
+      console.log('Falha ao gerar o QR Code.');
+      this.createdCode.set(null);
+      return;
+    }
+    this.semInscricao.set(false);
     this.createdCode.set(text);
   }
 }

@@ -8,7 +8,7 @@ function setup() {
   const { providers, fakes } = provideFakePlatform();
   TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...providers] });
   const page = TestBed.runInInjectionContext(() => new CarteirinhaTabsPage());
-  return { page, calls: fakes.log.calls, visits: TestBed.inject(CardTabVisits) };
+  return { page, calls: fakes.log.calls, visits: TestBed.inject(CardTabVisits), appState: fakes.appState };
 }
 
 describe('CarteirinhaTabsPage', () => {
@@ -39,6 +39,32 @@ describe('CarteirinhaTabsPage', () => {
     ]);
     page.ionViewWillEnter();
     expect(calls.slice(6)).toEqual(['orientation.lock:portrait', 'brightness.full']);
+  });
+
+  it.each([
+    ['on the QR tab: restored in the background, raised again on return', ['qrcode', 'pause', 'resume'], ['brightness.full', 'brightness.restore', 'brightness.full']],
+    ['a tab change while in the background raises nothing', ['qrcode', 'pause', 'socio', 'qrcode', 'resume'], ['brightness.full', 'brightness.restore', 'brightness.full']],
+    ['on another tab the level is never touched', ['dependentes', 'pause', 'resume'], []],
+    ['back from the background onto another tab: nothing to raise', ['qrcode', 'pause', 'outras', 'resume'], ['brightness.full', 'brightness.restore']],
+  ])('%s', (_case, steps, brightness) => {
+    const { page, calls, appState } = setup();
+    page.ionViewWillEnter();
+    for (const step of steps) {
+      if (step === 'pause') appState.set(false);
+      else if (step === 'resume') appState.set(true);
+      else page.tabChanged(step);
+    }
+    expect(calls.filter((c) => c.startsWith('brightness'))).toEqual(brightness);
+  });
+
+  it('stops following the app\'s state once the tabs are gone', () => {
+    const { page, calls, appState } = setup();
+    page.ionViewWillEnter();
+    page.tabChanged('qrcode');
+    page.ngOnDestroy();
+    expect(appState.watching).toBe(0);
+    appState.set(true);
+    expect(calls.filter((c) => c.startsWith('brightness'))).toEqual(['brightness.full', 'brightness.restore']);
   });
 
   it('tells a tab\'s screen each time its tab shows', () => {

@@ -4,6 +4,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { APP_STATE } from '../../platform/app-state';
 import { SCREEN_BRIGHTNESS } from '../../platform/screen-brightness';
 import { SCREEN_ORIENTATION } from '../../platform/orientation';
 import { CardTab, CardTabVisits } from '../../shared/card-tab-visits';
@@ -47,9 +48,16 @@ export class CarteirinhaTabsPage implements OnDestroy {
   private visible = false;
   private locked = false;
   private bright = false;
+  /** The app is in the foreground: in the background the member's level comes back. */
+  private active = true;
+  private readonly stopWatching: () => void;
 
   constructor() {
     defineTabs();
+    this.stopWatching = inject(APP_STATE).watch((active) => {
+      this.active = active;
+      this.followBrightness();
+    });
   }
 
   ionViewWillEnter() {
@@ -65,6 +73,7 @@ export class CarteirinhaTabsPage implements OnDestroy {
   }
 
   ngOnDestroy() {
+    this.stopWatching();
     this.stopShowing();
     this.visits.closed();
   }
@@ -88,7 +97,7 @@ export class CarteirinhaTabsPage implements OnDestroy {
   }
 
   private followBrightness() {
-    const want = this.visible && this.selected === 'qrcode';
+    const want = this.visible && this.active && this.selected === 'qrcode';
     if (want === this.bright) return;
     this.bright = want;
     ignore(want ? this.brightness.full() : this.brightness.restore());

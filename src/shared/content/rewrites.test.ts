@@ -33,8 +33,18 @@ describe('rewritePageBody', () => {
     );
   });
 
-  it('turns a bare span into visible text', () => {
-    expect(rewritePageBody('<span>oi</span>', true)).toBe('<>oi</>');
+  it.each([
+    ['a bare span keeps its text and leaves no stray characters', '<p>telefone <span>(11) 3333-4400</span>.</p>', '<p>telefone (11) 3333-4400</>.</p>'],
+    ['in any case, with a blank before ">"', '<SPAN >a</Span> <span\n>b</span>', 'a</> b</>'],
+    ['a span with attributes keeps its opening tag', '<span style="color:red">x</span>', '<span style="color:red">x</>'],
+  ])('%s', (_name, body, expected) => {
+    expect(rewritePageBody(body, true)).toBe(expected);
+  });
+
+  it('what a member reads has no "<" or ">" left by the rewrite', () => {
+    const box = document.createElement('div');
+    box.innerHTML = rewritePageBody('<p>telefone <span>(11) 3333-4400</span> e <span class="x">ramal</span> <SPAN>2</SPAN></p>', true);
+    expect(box.textContent).toBe('telefone (11) 3333-4400 e ramal 2');
   });
 
   it('offline, every frame gives way to the notice and is hidden; online it stays', () => {

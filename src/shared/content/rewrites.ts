@@ -30,7 +30,9 @@ export const OFFLINE_FRAME_NOTICE =
  */
 export function rewritePageBody(body: string, conectado: boolean): string {
   let out = body.replace('<div class="elementor-icon-wrapper">', '<div class="elementor-icon-wrapper" style="display:none;">');
-  out = out.replace(/span>/gi, '>');
+  // Closing span tags go (the icon lists lose their wrappers). A bare opening
+  // tag would be left as a visible "<>", so it goes with them: its text stays.
+  out = out.replace(/<span\s*>/gi, '').replace(/span>/gi, '>');
   out = out.replace(/<span class="elementor-icon-list-text">/gi, '');
   out = out.replace(/<span class="elementor-icon-list-icon">/gi, '');
   if (!conectado) out = out.replace(/<iframe/gi, OFFLINE_FRAME_NOTICE + '<iframe class="frame"');
