@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { StorageServiceProvider } from '../../services/storage-service';
 import { CardHeader } from '../../shared/card-header';
@@ -14,7 +14,10 @@ export function qrTexto(inscricao: unknown): string {
   template: `<app-card-header></app-card-header>
     <ion-content class="card-content">
       <section class="card-box qr-box" [hidden]="createdCode() === null">
-        <canvas #qr role="img" aria-label="QR Code da inscrição do sócio"></canvas>
+        <!-- A picture, not a canvas: WebKit shows a drawn canvas blank once its tab has been hidden and shown again. -->
+        @if (qrImagem(); as src) {
+          <img [src]="src" width="280" height="280" alt="QR Code da inscrição do sócio" />
+        }
       </section>
     </ion-content>`,
   styleUrl: './carteirinha-qrcode.page.scss',
@@ -23,11 +26,12 @@ export function qrTexto(inscricao: unknown): string {
 })
 export class CarteirinhaQrcodePage implements OnInit {
   private readonly storage = inject(StorageServiceProvider);
-  private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('qr');
 
   codigo: unknown = undefined;
   qrData: string | null = null;
   readonly createdCode = signal<string | null>(null);
+  /** The code as a PNG data address. */
+  readonly qrImagem = signal<string | null>(null);
 
   ngOnInit() {
     void this.getUsuario();
@@ -45,9 +49,9 @@ export class CarteirinhaQrcodePage implements OnInit {
   async createCode() {
     const text = this.qrData;
     if (text === null) return;
-    const { toCanvas } = await loadQrCode();
+    const { toDataURL } = await loadQrCode();
     // Large modules and a wide quiet zone: gate readers scan it from a phone screen.
-    await toCanvas(this.canvas().nativeElement, text, { errorCorrectionLevel: 'M', margin: 4, width: 280 });
+    this.qrImagem.set(await toDataURL(text, { errorCorrectionLevel: 'M', margin: 4, width: 280 }));
     this.createdCode.set(text);
   }
 }
