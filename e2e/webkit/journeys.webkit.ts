@@ -58,6 +58,14 @@ async function signIn(cpf = MARIA.cpf, password = MARIA.password) {
   await noOverlays(wk);
 }
 
+async function openMenu() {
+  await tap(wk, 'button', 'Abrir menu');
+  // isOpen() turns true once the opening animation has finished.
+  await until(wk, 'the menu open', () =>
+    wk.driver.executeAsyncScript(`const done = arguments[0]; document.querySelector('ion-menu').isOpen().then(done, () => done(false));`),
+  );
+}
+
 /** Ionic draws a tab's control inside its shadow root: see shadowTap. */
 const tab = async (name: string) => shadowTap(wk, await one(wk, 'tab', name));
 
@@ -92,7 +100,7 @@ describe('start-up', () => {
   test('the side menu on iOS: no "Sair"', async () => {
     await freshStart(wk);
     await expectTiles();
-    await tap(wk, 'button', 'Abrir menu');
+    await openMenu();
     for (const entry of ['Início', 'Filie-se', 'Política de Privacidade']) await one(wk, 'button', entry);
     await seeText(wk, 'TALVORA v1.0.9');
     assert.deepEqual(await all(wk, 'button', 'Sair'), []);
@@ -113,7 +121,7 @@ describe('content', () => {
     await shoot(wk, 'post-detail');
 
     await freshStart(wk);
-    await tap(wk, 'button', 'Abrir menu');
+    await openMenu();
     await tap(wk, 'button', 'Política de Privacidade');
     await seeText(wk, /privacidade/i);
     await shoot(wk, 'content-page');
@@ -211,7 +219,7 @@ describe('card', () => {
 describe('forms', () => {
   test('membership application: fields, the date sheet and a choice list', async () => {
     await freshStart(wk);
-    await tap(wk, 'button', 'Abrir menu');
+    await openMenu();
     await tap(wk, 'button', 'Filie-se');
     await seeText(wk, '(*) Campos obrigatórios.');
     await shoot(wk, 'application');

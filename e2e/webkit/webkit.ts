@@ -35,6 +35,7 @@ const children: ChildProcess[] = [];
 process.on('exit', () => {
   for (const child of children) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
 });
+for (const [signal, code] of [['SIGINT', 130], ['SIGTERM', 143], ['SIGHUP', 129]] as const) process.once(signal, () => process.exit(code));
 
 function track(child: ChildProcess): ChildProcess {
   children.push(child);
@@ -372,7 +373,10 @@ export const valueOf = (wk: WebKit, input: WebElement) => wk.driver.executeScrip
 export function settled(wk: WebKit) {
   return until(wk, 'the screen at rest', () =>
     wk.driver.executeScript(
-      `return document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);`,
+      // Ionic animates overlays and the menu inside their shadow roots, which the document's list leaves out.
+      `const roots = [document];
+       for (let i = 0; i < roots.length; i++) for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+       return roots.every((root) => root.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));`,
     ) as Promise<boolean>,
   );
 }
