@@ -75,18 +75,19 @@ describe('start-up', () => {
     await seeText(wk, 'Conteúdo atualizado!');
     await expectTiles();
     await shoot(wk, 'home');
-    // The first page of the news stored, then read offline.
-    await until(wk, 'the news stored', async () =>
-      (await wk.driver.executeAsyncScript(
+    // The pages, the first page of each category and the time stored, then read offline.
+    await until(wk, 'the content stored', async () => {
+      const keys = (await wk.driver.executeAsyncScript(
         `const done = arguments[arguments.length - 1];
          const open = indexedDB.open('__appQuelvanSindical');
          open.onsuccess = () => {
            const read = open.result.transaction('_ionickv').objectStore('_ionickv').getAllKeys();
-           read.onsuccess = () => (open.result.close(), done(read.result.length));
+           read.onsuccess = () => (open.result.close(), done(read.result));
          };
-         open.onerror = () => done(0);`,
-      )) as number > 2,
-    );
+         open.onerror = () => done([]);`,
+      )) as string[];
+      return ['paginas', 'posts', 'ultimaAtualizacao'].every((key) => keys.includes(key));
+    });
     await wk.admin('POST', 'faults', { path: '/wp-json/*', abort: true });
     await reload(wk);
     await seeText(wk, /^Não foi possível atualizar, Última atualização: \d\d\/\d\d\/\d{4}, \d\d:\d\d:\d\d$/);
@@ -293,6 +294,9 @@ describe('self-service', () => {
       await wk.driver.switchTo().defaultContent();
     }
     await shoot(wk, 'self-service-portal');
+    // Signed in with the password read back from the encrypted store (WebCrypto key in IndexedDB).
+    const signIns = (await wk.admin('GET', `received?route=${encodeURIComponent('/quelvanweb/index.php')}`)) as { body: unknown }[];
+    assert.deepEqual(signIns.map((r) => r.body), [{ action: 'consulta', login: MARIA.cpf, tipo_opcao: 'CPF', tipo: 'S', OK: 'OK', matched: true }]);
     await tap(wk, 'button', 'Fechar');
     await until(wk, 'the portal closed', () => wk.driver.executeScript(`return !document.querySelector('.talvora-iab')`));
   });
