@@ -290,6 +290,8 @@ describe('self-service', () => {
     await wk.driver.switchTo().frame(frame as never);
     try {
       await until(wk, 'the portal page', () => wk.driver.executeScript(`return document.querySelector('h1')?.textContent.trim() === 'Consulta Saldo'`));
+      // The app's restyling reached the page through the frame's window.
+      await until(wk, 'the portal restyled', () => wk.driver.executeScript(`return getComputedStyle(document.querySelector('#header')).display === 'none'`));
     } finally {
       await wk.driver.switchTo().defaultContent();
     }

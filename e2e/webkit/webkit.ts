@@ -342,9 +342,10 @@ export async function tap(wk: WebKit, role: string, name: Name) {
 }
 
 /**
- * Taps a control that lives inside a shadow root. WebKit's driver refuses
- * pointer clicks there ("element not interactable"), so this calls the
- * element's own click(), which runs the same handlers a tap does.
+ * Taps a control that lives inside a shadow root (Ionic's tab and segment
+ * buttons, a select's opener). WebKit's driver refuses to click there: its
+ * hit test finds the shadow host and reports the click intercepted. So this
+ * calls the element's own click(), which runs the handlers a tap runs.
  */
 export async function shadowTap(wk: WebKit, el: WebElement) {
   await wk.driver.executeScript('arguments[0].click()', el);
