@@ -1,8 +1,8 @@
 import { test as base, expect, type BrowserContext, type ConsoleMessage, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { adminCall, startStandIn } from './stand-in';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -33,25 +33,6 @@ function seededSecrets(): string[] {
   return [...found];
 }
 
-function startStandIn(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  return new Promise((ok, fail) => {
-    const child = spawn(process.execPath, ['server/main.ts'], {
-      cwd: ROOT,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let out = '';
-    child.stdout!.setEncoding('utf8');
-    child.stdout!.on('data', (chunk: string) => {
-      out += chunk;
-      const m = out.match(/TALVORA: (http:\/\/\S+)/);
-      if (m) ok({ child, url: m[1].replace(/\/$/, '') });
-    });
-    child.on('error', fail);
-    child.on('exit', (code) => fail(new Error(`stand-in server exited (${code}) before it was ready: ${out}`)));
-  });
-}
-
 export interface ConsoleLine {
   type: string;
   /** The line, followed by its arguments' values as JSON. */
@@ -72,17 +53,8 @@ export const test = base.extend<Fixtures, { standIn: StandIn }>({
   standIn: [
     async ({}, use) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'talvora-e2e-'));
-      const { child, url } = await startStandIn(dataDir);
-      const admin = async (method: string, route: string, body?: unknown) => {
-        const res = await fetch(`${url}/__admin/${route}`, {
-          method,
-          body: body === undefined ? undefined : JSON.stringify(body),
-          headers: body === undefined ? {} : { 'content-type': 'application/json' },
-        });
-        const text = await res.text();
-        if (!res.ok) throw new Error(`admin ${method} ${route}: ${res.status} ${text}`);
-        return text ? JSON.parse(text) : undefined;
-      };
+      const { child, url } = await startStandIn(ROOT, dataDir);
+      const admin = (method: string, route: string, body?: unknown) => adminCall(url, method, route, body);
       await use({ url, admin, reset: async () => void (await admin('POST', 'reset')) });
       child.kill('SIGTERM');
       rmSync(dataDir, { recursive: true, force: true });

@@ -1,7 +1,8 @@
-// `npm test`: unit tests, stand-in server tests and end-to-end journeys, then
-// one closing line "N passed, N failed" summing every suite (CI reads it).
+// `npm test`: unit tests, stand-in server tests, end-to-end journeys in Chromium
+// and in WebKit, then one closing line "N passed, N failed" summing every
+// suite (CI reads it).
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,6 +18,17 @@ function onPath(name) {
   return null;
 }
 
+/** Installs Debian packages with apt-get; only root may. */
+function aptInstall(packages, why) {
+  if (process.getuid?.() !== 0) throw new Error(`${why}: install it (Debian: apt-get install ${packages.join(' ')})`);
+  console.log(`${why}: installing Debian ${packages.join(', ')} with apt-get`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  for (const args of [['update'], ['install', '-y', ...packages]]) {
+    const r = spawnSync('apt-get', args, { stdio: ['ignore', 'inherit', 'inherit'], env });
+    if (r.status !== 0) throw new Error(`apt-get ${args.join(' ')} failed`);
+  }
+}
+
 function findChromium() {
   if (process.env.CHROMIUM_PATH) {
     if (existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
@@ -24,18 +36,30 @@ function findChromium() {
   }
   const found = onPath('chromium') || onPath('chromium-browser');
   if (found) return found;
-  if (process.getuid?.() !== 0) {
-    throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
-  }
-  console.log('Chromium not found: installing Debian chromium with apt-get');
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  for (const args of [['update'], ['install', '-y', 'chromium']]) {
-    const r = spawnSync('apt-get', args, { stdio: ['ignore', 'inherit', 'inherit'], env });
-    if (r.status !== 0) throw new Error(`apt-get ${args.join(' ')} failed`);
-  }
+  aptInstall(['chromium'], 'Chromium not found (or set CHROMIUM_PATH)');
   const installed = onPath('chromium');
   if (!installed) throw new Error('apt-get installed chromium, but no chromium is on PATH');
   return installed;
+}
+
+/** WebKitGTK's MiniBrowser, in the multiarch library folder of the machine. */
+function findMiniBrowser() {
+  if (process.env.MINIBROWSER_PATH) return existsSync(process.env.MINIBROWSER_PATH) ? process.env.MINIBROWSER_PATH : null;
+  const lib = '/usr/lib';
+  const dirs = existsSync(lib) ? readdirSync(lib) : [];
+  for (const dir of dirs) {
+    const file = join(lib, dir, 'webkit2gtk-4.1', 'MiniBrowser');
+    if (existsSync(file)) return file;
+  }
+  return null;
+}
+
+/** WebKitWebDriver, Xvfb and MiniBrowser (packages webkit2gtk-driver and xvfb). */
+function findWebKit() {
+  const have = () => onPath('WebKitWebDriver') && onPath('Xvfb') && findMiniBrowser();
+  if (!have()) aptInstall(['webkit2gtk-driver', 'xvfb'], 'WebKitWebDriver, Xvfb or MiniBrowser not found');
+  if (!have()) throw new Error('apt-get installed webkit2gtk-driver and xvfb, but WebKitWebDriver, Xvfb or MiniBrowser is missing');
+  return findMiniBrowser();
 }
 
 function run(cmd, args, env) {
@@ -110,6 +134,20 @@ const suites = [
     counts: playwrightCounts,
     needsChromium: true,
   },
+  {
+    name: 'webkit',
+    report: join(reports, 'webkit.tap'),
+    cmd: (r) => [
+      'npx',
+      ['--no-install', 'node', '--disable-warning=MODULE_TYPELESS_PACKAGE_JSON', '--test', '--test-isolation=none',
+        '--test-reporter=spec', '--test-reporter-destination=stdout',
+        '--test-reporter=tap', `--test-reporter-destination=${r}`, 'e2e/webkit/journeys.webkit.ts'],
+    ],
+    // The Chromium journeys have just built the app.
+    env: () => ({ E2E_SKIP_BUILD: chromium ? '1' : '', MINIBROWSER_PATH: miniBrowser ?? '' }),
+    counts: tapCounts,
+    needsWebKit: true,
+  },
 ];
 
 let chromium = null;
@@ -121,13 +159,23 @@ try {
   chromiumError = err.message;
 }
 
+let miniBrowser = null;
+let webKitError = null;
+try {
+  miniBrowser = findWebKit();
+  console.log(`WebKit: ${miniBrowser}`);
+} catch (err) {
+  webKitError = err.message;
+}
+
 const total = { passed: 0, failed: 0, skipped: 0 };
 const lines = [];
 for (const suite of suites) {
   console.log(`\n=== ${suite.name} tests ===`);
   let counts;
-  if (suite.needsChromium && !chromium) {
-    console.error(`${suite.name}: cannot run: ${chromiumError}`);
+  const missing = suite.needsChromium && !chromium ? chromiumError : suite.needsWebKit && !miniBrowser ? webKitError : null;
+  if (missing) {
+    console.error(`${suite.name}: cannot run: ${missing}`);
     counts = { passed: 0, failed: 1, skipped: 0 };
   } else {
     const env = { ...process.env, CHROMIUM_PATH: chromium ?? '', ...(suite.env?.(suite.report) ?? {}) };

@@ -5,14 +5,15 @@ import { Socio } from '../../services/types';
 import { CardTabVisits } from '../../shared/card-tab-visits';
 import { CarteirinhaQrcodePage } from './carteirinha-qrcode.page';
 
-// jsdom draws no canvas: the library records what it was asked to encode, and refuses empty text as the real one does.
+// The library records what it was asked to encode, and refuses empty text as the real one does.
 const drawn: string[] = [];
 vi.mock('qrcode', () => {
-  const toCanvas = async (_canvas: HTMLCanvasElement, text: string) => {
+  const toDataURL = async (text: string) => {
     if (!text) throw new Error('No input text');
     drawn.push(text);
+    return `data:image/png;base64,${btoa(text)}`;
   };
-  return { default: { toCanvas }, toCanvas };
+  return { default: { toDataURL }, toDataURL };
 });
 
 function setup() {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { StorageServiceProvider } from '../../services/storage-service';
 import { CardHeader } from '../../shared/card-header';
@@ -15,7 +15,10 @@ export function qrTexto(inscricao: unknown): string {
   template: `<app-card-header></app-card-header>
     <ion-content class="card-content">
       <section class="card-box qr-box" [hidden]="createdCode() === null">
-        <canvas #qr role="img" aria-label="QR Code da inscrição do sócio"></canvas>
+        <!-- A picture, not a canvas: WebKit shows a drawn canvas blank once its tab has been hidden and shown again. -->
+        @if (qrImagem(); as src) {
+          <img [src]="src" width="280" height="280" alt="QR Code da inscrição do sócio" />
+        }
       </section>
       @if (semInscricao()) {
         <section class="card-box aviso">
@@ -29,11 +32,12 @@ export function qrTexto(inscricao: unknown): string {
 })
 export class CarteirinhaQrcodePage {
   private readonly storage = inject(StorageServiceProvider);
-  private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('qr');
 
   codigo: unknown = undefined;
   qrData: string | null = null;
   readonly createdCode = signal<string | null>(null);
+  /** The code as a PNG data address. */
+  readonly qrImagem = signal<string | null>(null);
   /** The stored record has no registration number: a notice instead of a code. */
   readonly semInscricao = signal(false);
   /** Visits read and draw one after another, so a late one never paints over a newer number. */
@@ -63,13 +67,14 @@ export class CarteirinhaQrcodePage {
     if (text === null || text === this.createdCode()) return;
     if (text.trim() === '') {
       this.createdCode.set(null);
+      this.qrImagem.set(null);
       this.semInscricao.set(true);
       return;
     }
     try {
-      const { toCanvas } = await loadQrCode();
+      const { toDataURL } = await loadQrCode();
       // Large modules and a wide quiet zone: gate readers scan it from a phone screen.
-      await toCanvas(this.canvas().nativeElement, text, { errorCorrectionLevel: 'M', margin: 4, width: 280 });
+      this.qrImagem.set(await toDataURL(text, { errorCorrectionLevel: 'M', margin: 4, width: 280 }));
     } catch {
       console.log('Falha ao gerar o QR Code.');
       this.createdCode.set(null);
