@@ -1,7 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { seriousViolations } from './axe';
-import { contentUnreachable, expect, openMenu, settled, startCountdownEnded, test, tile, toast, watchStartCountdown } from './fixtures';
-import { contentUnreachable, expect, openMenu, storedValue, test, tile, toast } from './fixtures';
+import { contentUnreachable, expect, openMenu, settled, startCountdownEnded, storedValue, test, tile, toast, watchStartCountdown } from './fixtures';
 
 const axe = seriousViolations;
 
