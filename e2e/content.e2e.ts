@@ -508,6 +508,8 @@ test.describe('content stays in its own area', () => {
     await expect(top(page).locator('.content-band h1')).toContainText('com link no título');
     expect(page.url()).toBe(start);
     expect(await opened(page)).toEqual([]);
+  });
+});
 
 test.describe('addresses opened while the app runs', () => {
   test('open their screen on top of the one that shows; bad ones are ignored', async ({ page }) => {
@@ -532,6 +534,9 @@ test.describe('addresses opened while the app runs', () => {
     await top(page).getByRole('button', { name: 'Voltar' }).click();
     await expect(screens).toHaveCount(2);
     await expect(top(page).locator('ion-title')).toHaveText(news);
+  });
+});
+
 test.describe('content fields of the wrong type', () => {
   /** The stand-in's own answer to a content request, to be sent back with a field changed. */
   const answerOf = async (page: Page, url: string, route: string) => (await (await page.request.get(`${url}/wp-json/wp/v2/${route}`)).json()) as WpItem[];
