@@ -16,6 +16,17 @@ const CONFIG: Config = {
   FORBID_ATTR: ['srcdoc'],
 };
 
+/**
+ * Titles keep their text and inline markup only: pictures, frames, SVG and
+ * style sheets go with their contents, other blocks leave their text behind.
+ * No attributes, so a title cannot grow, move or hide itself.
+ */
+const TITLE_CONFIG: Config = {
+  ALLOWED_TAGS: ['em', 'strong', 'b', 'i', 'span', 'br'],
+  ALLOWED_ATTR: [],
+  ADD_FORBID_CONTENTS: ['picture', 'canvas', 'object', 'embed', 'select', 'textarea', 'button', 'map'],
+};
+
 let purifier: typeof DOMPurify | undefined;
 
 /** DOMPurify with the app's rules, made once. */
@@ -45,6 +56,12 @@ export function sanitizeContent(markup: string | null | undefined): string {
   return contentPurifier().sanitize(markup, CONFIG) as string;
 }
 
+/** A title's markup: its text with inline markup only. */
+export function sanitizeTitle(markup: string | null | undefined): string {
+  if (!markup) return '';
+  return contentPurifier().sanitize(markup, TITLE_CONFIG) as string;
+}
+
 /**
  * The one way content markup reaches a screen: applied last, on the markup
  * exactly as it is inserted, so no later rewrite can revive what it removed.
@@ -56,5 +73,15 @@ export class SafeMarkupPipe implements PipeTransform {
 
   transform(markup: string | null | undefined): SafeHtml {
     return this.dom.bypassSecurityTrustHtml(sanitizeContent(markup));
+  }
+}
+
+/** The same for titles: their text with inline markup only. */
+@Pipe({ name: 'titleMarkup' })
+export class TitleMarkupPipe implements PipeTransform {
+  private readonly dom = inject(DomSanitizer);
+
+  transform(markup: string | null | undefined): SafeHtml {
+    return this.dom.bypassSecurityTrustHtml(sanitizeTitle(markup));
   }
 }
