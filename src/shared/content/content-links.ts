@@ -7,9 +7,10 @@ export function contentSiteRoot(restRoot: string = settings.wpUrl): string {
 
 /**
  * Where a tapped content link may lead outside the app, or undefined when it
- * leads nowhere: only web, tel:, mailto: and WhatsApp send addresses are
- * handed on. A relative link belongs to the content site; "#…" links and
- * links back to the app's own origin would only open the app again.
+ * leads nowhere: only web addresses (WhatsApp's send address among them),
+ * tel: and mailto: are handed on. A relative link belongs to the content
+ * site; "#…" links and links back to the app's own origin would only open
+ * the app again.
  */
 export function outsideAddress(href: string | null | undefined, siteRoot: string, appOrigin: string): string | undefined {
   const raw = (href ?? '').trim();
@@ -27,8 +28,6 @@ export function outsideAddress(href: string | null | undefined, siteRoot: string
     case 'tel:':
     case 'mailto:':
       return url.href;
-    case 'whatsapp:':
-      return url.host === 'send' || url.pathname.replace(/^\/+/, '') === 'send' ? url.href : undefined;
     default:
       return undefined;
   }
