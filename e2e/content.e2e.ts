@@ -434,7 +434,7 @@ function pictureFitProblem(img: Locator) {
 const loaded = (img: Locator) => expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0 && !!el.currentSrc)).toBe(true);
 
 test.describe('real content on both phones', () => {
-  test('the title-bar logo covers no text, at normal and double text size', async ({ page }, testInfo) => {
+  test('the title-bar logo covers no text, at small, normal and double text size', async ({ page }, testInfo) => {
     await openHome(page);
     const screens = [
       ['#/wp-pagina?page=2234', 'Clínica'],
@@ -446,7 +446,7 @@ test.describe('real content on both phones', () => {
       await page.evaluate((address) => (location.hash = address), address);
       await expect(top(page).locator('ion-content').getByText(text).first()).toBeVisible();
       await expect(top(page).locator('app-title-logo img')).toBeVisible();
-      for (const factor of [1, 2]) {
+      for (const factor of [0.75, 1, 2]) {
         await scaleText(page, factor);
         expect(await textUnderLogo(page), `${address} at ${factor}× text`).toEqual([]);
       }
@@ -454,6 +454,14 @@ test.describe('real content on both phones', () => {
       if (address.endsWith('2234')) await shot(page, 'logo-clear-2234', testInfo.project.name);
       await top(page).getByRole('button', { name: 'Ir para o início' }).click();
       await expect(tile(page, 'Carteirinha Digital')).toBeVisible();
+    }
+    // A post's title leaves room beside the logo.
+    await tile(page, 'Notícias & Comunicados').click();
+    await cards(page).first().getByRole('button', { name: 'Leia Mais' }).click();
+    await expect(top(page).locator('.post-title')).toBeVisible();
+    for (const factor of [0.75, 1, 2]) {
+      await scaleText(page, factor);
+      expect(await textUnderLogo(page), `post detail at ${factor}× text`).toEqual([]);
     }
   });
 
