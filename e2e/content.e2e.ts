@@ -1,6 +1,7 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { seriousViolations } from './axe';
 import { contentUnreachable, expect, openMenu, settled, startCountdownEnded, storedValue, test, tile, toast, watchStartCountdown } from './fixtures';
+import { scaleText } from './text-scale';
 
 const axe = seriousViolations;
 
@@ -586,5 +587,192 @@ test.describe('page text', () => {
     const body = top(page).locator('.page-body');
     await expect(body).toContainText('telefone (11) 3333-4400.');
     expect(await body.innerText()).not.toMatch(/[<>]/);
+  });
+});
+
+/** Lines of text of the top screen's content that lie under the title bar's logo. */
+function textUnderLogo(page: Page) {
+  return top(page).evaluate((screen) => {
+    const logo = screen.querySelector('app-title-logo img')!.getBoundingClientRect();
+    const content = screen.querySelector('ion-content')!;
+    const found: string[] = [];
+    const walker = document.createTreeWalker(content, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.textContent?.trim()) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const r of range.getClientRects()) {
+        const x = Math.min(r.right, logo.right) - Math.max(r.left, logo.left);
+        const y = Math.min(r.bottom, logo.bottom) - Math.max(r.top, logo.top);
+        if (r.width > 0 && x > 0.5 && y > 0.5) found.push(node.textContent.trim().slice(0, 40));
+      }
+    }
+    return found;
+  });
+}
+
+/**
+ * Whether a picture shows the smallest of its sizes that fills its box at the
+ * screen's density (the largest when none does); the problem, or '' when it does.
+ */
+function pictureFitProblem(img: Locator) {
+  return img.evaluate((el: HTMLImageElement) => {
+    if (!el.srcset) return `no srcset on ${el.src}`;
+    const candidates = el.srcset.split(/,\s+/).map((c) => {
+      const [url, w] = c.trim().split(/\s+/);
+      return { url: new URL(url, location.href).href, width: parseInt(w, 10) };
+    });
+    const needed = el.getBoundingClientRect().width * devicePixelRatio;
+    const fitting = candidates.filter((c) => c.width >= needed).sort((a, b) => a.width - b.width);
+    const expected = fitting[0] ?? candidates.sort((a, b) => b.width - a.width)[0];
+    return el.currentSrc === expected.url ? '' : `${el.currentSrc} shown for ${Math.round(needed)} px, expected ${expected.url}`;
+  });
+}
+
+const loaded = (img: Locator) => expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0 && !!el.currentSrc)).toBe(true);
+
+test.describe('real content on both phones', () => {
+  test('the title-bar logo covers no text, at small, normal and double text size', async ({ page }, testInfo) => {
+    await openHome(page);
+    const screens = [
+      ['#/wp-pagina?page=2234', 'Clínica'],
+      ['#/wp-pagina?page=2738', 'Academia'],
+      ['#/wp-pagina?page=2224', 'Quem somos'],
+      ['#/wp-posts?categoryId=15', 'Vagas'],
+    ] as const;
+    for (const [address, text] of screens) {
+      await page.evaluate((address) => (location.hash = address), address);
+      await expect(top(page).locator('ion-content').getByText(text).first()).toBeVisible();
+      await expect(top(page).locator('app-title-logo img')).toBeVisible();
+      for (const factor of [0.75, 1, 2]) {
+        await scaleText(page, factor);
+        expect(await textUnderLogo(page), `${address} at ${factor}× text`).toEqual([]);
+      }
+      await scaleText(page, 1);
+      if (address.endsWith('2234')) await shot(page, 'logo-clear-2234', testInfo.project.name);
+      await top(page).getByRole('button', { name: 'Ir para o início' }).click();
+      await expect(tile(page, 'Carteirinha Digital')).toBeVisible();
+    }
+    // A post's title leaves room beside the logo.
+    await tile(page, 'Notícias & Comunicados').click();
+    await cards(page).first().getByRole('button', { name: 'Leia Mais' }).click();
+    await expect(top(page).locator('.post-title')).toBeVisible();
+    for (const factor of [0.75, 1, 2]) {
+      await scaleText(page, factor);
+      expect(await textUnderLogo(page), `post detail at ${factor}× text`).toEqual([]);
+    }
+  });
+
+  test('a link is handed on only when it leads outside the app', async ({ page, context }) => {
+    test.skip(!!process.env.CONTENT_UPSTREAM, 'the stand-in seed carries these links');
+    await watchDevice(context);
+    await openNews(page);
+    await openPost(page, /plantão jurídico/i);
+    const body = top(page).locator('.post-body');
+    const address = page.url();
+    const cases: Array<[string, string | undefined]> = [
+      ['Voltar ao topo', undefined],
+      ['ver horários', undefined],
+      // The site's own address, pointed at the stand-in: the app's own origin.
+      ['convênios no site', undefined],
+      ['página de benefícios', undefined],
+      ['edital por FTP', undefined],
+      ['ligar para o plantão', 'tel:+551133334400'],
+      ['escrever ao jurídico', 'mailto:juridico@talvora.example.org'],
+      ['falar pelo WhatsApp', 'https://api.whatsapp.com/send?phone=5511988884400&text=Ol%C3%A1'],
+      ['texto completo da convenção', 'https://example.invalid/convencao-coletiva-2025'],
+    ];
+    const expected: string[] = [];
+    for (const [name, handed] of cases) {
+      await body.getByRole('link', { name }).click();
+      if (handed) expected.push(handed);
+      await expect.poll(() => opened(page), name).toEqual(expected);
+      expect(page.url(), name).toBe(address);
+    }
+    // No second copy of the app was opened, and none of its requests were made twice.
+    expect((await opened(page)).filter((u) => u.startsWith(new URL(page.url()).origin))).toEqual([]);
+  });
+
+  test('benefit pages centre their lists without bullets; the privacy policy keeps ordinary lists', async ({ page }) => {
+    await openHome(page);
+    const look = () =>
+      top(page)
+        .locator('.page-body li')
+        .first()
+        .evaluate((li) => ({ bullet: getComputedStyle(li).listStyleType, align: getComputedStyle(li).textAlign }));
+    await page.evaluate(() => (location.hash = '#/wp-pagina?page=2224'));
+    await expect(top(page).locator('.page-body li').first()).toBeVisible();
+    const policy = await look();
+    expect(policy.bullet).toBe('disc');
+    expect(policy.align).not.toBe('center');
+    await top(page).getByRole('button', { name: 'Voltar' }).click();
+    await tile(page, 'Benefícios+').click();
+    await top(page).getByRole('button', { name: 'Clínica Estética', exact: true }).click();
+    await expect(top(page).locator('.page-body li').first()).toBeVisible();
+    expect(await look()).toEqual({ bullet: 'none', align: 'center' });
+  });
+
+  test('titles show their text and inline markup only', async ({ page }, testInfo) => {
+    test.skip(!!process.env.CONTENT_UPSTREAM, 'the stand-in seed carries these titles');
+    await openNews(page);
+    const titles = top(page).locator('.card-title');
+    const svgTitle = titles.filter({ hasText: 'Comunicado: horário de atendimento' });
+    await expect(svgTitle).toHaveText('Comunicado: horário de atendimento no feriado');
+    await expect(svgTitle.locator('em')).toHaveText('feriado');
+    await expect(top(page).locator('.card-title svg, .card-title style, .card-title img')).toHaveCount(0);
+    // One or two lines of text, not a blank block of the picture's size.
+    expect((await svgTitle.boundingBox())!.height).toBeLessThan(80);
+    const styled = titles.filter({ hasText: 'Transmissão ao vivo' });
+    await expect(styled).toHaveText('Transmissão ao vivo: prestação de contas do exercício');
+    for (const color of await titles.evaluateAll((list) => list.map((t) => getComputedStyle(t).color))) expect(color).not.toBe('rgb(255, 0, 0)');
+    await svgTitle.scrollIntoViewIfNeeded();
+    await shot(page, 'titles-inline', testInfo.project.name);
+    await cards(page).filter({ hasText: 'Comunicado: horário de atendimento' }).getByRole('button', { name: 'Leia Mais' }).click();
+    await expect(top(page).locator('.post-title')).toHaveText('Comunicado: horário de atendimento no feriado');
+    await expect(top(page).locator('.post-title svg')).toHaveCount(0);
+  });
+
+  test('pictures come in the smallest size that fills their box', async ({ page }, testInfo) => {
+    await openNews(page);
+    // The first screen of the list: the picture stays the post's own (its src), the web view picks a size.
+    const first = top(page).locator('img.card-picture').first();
+    await loaded(first);
+    expect(await pictureFitProblem(first)).toBe('');
+    const shown = await top(page)
+      .locator('img.card-picture')
+      .evaluateAll((imgs) => imgs.filter((i) => i.getBoundingClientRect().top < innerHeight).length);
+    for (let i = 0; i < shown; i++) {
+      const img = top(page).locator('img.card-picture').nth(i);
+      await loaded(img);
+      expect(await pictureFitProblem(img)).toBe('');
+    }
+    await shot(page, 'pictures-news', testInfo.project.name);
+
+    // A page band: no longer the 300 px medium size across the screen.
+    await top(page).getByRole('button', { name: 'Ir para o início' }).click();
+    await tile(page, 'Benefícios+').click();
+    await top(page).getByRole('button', { name: 'Pousada Dadez', exact: true }).click();
+    const band = top(page).locator('.content-band img');
+    await loaded(band);
+    expect(await pictureFitProblem(band)).toBe('');
+    expect(await band.evaluate((el: HTMLImageElement) => el.src)).toMatch(/-300x\d+\.jpg$/);
+
+    // The gallery: an album whose small original has only a square thumbnail shows the original.
+    await page.evaluate(() => (location.hash = '#/wp-post-new?categoryId=13&categoryTitle=Galeria'));
+    const albums = cards(page);
+    await expect(albums).toHaveCount(10);
+    for (let i = 0; i < 2; i++) {
+      const img = albums.nth(i).locator('img');
+      await loaded(img);
+      expect(await pictureFitProblem(img)).toBe('');
+    }
+    if (!process.env.CONTENT_UPSTREAM) {
+      const small = albums.filter({ hasText: 'Caminhada pela saúde' }).locator('img');
+      await small.scrollIntoViewIfNeeded();
+      await loaded(small);
+      expect(await small.evaluate((el: HTMLImageElement) => el.src)).toMatch(/-150x150\.jpg$/);
+      expect(await small.evaluate((el: HTMLImageElement) => el.currentSrc)).toMatch(/\/caminhada-pela-saude-capa\.jpg$/);
+      await shot(page, 'pictures-gallery-small', testInfo.project.name);
+    }
   });
 });

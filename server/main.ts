@@ -1,5 +1,6 @@
 // Starts the stand-in: `node server/main.ts`. Settings come from the environment.
 import { startServer } from './app.ts';
+import { checkUpstream } from './upstream-check.ts';
 
 const env = process.env;
 const port = env.PORT === undefined || env.PORT === '' ? 8100 : Number(env.PORT);
@@ -18,6 +19,10 @@ try {
     contentUpstream: env.CONTENT_UPSTREAM || undefined,
   });
   process.stdout.write(`TALVORA: ${server.url}\n`);
+  // Not waited for: the stand-ins answer meanwhile, and a slow site only delays its line.
+  if (env.CONTENT_UPSTREAM) {
+    void checkUpstream(env.CONTENT_UPSTREAM, { out: (l) => process.stdout.write(l), err: (l) => process.stderr.write(l) });
+  }
   const stop = () => server.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

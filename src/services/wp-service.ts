@@ -14,6 +14,8 @@ export interface WpContent {
   _embedded?: Record<string, unknown>;
   /** Picture address added by the screens that show the object. */
   image?: string;
+  /** The same picture in the site's other sizes, for the web view to choose from (see pictureSrcset). */
+  srcset?: string;
   [key: string]: unknown;
 }
 

@@ -6,25 +6,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavStartButton } from '../../shared/nav-start-button';
 import { Navigator } from '../../app/navigator';
 import { settings } from '../../app/settings';
-
-export interface BenefitTile {
-  label: string;
-  key: string;
-  page: number;
-}
-
-/** Every page here is among the cached ones, so the tiles work offline. */
-export const BENEFIT_TILES: readonly BenefitTile[] = [
-  { label: 'Assessoria Jurídica', key: 'juridico', page: 2226 },
-  { label: 'Atendimento Psicológico', key: 'psicologico', page: 2228 },
-  { label: 'Convênio Farmácia', key: 'farmacia', page: 2230 },
-  { label: 'Pousada Dadez', key: 'dadez', page: 2232 },
-  { label: 'Clínica Estética', key: 'estetica', page: 2234 },
-  { label: 'Cemitério', key: 'cemiterio', page: 2365 },
-  { label: 'Faculdade', key: 'faculdade', page: 2367 },
-  { label: 'Ótica', key: 'otica', page: 2736 },
-  { label: 'Academia', key: 'academia', page: 2738 },
-];
+import { BENEFIT_TILES } from '../../shared/content/benefit-pages';
 
 @Component({
   selector: 'app-offline-beneficios',

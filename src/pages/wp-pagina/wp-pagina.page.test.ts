@@ -14,7 +14,7 @@ const cachedPage = (): WpContent => ({
 
 function setup(conectado: boolean) {
   const { providers, fakes } = provideFakePlatform();
-  const wp = { paginas: [cachedPage()] };
+  const wp = { paginas: [cachedPage(), { id: 2224, title: { rendered: 'Privacidade' }, content: { rendered: '<ul><li>nome</li></ul>' } } as WpContent] };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -51,6 +51,21 @@ describe('WpPaginaPage', () => {
     const before = page.dados();
     await page.ionViewWillEnter();
     expect(page.dados()).toBe(before);
+  });
+
+  it('the list style of benefit pages only; without a picture band the body starts below the logo', async () => {
+    const { page, fixture } = setup(true);
+    const body = () => fixture.nativeElement.querySelector('.page-body') as HTMLElement;
+    for (const [id, benefit, belowLogo] of [
+      [2232, true, false],
+      [2224, false, true],
+    ] as const) {
+      fixture.componentRef.setInput('page', id);
+      await page.ionViewWillEnter();
+      fixture.detectChanges();
+      expect(body().classList.contains('benefit-page'), `${id}`).toBe(benefit);
+      expect(body().classList.contains('below-logo'), `${id}`).toBe(belowLogo);
+    }
   });
 
   it('a picture tap opens the viewer, a link tap the system browser, nested text nothing', () => {

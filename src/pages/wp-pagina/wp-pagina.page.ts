@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -6,10 +6,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NetworkProvider } from '../../services/api';
 import { WpContent, WpServiceProvider } from '../../services/wp-service';
 import { NavStartButton } from '../../shared/nav-start-button';
+import { isBenefitPage } from '../../shared/content/benefit-pages';
 import { ContentTaps } from '../../shared/content/content-tap';
 import { rewritePageBody } from '../../shared/content/rewrites';
-import { SafeMarkupPipe } from '../../shared/content/safe-markup.pipe';
+import { SafeMarkupPipe, TitleMarkupPipe } from '../../shared/content/safe-markup.pipe';
 import { TitleLogo } from '../../shared/content/title-logo';
+import { pictureSrcset } from '../../shared/content/pictures';
 import { offlineImage } from '../../shared/content/wp-content';
 
 /** One page of the site, always from the offline copy. */
@@ -19,7 +21,7 @@ import { offlineImage } from '../../shared/content/wp-content';
   styleUrl: './wp-pagina.page.scss',
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, NavStartButton, TitleLogo, SafeMarkupPipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, NavStartButton, TitleLogo, SafeMarkupPipe, TitleMarkupPipe],
 })
 export class WpPaginaPage extends ContentTaps {
   private readonly wp = inject(WpServiceProvider);
@@ -28,6 +30,8 @@ export class WpPaginaPage extends ContentTaps {
   readonly page = input<number | string | undefined>();
   readonly conectado = signal(true);
   readonly dados = signal<WpContent | undefined>(undefined);
+  /** The benefits menu's pages have a list style of their own; the privacy policy keeps ordinary lists. */
+  readonly isBenefit = computed(() => isBenefitPage(this.dados()?.id));
 
   /** Prepared afresh on every entry: a return after the connection changed shows it. */
   async ionViewWillEnter() {
@@ -41,6 +45,7 @@ export class WpPaginaPage extends ContentTaps {
     if (!found) return;
     const copy = structuredClone(found) as WpContent;
     copy.image = offlineImage(found);
+    copy.srcset = copy.image ? pictureSrcset(found) : '';
     copy.content = { ...copy.content, rendered: rewritePageBody(copy.content?.rendered ?? '', this.conectado()) };
     this.dados.set(copy);
   }

@@ -6,7 +6,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavStartButton } from '../../shared/nav-start-button';
 import { PostBodyScreen } from '../../shared/content/content-tap';
-import { SafeMarkupPipe } from '../../shared/content/safe-markup.pipe';
+import { SafeMarkupPipe, TitleMarkupPipe } from '../../shared/content/safe-markup.pipe';
 
 /** An album of the gallery: its picture and title on a band, then the body. */
 @Component({
@@ -15,6 +15,6 @@ import { SafeMarkupPipe } from '../../shared/content/safe-markup.pipe';
   styleUrl: './wp-post-detail-new.page.scss',
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, NavStartButton, SafeMarkupPipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, NavStartButton, SafeMarkupPipe, TitleMarkupPipe],
 })
 export class WpPostDetailNewPage extends PostBodyScreen {}

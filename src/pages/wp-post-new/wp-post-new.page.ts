@@ -13,7 +13,8 @@ import { Navigator } from '../../app/navigator';
 import { WpContent, WpServiceProvider } from '../../services/wp-service';
 import { NavStartButton } from '../../shared/nav-start-button';
 import { PageLoad, PagedList } from '../../shared/content/paged-list';
-import { SafeMarkupPipe } from '../../shared/content/safe-markup.pipe';
+import { SafeMarkupPipe, TitleMarkupPipe } from '../../shared/content/safe-markup.pipe';
+import { withPicture } from '../../shared/content/pictures';
 import { offlineImage } from '../../shared/content/wp-content';
 
 /** The photo gallery: one card per album; no offline copy. */
@@ -34,7 +35,7 @@ import { offlineImage } from '../../shared/content/wp-content';
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     NavStartButton,
-    SafeMarkupPipe,
+    SafeMarkupPipe, TitleMarkupPipe,
   ],
 })
 export class WpPostNewPage {
@@ -46,7 +47,7 @@ export class WpPostNewPage {
 
   readonly list = new PagedList({
     fetch: (page) => this.wp.getRecentPosts(this.categoryId(), page),
-    prepare: (post) => ({ ...post, image: offlineImage(post) }),
+    prepare: (post) => withPicture(post, offlineImage(post)),
     refreshSetsLoading: true,
   });
   readonly posts = this.list.posts;

@@ -21,8 +21,9 @@ import { WpContent, WpServiceProvider } from '../../services/wp-service';
 import { NavStartButton } from '../../shared/nav-start-button';
 import { PageLoad, PagedList } from '../../shared/content/paged-list';
 import { trimExcerpt } from '../../shared/content/rewrites';
-import { SafeMarkupPipe } from '../../shared/content/safe-markup.pipe';
+import { SafeMarkupPipe, TitleMarkupPipe } from '../../shared/content/safe-markup.pipe';
 import { TitleLogo } from '../../shared/content/title-logo';
+import { withPicture } from '../../shared/content/pictures';
 import { offlineImage, onlineImage, postDate, wholePostId } from '../../shared/content/wp-content';
 
 @Component({
@@ -48,7 +49,7 @@ import { offlineImage, onlineImage, postDate, wholePostId } from '../../shared/c
     IonInfiniteScrollContent,
     NavStartButton,
     TitleLogo,
-    SafeMarkupPipe,
+    SafeMarkupPipe, TitleMarkupPipe,
   ],
 })
 export class WpPostsPage implements OnInit {
@@ -61,7 +62,7 @@ export class WpPostsPage implements OnInit {
 
   readonly list = new PagedList({
     fetch: (page) => this.wp.getRecentPosts(this.categoryId(), page),
-    prepare: (post) => ({ ...post, excerpt: { rendered: trimExcerpt(post.excerpt?.rendered ?? '') }, image: onlineImage(post) }),
+    prepare: (post) => ({ ...withPicture(post, onlineImage(post)), excerpt: { rendered: trimExcerpt(post.excerpt?.rendered ?? '') } }),
     // A pull shows its own indicator; the page-1 spinner is for the first load.
     refreshSetsLoading: false,
     onFailure: () => {
@@ -82,7 +83,7 @@ export class WpPostsPage implements OnInit {
     const id = wholePostId(this.post());
     if (id !== undefined) {
       this.wp.getPost(id).then(
-        (post) => this.postTapped({ ...post, image: onlineImage(post) }),
+        (post) => this.postTapped(withPicture(post, onlineImage(post))),
         () => console.log('Ocorreu algum erro!'),
       );
     }
@@ -99,7 +100,7 @@ export class WpPostsPage implements OnInit {
     const found = this.wp.posts2
       .filter((entry) => id !== undefined && id !== null && String(entry.id) === String(id))
       .flatMap((entry) => entry.posts)
-      .map((post) => ({ ...post, excerpt: { rendered: trimExcerpt(post.excerpt?.rendered ?? '') }, image: offlineImage(post) }));
+      .map((post) => ({ ...withPicture(post, offlineImage(post)), excerpt: { rendered: trimExcerpt(post.excerpt?.rendered ?? '') } }));
     this.posts.update((posts) => [...posts, ...found]);
   }
 

@@ -4,13 +4,15 @@ import { calendarOutline } from 'ionicons/icons';
 import { PHOTO_VIEWER, type PhotoViewer } from '../../platform/photo-viewer/photo-viewer';
 import { SYSTEM_BROWSER, type SystemBrowser } from '../../platform/system-browser';
 import type { WpContent } from '../../services/wp-service';
+import { contentSiteRoot, outsideAddress } from './content-links';
 import { rewriteStyleSheets } from './rewrites';
 import { postDate } from './wp-content';
 
 /**
  * A tap inside content markup: a picture opens in the photo viewer, a link in
- * the system browser. Only the tapped element itself counts, so bold text in
- * a link does nothing; the tap never navigates inside the app.
+ * the system browser when it leads somewhere outside the app (see
+ * outsideAddress). Only the tapped element itself counts, so bold text in a
+ * link does nothing; the tap never navigates inside the app.
  */
 export function openModal(event: Event, viewer: PhotoViewer, browser: SystemBrowser): void {
   const target = event.target as Element | null;
@@ -19,7 +21,9 @@ export function openModal(event: Event, viewer: PhotoViewer, browser: SystemBrow
   if (target instanceof HTMLImageElement) {
     if (target.src) void viewer.show(target.src);
   } else if (target instanceof HTMLAnchorElement) {
-    if (target.href) void browser.open(target.href);
+    // The written address, not the resolved one: relative links belong to the content site.
+    const address = outsideAddress(target.getAttribute('href'), contentSiteRoot(), location.origin);
+    if (address) void browser.open(address);
   }
 }
 

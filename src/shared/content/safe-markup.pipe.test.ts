@@ -1,4 +1,4 @@
-import { BODY_SCOPE_CLASS, sanitizeContent, scopeStyleSheet } from './safe-markup.pipe';
+import { BODY_SCOPE_CLASS, sanitizeContent, sanitizeTitle, scopeStyleSheet } from './safe-markup.pipe';
 import { OFFLINE_FRAME_NOTICE } from './rewrites';
 
 // Each row: hostile markup, what must be gone, what must survive.
@@ -90,4 +90,21 @@ describe('sanitizeContent', () => {
   it('gives empty markup for nothing', () => {
     expect(sanitizeContent(undefined)).toBe('');
   });
+});
+
+describe('sanitizeTitle', () => {
+  it.each([
+    ['text and entities', 'Convenção &amp; acordo &#8211; <b>2025</b>', 'Convenção &amp; acordo – <b>2025</b>'],
+    ['inline markup stays, attributes go', '<em>Nova</em> <strong class="x" style="display:block;height:500px">sede</strong> <b>já</b> <i>abre</i><br><span lang="pt">hoje</span>', '<em>Nova</em> <strong>sede</strong> <b>já</b> <i>abre</i><br><span>hoje</span>'],
+    ['an empty SVG', '<svg width="400" height="180"></svg>Assembleia', 'Assembleia'],
+    ['SVG text never shows', 'A<svg><text>desenho</text></svg>B', 'AB'],
+    ['a picture and a frame', '<img src="x.jpg">Foto<iframe src="https://v/1">f</iframe>', 'Foto'],
+    ['a style sheet, rules and all', '<style>body{display:none}</style>Aviso', 'Aviso'],
+    ['blocks leave their text', '<div><h2>Edital</h2> <p>de convocação</p></div>', 'Edital de convocação'],
+    ['a link leaves its text', '<a href="https://x/">Leia</a>', 'Leia'],
+    ['scripts and handlers', '<b onclick="alert(1)">x</b><script>alert(1)</script>', '<b>x</b>'],
+    ['a video and a table', '<video src="v.mp4">sem vídeo</video><table><tr><td>célula</td></tr></table>', 'célula'],
+  ])('%s', (_name, title, expected) => expect(sanitizeTitle(title)).toBe(expected));
+
+  it('gives empty markup for nothing', () => expect(sanitizeTitle(undefined)).toBe(''));
 });

@@ -20,6 +20,17 @@ const CONFIG: Config = {
 /** Short markup (titles, excerpts): no site styles them on purpose, so a style sheet there goes. */
 const INLINE_CONFIG: Config = { ...CONFIG, FORBID_TAGS: [...(CONFIG.FORBID_TAGS as string[]), 'style'] };
 
+/**
+ * Titles keep their text and inline markup only: pictures, frames, SVG and
+ * style sheets go with their contents, other blocks leave their text behind.
+ * No attributes, so a title cannot grow, move or hide itself.
+ */
+const TITLE_CONFIG: Config = {
+  ALLOWED_TAGS: ['em', 'strong', 'b', 'i', 'span', 'br'],
+  ALLOWED_ATTR: [],
+  ADD_FORBID_CONTENTS: ['picture', 'canvas', 'object', 'embed', 'select', 'textarea', 'button', 'map'],
+};
+
 /** Where markup is inserted: a post or page body keeps its style sheets, confined to itself. */
 export type MarkupKind = 'inline' | 'body';
 
@@ -114,6 +125,12 @@ export function sanitizeContent(markup: string | null | undefined, kind: MarkupK
   return root.outerHTML;
 }
 
+/** A title's markup: its text with inline markup only. */
+export function sanitizeTitle(markup: string | null | undefined): string {
+  if (!markup) return '';
+  return contentPurifier('inline').sanitize(markup, TITLE_CONFIG) as string;
+}
+
 /**
  * The one way content markup reaches a screen: applied last, on the markup
  * exactly as it is inserted, so no later rewrite can revive what it removed.
@@ -125,5 +142,15 @@ export class SafeMarkupPipe implements PipeTransform {
 
   transform(markup: string | null | undefined, kind: MarkupKind = 'inline'): SafeHtml {
     return this.dom.bypassSecurityTrustHtml(sanitizeContent(markup, kind));
+  }
+}
+
+/** The same for titles: their text with inline markup only. */
+@Pipe({ name: 'titleMarkup' })
+export class TitleMarkupPipe implements PipeTransform {
+  private readonly dom = inject(DomSanitizer);
+
+  transform(markup: string | null | undefined): SafeHtml {
+    return this.dom.bypassSecurityTrustHtml(sanitizeTitle(markup));
   }
 }

@@ -1,13 +1,15 @@
 import type { WpContent } from '../../services/wp-service';
 
-type Media = { source_url?: unknown; media_details?: { sizes?: Record<string, { source_url?: unknown } | undefined> } };
+export type Size = { source_url?: unknown; width?: unknown; height?: unknown };
+type Media = { source_url?: unknown; media_details?: { width?: unknown; height?: unknown; sizes?: Record<string, Size | undefined> } };
 
-function featured(item: WpContent): Media | undefined {
+/** The first featured picture, when it is an object. */
+export function featured(item: WpContent): Media | undefined {
   const list = (item._embedded as { 'wp:featuredmedia'?: unknown } | undefined)?.['wp:featuredmedia'];
   return Array.isArray(list) && list[0] && typeof list[0] === 'object' ? (list[0] as Media) : undefined;
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
+export const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The card picture while online: the featured picture itself. */
 export function onlineImage(item: WpContent): string {

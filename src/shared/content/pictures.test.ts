@@ -1,0 +1,46 @@
+import type { WpContent } from '../../services/wp-service';
+import { pictureSrcset, withPicture } from './pictures';
+
+const up = 'https://site.example/wp-content/uploads/2025/11/';
+const size = (file: string, width: unknown, height: unknown) => ({ source_url: up + file, width, height });
+const post = (media: unknown) => ({ id: 1, _embedded: { 'wp:featuredmedia': [media] } }) as WpContent;
+const picture = (width: number, height: number, sizes: Record<string, unknown>, file = 'foto.jpg') =>
+  post({ source_url: up + file, media_details: { width, height, sizes } });
+
+describe('pictureSrcset', () => {
+  it.each([
+    [
+      'every size of the same shape, smallest first, the original once',
+      picture(1200, 800, {
+        thumbnail: size('foto-150x150.jpg', 150, 150),
+        medium: size('foto-300x200.jpg', 300, 200),
+        medium_large: size('foto-768x512.jpg', 768, 512),
+        large: size('foto-1024x683.jpg', 1024, 683),
+        full: size('foto.jpg', 1200, 800),
+      }),
+      `${up}foto-300x200.jpg 300w, ${up}foto-768x512.jpg 768w, ${up}foto-1024x683.jpg 1024w, ${up}foto.jpg 1200w`,
+    ],
+    ['a small original: only itself, not its square crop', picture(280, 180, { thumbnail: size('p-150x150.jpg', 150, 150), full: size('p.jpg', 280, 180) }, 'p.jpg'), `${up}p.jpg 280w`],
+    ['no sizes at all: the original', picture(120, 90, {}, 'mini.png'), `${up}mini.png 120w`],
+    ['a square original keeps its thumbnail', picture(600, 600, { thumbnail: size('q-150x150.jpg', 150, 150) }, 'q.jpg'), `${up}q-150x150.jpg 150w, ${up}q.jpg 600w`],
+    [
+      'entries of the wrong type or without a width are skipped',
+      picture(1200, 800, { medium: size('a-300x200.jpg', '300', 200), bad: 'x', none: null, large: size('a-1024x683.jpg', 1024, 683) }, 'a.jpg'),
+      `${up}a-1024x683.jpg 1024w, ${up}a.jpg 1200w`,
+    ],
+    [
+      'addresses a srcset cannot carry, or not on the web, are skipped',
+      picture(1200, 800, { a: { source_url: up + 'x y.jpg', width: 300, height: 200 }, b: { source_url: up + 'x,1.jpg', width: 400, height: 267 }, c: { source_url: 'javascript:alert(1)', width: 500, height: 333 } }, 'ok.jpg'),
+      `${up}ok.jpg 1200w`,
+    ],
+    ['no featured picture', { id: 2 } as WpContent, ''],
+    ['an error object instead of a picture', post({ code: 'rest_forbidden' }), ''],
+  ])('%s', (_name, item, expected) => expect(pictureSrcset(item)).toBe(expected));
+
+  it('withPicture keeps the chosen image and adds the sizes only when there is one', () => {
+    const item = picture(280, 180, { full: size('p.jpg', 280, 180) }, 'p.jpg');
+    expect(withPicture(item, up + 'p-150x150.jpg')).toMatchObject({ image: up + 'p-150x150.jpg', srcset: `${up}p.jpg 280w` });
+    expect(withPicture(item, '')).toMatchObject({ image: '', srcset: '' });
+    expect(item.image).toBeUndefined();
+  });
+});
