@@ -434,8 +434,10 @@ test.describe('content stays in its own area', () => {
     expect(await card.locator('style').count()).toBe(0);
     await expectAppUntouched(page);
     const start = page.url();
-    for (const name of ['com link no título', 'link no resumo']) {
-      await card.getByRole('link', { name }).click();
+    // A title keeps no link at all; the excerpt's link is there but never followed.
+    await expect(card.getByRole('link', { name: 'com link no título' })).toHaveCount(0);
+    for (const target of [card.getByText('com link no título'), card.getByRole('link', { name: 'link no resumo' })]) {
+      await target.click();
       await expect(top(page).locator('.post-title')).toContainText('com link no título');
       expect(page.url()).toBe(start);
       await top(page).getByRole('button', { name: 'Voltar' }).click();
@@ -499,13 +501,15 @@ test.describe('content stays in its own area', () => {
     await expect(homeHeader).toBeVisible();
   });
 
-  test('album cards: a link in the title opens the album and is never followed', async ({ page, context }) => {
+  test('album cards: a title that came with a link opens the album and leads nowhere else', async ({ page, context }) => {
     await watchDevice(context);
     await context.route('**/wp-json/wp/v2/posts?*categories=13*', (r) => r.fulfill({ json: [{ ...post, categories: [13] }] }));
     await openHome(page);
     await tile(page, 'Galeria').click();
     const start = page.url();
-    await cards(page).first().getByRole('link', { name: 'com link no título' }).click();
+    const card = cards(page).first();
+    await expect(card.getByRole('link')).toHaveCount(0);
+    await card.getByText('com link no título').click();
     await expect(top(page).locator('.content-band h1')).toContainText('com link no título');
     expect(page.url()).toBe(start);
     expect(await opened(page)).toEqual([]);
