@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,6 +10,7 @@ import { arrowBack } from 'ionicons/icons';
 import type SignaturePad from 'signature_pad';
 import { SCREEN_ORIENTATION } from '../../platform/orientation';
 import { closeModal } from '../../shared/modal';
+import { focusHeading } from '../../shared/screen-focus';
 
 /** The same setting for the blank reference and the result, so the blank test compares like with like. */
 export const JPEG_QUALITY = 0.92;
@@ -43,6 +44,8 @@ export class AssinaturaPage implements OnDestroy {
   private pad?: SignaturePad;
   private readonly padReady: Promise<SignaturePad>;
   private closing = false;
+  /** Told to screen readers: the pad was cleared. */
+  readonly aviso = signal('');
 
   constructor() {
     addIcons({ 'arrow-back': arrowBack });
@@ -90,6 +93,8 @@ export class AssinaturaPage implements OnDestroy {
   async drawClear() {
     const pad = await this.padReady;
     pad.clear();
+    // A new text each time, so a second clear is told too.
+    this.aviso.set(this.aviso() === 'Assinatura apagada.' ? 'Assinatura apagada' : 'Assinatura apagada.');
     if (this.firstTime) {
       this.firstTime = false;
       await this.canvasResize();
@@ -102,6 +107,13 @@ export class AssinaturaPage implements OnDestroy {
     if (image === this.inicial) return this.drawCancel();
     this.signatureImage = image;
     await this.close(image);
+  }
+
+  /** Escape leaves the drawing surface for the screen's heading; the pad stays open. */
+  leavePad(event: Event) {
+    event.preventDefault();
+    event.stopPropagation();
+    focusHeading(this.host);
   }
 
   drawCancel() {

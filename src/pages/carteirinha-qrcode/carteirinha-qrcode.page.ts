@@ -9,12 +9,17 @@ export function qrTexto(inscricao: unknown): string {
   return campo(inscricao);
 }
 
+/** The code's name carries the number it holds, so a blind member can read it out at a gate. */
+export function qrName(texto: string | null): string {
+  return texto ? `QR Code da inscrição ${texto}` : 'QR Code da inscrição do sócio';
+}
+
 @Component({
   selector: 'app-carteirinha-qrcode',
-  template: `<app-card-header></app-card-header>
+  template: `<app-card-header heading="QR Code"></app-card-header>
     <ion-content class="card-content">
       <section class="card-box qr-box" [hidden]="createdCode() === null">
-        <canvas #qr role="img" aria-label="QR Code da inscrição do sócio"></canvas>
+        <canvas #qr role="img" [attr.aria-label]="qrName(createdCode())"></canvas>
       </section>
     </ion-content>`,
   styleUrl: './carteirinha-qrcode.page.scss',
@@ -28,6 +33,7 @@ export class CarteirinhaQrcodePage implements OnInit {
   codigo: unknown = undefined;
   qrData: string | null = null;
   readonly createdCode = signal<string | null>(null);
+  readonly qrName = qrName;
 
   ngOnInit() {
     void this.getUsuario();

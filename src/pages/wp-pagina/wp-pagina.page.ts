@@ -7,7 +7,9 @@ import { NetworkProvider } from '../../services/api';
 import { WpContent, WpServiceProvider } from '../../services/wp-service';
 import { NavStartButton } from '../../shared/nav-start-button';
 import { ContentTaps } from '../../shared/content/content-tap';
+import { hideRepeatedTitle } from '../../shared/content/repeated-title';
 import { rewritePageBody } from '../../shared/content/rewrites';
+import { PhotoControls } from '../../shared/content/photo-controls';
 import { SafeMarkupPipe } from '../../shared/content/safe-markup.pipe';
 import { TitleLogo } from '../../shared/content/title-logo';
 import { offlineImage } from '../../shared/content/wp-content';
@@ -19,7 +21,7 @@ import { offlineImage } from '../../shared/content/wp-content';
   styleUrl: './wp-pagina.page.scss',
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, NavStartButton, TitleLogo, SafeMarkupPipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, NavStartButton, TitleLogo, SafeMarkupPipe, PhotoControls],
 })
 export class WpPaginaPage extends ContentTaps {
   private readonly wp = inject(WpServiceProvider);
@@ -41,7 +43,8 @@ export class WpPaginaPage extends ContentTaps {
     if (!found) return;
     const copy = structuredClone(found) as WpContent;
     copy.image = offlineImage(found);
-    copy.content = { ...copy.content, rendered: rewritePageBody(copy.content?.rendered ?? '', this.conectado()) };
+    const body = rewritePageBody(copy.content?.rendered ?? '', this.conectado());
+    copy.content = { ...copy.content, rendered: hideRepeatedTitle(body, copy.title?.rendered) };
     this.dados.set(copy);
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -43,6 +43,8 @@ export class WpPostNewPage {
 
   readonly categoryId = input<string | number | null | undefined>();
   readonly categoryTitle = input<string | null | undefined>();
+  /** The screen's name, read by screen readers where the title bar is left empty. */
+  readonly heading = computed(() => this.categoryTitle() || 'Galeria');
 
   readonly list = new PagedList({
     fetch: (page) => this.wp.getRecentPosts(this.categoryId(), page),

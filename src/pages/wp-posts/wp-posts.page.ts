@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -24,6 +24,13 @@ import { trimExcerpt } from '../../shared/content/rewrites';
 import { SafeMarkupPipe } from '../../shared/content/safe-markup.pipe';
 import { TitleLogo } from '../../shared/content/title-logo';
 import { offlineImage, onlineImage, postDate, wholePostId } from '../../shared/content/wp-content';
+import { HOME_TILES, POST_CATEGORIES } from '../home/home.page';
+
+/** A list's name: the label of the home tile that opens its category. */
+export function listHeading(categoryId: unknown): string {
+  const key = Object.entries(POST_CATEGORIES).find(([, id]) => String(id) === String(categoryId))?.[0];
+  return HOME_TILES.find((t) => t.key === key)?.label ?? 'Publicações';
+}
 
 @Component({
   selector: 'app-wp-posts',
@@ -57,6 +64,8 @@ export class WpPostsPage implements OnInit {
 
   readonly categoryId = input<string | number | null | undefined>();
   readonly categoryTitle = input<string | null | undefined>();
+  /** The screen's name, read by screen readers where the title bar is left empty. */
+  readonly heading = computed(() => this.categoryTitle() || listHeading(this.categoryId()));
   readonly post = input<unknown>(null);
 
   readonly list = new PagedList({

@@ -4,6 +4,7 @@ import { calendarOutline } from 'ionicons/icons';
 import { PHOTO_VIEWER, type PhotoViewer } from '../../platform/photo-viewer/photo-viewer';
 import { SYSTEM_BROWSER, type SystemBrowser } from '../../platform/system-browser';
 import type { WpContent } from '../../services/wp-service';
+import { shownPhotoName } from './photo-controls';
 import { rewriteStyleSheets } from './rewrites';
 import { postDate } from './wp-content';
 
@@ -17,7 +18,7 @@ export function openModal(event: Event, viewer: PhotoViewer, browser: SystemBrow
   event.preventDefault();
   event.stopPropagation();
   if (target instanceof HTMLImageElement) {
-    if (target.src) void viewer.show(target.src);
+    if (target.src) void viewer.show(target.src, shownPhotoName(target));
   } else if (target instanceof HTMLAnchorElement) {
     if (target.href) void browser.open(target.href);
   }
