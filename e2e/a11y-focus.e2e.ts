@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { seriousViolations } from './axe';
 import { expect, expectAllTilesVisible, openMenu, test, tile, toast } from './fixtures';
-import { countAnimations, expectAnnounced, focusedControl, screenHeadings, tabStops, tabTo } from './focus';
+import { countAnimations, expectAnnounced, focusedControl, screenHeadings, tabStops, tabTo, unreachableByTab } from './focus';
 
 const MARIA = { cpf: '52998224725', password: 'talvora123', inscricao: '10457' };
 
@@ -69,6 +69,7 @@ test('post lists: one heading per card, a detail screen named by its post, back 
   await more.focus();
   await page.keyboard.press('Enter');
   await expectAnnounced(page, title);
+  expect(await unreachableByTab(page, top(page))).toEqual([]);
   await goBackByKeyboard(page);
   await expect(more).toBeFocused();
 });
@@ -81,6 +82,7 @@ test('content pages start at level 1 and say their title once', async ({ page })
   await chooseTile(page, 'Assessoria Jurídica');
   await expectAnnounced(page, 'Assessoria Jurídica');
   await expect(top(page).getByRole('heading', { name: 'Assessoria Jurídica' })).toHaveCount(1);
+  expect(await unreachableByTab(page, top(page))).toEqual([]);
   // Still on screen for the eye.
   await expect(top(page).locator('.page-body').getByText('Assessoria Jurídica', { exact: true })).toBeVisible();
 });
@@ -109,6 +111,8 @@ test('card tabs: Tab reaches the selected tab, arrows move, Enter and Space sele
   await tabTo(page, tab('Sócio'));
   await page.keyboard.press('ArrowRight');
   await expect(tab('Dependentes')).toBeFocused();
+  // The focused tab shows its ring.
+  expect(await tab('Dependentes').evaluate((t) => getComputedStyle(t).outlineStyle)).toBe('solid');
   await expect(tab('Dependentes')).not.toHaveAttribute('aria-selected', 'true');
   await page.keyboard.press('Enter');
   await expect(tab('Dependentes')).toHaveAttribute('aria-selected', 'true');
@@ -157,6 +161,7 @@ test('album photos: named controls that Enter and Space open, focus back on the 
   // The first keeps the site's own text; the others are named by the album and their place.
   await expect(photos.nth(0)).toHaveAccessibleName(title);
   await expect(photos.nth(2)).toHaveAccessibleName(`${title}, foto 3 de ${count}`);
+  expect(await unreachableByTab(page, top(page))).toEqual([]);
 
   for (const key of ['Enter', ' ']) {
     await tabTo(page, photos.nth(2));
@@ -246,4 +251,38 @@ test('where focus lands is never the page itself after a push and a pop', async 
   await expect.poll(() => focusedControl(page)).toBe('heading "Vagas"');
   await goBackByKeyboard(page);
   await expect.poll(() => focusedControl(page)).toBe('button "Vagas"');
+});
+
+// Screens a launch address opens over home: each names itself and every control of it takes the focus from Tab.
+const BY_ADDRESS: Array<[address: string, heading: string]> = [
+  ['#/form-filiacao', 'Filie-se'],
+  ['#/form-contato', 'Contato'],
+  ['#/form-denuncia', 'Denúncias'],
+  ['#/offline-beneficios', 'Benefícios'],
+  ['#/wp-posts?categoryId=11', 'Notícias & Comunicados'],
+  ['#/wp-post-new?categoryId=13', 'Galeria'],
+  ['#/home-new?modelo=1', 'Início'],
+  // Without a card token the self-service menu makes home the root: home's heading has the focus.
+  ['#/area-restrita-menu', 'TALVORA'],
+  ['#/carteirinha-login', 'Carteirinha Digital'],
+  ['#/carteirinha-redefinir-senha', 'Redefinir Senha'],
+];
+
+for (const [address, heading] of BY_ADDRESS) {
+  test(`${address}: one heading that names it, every control reached by Tab`, async ({ page }) => {
+    await page.goto(`/${address}`);
+    await expectAnnounced(page, heading);
+    expect(await unreachableByTab(page, top(page))).toEqual([]);
+  });
+}
+
+test('home and the card: every control reached by Tab, the tab bar as one stop', async ({ page }) => {
+  await openHome(page);
+  expect(await unreachableByTab(page, top(page))).toEqual([]);
+  await chooseTile(page, 'Carteirinha Digital');
+  await page.getByLabel('CPF').pressSequentially(MARIA.cpf);
+  await page.getByLabel('Senha').fill(MARIA.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expectAnnounced(page, 'Sócio');
+  expect(await unreachableByTab(page, top(page))).toEqual([]);
 });

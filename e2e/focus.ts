@@ -63,3 +63,40 @@ export async function countAnimations(page: Page) {
   });
   return () => page.evaluate(() => (window as unknown as { __animations: number }).__animations);
 }
+
+/** Roles of the controls a member operates; a tab list is one stop (its selected tab). */
+const CONTROL_ROLES = ['button', 'link', 'textbox', 'checkbox', 'combobox', 'radio', 'switch', 'slider', 'searchbox'] as const;
+
+/**
+ * The controls of an area that the Tab key never reaches, as "role name"
+ * lines. Controls switched off (disabled) are left out; the focus starts
+ * wherever it rests and goes round the page once.
+ */
+export async function unreachableByTab(page: Page, area: Locator): Promise<string[]> {
+  const names: string[] = [];
+  for (const role of CONTROL_ROLES) {
+    const found = area.getByRole(role).filter({ visible: true });
+    for (const control of await found.all()) {
+      if (await control.isDisabled().catch(() => false)) continue;
+      const name = `${role} "${(await control.getAttribute('aria-label')) ?? (await control.innerText().catch(() => '')).trim()}"`;
+      await control.evaluate((el, id) => el.setAttribute('data-reach', id), String(names.length));
+      names.push(name);
+    }
+  }
+  const reached = new Set<string>();
+  for (let i = 0; i < names.length * 2 + 12; i++) {
+    await page.keyboard.press('Tab');
+    const id = await page.evaluate(() => {
+      let el: Element | null = document.activeElement;
+      while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+      // Up through shadow roots to the marked control.
+      for (let at: Node | null = el; at; at = at instanceof ShadowRoot ? at.host : at.parentNode) {
+        if (at instanceof Element && at.hasAttribute('data-reach')) return at.getAttribute('data-reach');
+      }
+      return null;
+    });
+    if (id !== null) reached.add(id);
+    if (reached.size === names.length) break;
+  }
+  return names.filter((_, i) => !reached.has(String(i)));
+}
