@@ -101,7 +101,13 @@ test('card tabs: Tab reaches the selected tab, arrows move, Enter and Space sele
 
   const tablist = page.getByRole('tablist');
   const tab = (name: string) => tablist.getByRole('tab', { name });
-  await expect(tablist.getByRole('tab')).toHaveCount(4);
+  await expect(tablist).toMatchAriaSnapshot(`
+    - tablist:
+      - tab "Sócio" [selected]
+      - tab "Dependentes"
+      - tab "Outras Info."
+      - tab "QR Code"
+  `);
   // Only the selected tab is a Tab stop.
   await tabTo(page, tab('Sócio'));
   await expect(tab('Sócio')).toHaveAttribute('aria-selected', 'true');
