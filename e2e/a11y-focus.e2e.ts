@@ -292,3 +292,32 @@ test('home and the card: every control reached by Tab, the tab bar as one stop',
   await expectAnnounced(page, 'Sócio');
   expect(await unreachableByTab(page, top(page))).toEqual([]);
 });
+
+test('popover and sheet: Escape closes them and the focus is back on the button that opened them', async ({ page }) => {
+  await openHome(page);
+  await chooseTile(page, 'Carteirinha Digital');
+  await page.getByLabel('CPF').pressSequentially(MARIA.cpf);
+  await page.getByLabel('Senha').fill(MARIA.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expectAnnounced(page, 'Sócio');
+  const options = page.getByRole('button', { name: 'Opções da carteirinha' });
+  await tabTo(page, options);
+  await page.keyboard.press('Enter');
+  const popover = page.locator('ion-popover');
+  await expect(popover).toBeVisible();
+  await expect(popover).toContainText('Logout');
+  await page.keyboard.press('Escape');
+  await expect(popover).toHaveCount(0);
+  await expect(options).toBeFocused();
+
+  await page.goto('/#/form-filiacao');
+  await expectAnnounced(page, 'Filie-se');
+  const photo = top(page).getByRole('button', { name: 'Adicionar foto' });
+  await tabTo(page, photo);
+  await page.keyboard.press('Enter');
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.getByRole('button', { name: 'Câmera' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(photo).toBeFocused();
+});
