@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { seriousViolations } from './axe';
 import { expect, expectAllTilesVisible, openMenu, test, tile, TILE_LABELS, toast } from './fixtures';
+import { expectAnnounced } from './focus';
 import { overlappingBoxes, scaleText, textFitProblems } from './text-scale';
 
 const menuEntries = (isIos: boolean) => ['Início', 'Filie-se', 'Política de Privacidade', ...(isIos ? [] : ['Sair'])];
@@ -131,7 +132,7 @@ test('side menu: named, modal for the keyboard, focus back on its button', async
   await page.screenshot({ path: testInfo.outputPath('home-focus.png') });
 });
 
-test('a menu choice lands the focus on the new screen: its back button, or the menu button of a new home', async ({ page }) => {
+test('a menu choice lands the focus on the new screen: its heading, or the heading of a new home', async ({ page }) => {
   await homeSettled(page);
   const open = async (name: string) => {
     await page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).focus();
@@ -142,14 +143,23 @@ test('a menu choice lands the focus on the new screen: its back button, or the m
     await page.keyboard.press('Enter');
     await menuClosed(page.locator('ion-menu'));
   };
+  await open('Política de Privacidade');
+  await expectAnnounced(page, 'Política de Privacidade');
+  await page.getByRole('button', { name: 'Voltar' }).filter({ visible: true }).focus();
+  await page.keyboard.press('Enter');
+  await expectAllTilesVisible(page);
+
   await open('Filie-se');
   await expect(page.getByText('Filie-se', { exact: true }).filter({ visible: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Voltar' }).filter({ visible: true })).toBeFocused();
+  await expectAnnounced(page, 'Filie-se');
+  // The application's sections come under its heading.
+  await expect(page.getByRole('heading', { level: 2, name: 'DEPENDENTES' })).toBeVisible();
 
+  await page.getByRole('button', { name: 'Voltar' }).filter({ visible: true }).focus();
   await page.keyboard.press('Enter');
   await expectAllTilesVisible(page);
   await open('Início');
-  await expect(page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true })).toBeFocused();
+  await expectAnnounced(page, 'TALVORA');
 });
 
 test('menu header in full on a 320 px phone, version at three quarters of its size', async ({ page }) => {

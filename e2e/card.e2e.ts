@@ -190,7 +190,7 @@ test.describe('card tabs', () => {
     await shoot(page, 'other-information', info.project.name);
 
     await tabButton(page, 'QR Code').click();
-    const code = page.getByRole('img', { name: 'QR Code da inscrição do sócio' });
+    const code = page.getByRole('img', { name: `QR Code da inscrição ${MARIA.inscricao}` });
     await expect(code).toBeVisible();
     const png = PNG.sync.read(await code.screenshot());
     expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe(MARIA.inscricao);

@@ -363,7 +363,7 @@ test.describe('signature pad', () => {
 
   test('drawn with the pointer, "Finalizar" gives a JPEG data URL and frees the orientation', async ({ page }, testInfo) => {
     await page.goto('/#/assinatura');
-    const pad = page.getByRole('img', { name: 'Quadro de assinatura: desenhe sua assinatura aqui' });
+    const pad = page.getByRole('application', { name: 'Assine aqui, desenhando com o dedo' });
     await expect(pad).toBeVisible();
     await expect.poll(() => calls(page)).toContain('orientation.lock:landscape');
     await expect.poll(() => padPresented(page)).toBe(true);
@@ -383,7 +383,7 @@ test.describe('signature pad', () => {
 
   test('blank, or drawn and cleared: nothing; the orientation is freed', async ({ page }) => {
     await page.goto('/#/assinatura');
-    const pad = page.getByRole('img', { name: /Quadro de assinatura/ });
+    const pad = page.getByRole('application', { name: /Assine aqui/ });
     await expect(pad).toBeVisible();
     await expect.poll(() => padPresented(page)).toBe(true);
     const box = (await pad.boundingBox())!;

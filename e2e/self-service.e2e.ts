@@ -95,7 +95,8 @@ test.describe('embedded web page', () => {
     await expect(framePage).toHaveCount(0);
     await context.setOffline(true);
     await contato.click();
-    await expect(framePage.getByRole('heading', { level: 1 })).toHaveText('TALVORA');
+    await expect(framePage.getByRole('heading', { level: 1 })).toHaveText('Formulário de Contato');
+    await expect(framePage.getByRole('heading', { level: 2 })).toHaveText('TALVORA');
     await expect(framePage.getByRole('heading', { level: 5 })).toHaveText(
       'Este recurso requer conexão com a Internet! Por favor, restabeleça a conexão.',
     );

@@ -6,8 +6,17 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     // Signal inputs receive nav params; alert texts may carry <b> markup
-    // (Ionic sanitises it).
-    provideIonicAngular({ useSetInputAPI: true, innerHTMLTemplatesEnabled: true, swipeBackEnabled: false }),
+    // (Ionic sanitises it). After each stack transition the focus goes to the
+    // new screen's level-1 heading, and back to where it was on a pop.
+    // Reduced motion turns off the menu's slide, transitions and overlay entrances.
+    provideIonicAngular({
+      useSetInputAPI: true,
+      innerHTMLTemplatesEnabled: true,
+      swipeBackEnabled: false,
+      focusManagerPriority: ['heading'],
+      // The system's "reduce motion" setting, read at start-up.
+      animated: !globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
+    }),
     providePlatform(),
   ],
 };

@@ -5,6 +5,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { spriteIcon } from '../shared/icons';
 import { SideMenuState } from '../shared/menu-button';
+import { focusHeading, shownScreen } from '../shared/screen-focus';
 import { MenuEntry } from './menu';
 
 type MenuElement = HTMLElement & { close(): Promise<boolean> };
@@ -18,20 +19,12 @@ function shown(element: Element | null): element is HTMLElement {
 }
 
 /**
- * After a menu choice has changed the screen, the focus goes to the title-bar
- * button of the screen on display (back or menu) unless it already rests on
- * something visible: the button that opened the menu may have gone with the
- * old screen.
+ * After a menu choice has changed the screen, the focus goes to the heading
+ * of the screen on display, which names it: the button that opened the menu
+ * went with the old screen.
  */
 export function focusShownScreen() {
-  const stack = document.getElementById(MAIN_CONTENT_ID);
-  if (!stack || shown(document.activeElement)) return;
-  const screens = [...stack.children].filter((c) => c.classList.contains('ion-page') && !c.classList.contains('ion-page-hidden'));
-  const top = screens.at(-1);
-  if (!top) return;
-  const back = [...top.querySelectorAll('ion-back-button')].map((b) => b.shadowRoot?.querySelector('button') ?? null).find(shown);
-  const menu = [...top.querySelectorAll('app-menu-button button')].find(shown);
-  (back ?? menu)?.focus();
+  focusHeading(shownScreen());
 }
 
 /**

@@ -38,7 +38,7 @@ export class BackButton {
   template: `<ion-header>
     <ion-toolbar color="primary">
       <ion-buttons slot="start"><app-back-button /></ion-buttons>
-      <ion-title>{{ title() }}</ion-title>
+      <ion-title role="heading" aria-level="1">{{ title() }}</ion-title>
     </ion-toolbar>
   </ion-header>`,
   styles: `

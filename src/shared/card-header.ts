@@ -1,11 +1,12 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuButton } from './menu-button';
 
 /**
  * The card area's title bar: side-menu button, no title, the union's logo
- * hanging over it; buttons projected with slot="end" sit on the right.
+ * hanging over it; buttons projected with slot="end" sit on the right. The
+ * screen's name is its heading, read by screen readers only.
  */
 @Component({
   selector: 'app-card-header',
@@ -14,6 +15,7 @@ import { MenuButton } from './menu-button';
       <app-menu-button slot="start"></app-menu-button>
       <ng-content select="[slot=end]"></ng-content>
     </ion-toolbar>
+    <h1 class="visually-hidden">{{ heading() }}</h1>
     <img class="card-logo" src="assets/imgs/logo.svg" width="120" height="120" alt="TALVORA" />
   </ion-header>`,
   styles: `
@@ -42,4 +44,6 @@ import { MenuButton } from './menu-button';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, MenuButton],
 })
-export class CardHeader {}
+export class CardHeader {
+  readonly heading = input.required<string>();
+}

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,6 +11,7 @@ import type SignaturePad from 'signature_pad';
 import type { PointGroup } from 'signature_pad';
 import { SCREEN_ORIENTATION } from '../../platform/orientation';
 import { closeModal } from '../../shared/modal';
+import { focusHeading } from '../../shared/screen-focus';
 
 /** The same setting for the blank reference and the result, so the blank test compares like with like. */
 export const JPEG_QUALITY = 0.92;
@@ -46,6 +47,8 @@ export class AssinaturaPage implements OnDestroy {
   private closing = false;
   /** Whether the pad has been sized to its laid-out width at least once. */
   private measured = false;
+  /** Told to screen readers: the pad was cleared. */
+  readonly aviso = signal('');
 
   constructor() {
     addIcons({ 'arrow-back': arrowBack });
@@ -110,6 +113,8 @@ export class AssinaturaPage implements OnDestroy {
   async drawClear() {
     const pad = await this.padReady;
     pad.clear();
+    // A new text each time, so a second clear is told too.
+    this.aviso.set(this.aviso() === 'Assinatura apagada.' ? 'Assinatura apagada' : 'Assinatura apagada.');
     if (this.firstTime) {
       this.firstTime = false;
       await this.canvasResize();
@@ -122,6 +127,13 @@ export class AssinaturaPage implements OnDestroy {
     if (image === this.inicial) return this.drawCancel();
     this.signatureImage = image;
     await this.close(image);
+  }
+
+  /** Escape leaves the drawing surface for the screen's heading; the pad stays open. */
+  leavePad(event: Event) {
+    event.preventDefault();
+    event.stopPropagation();
+    focusHeading(this.host);
   }
 
   drawCancel() {

@@ -10,14 +10,19 @@ export function qrTexto(inscricao: unknown): string {
   return campo(inscricao);
 }
 
+/** The code's name carries the number it holds, so a blind member can read it out at a gate. */
+export function qrName(texto: string | null): string {
+  return texto ? `QR Code da inscrição ${texto}` : 'QR Code da inscrição do sócio';
+}
+
 @Component({
   selector: 'app-carteirinha-qrcode',
-  template: `<app-card-header></app-card-header>
+  template: `<app-card-header heading="QR Code"></app-card-header>
     <ion-content class="card-content">
       <section class="card-box qr-box" [hidden]="createdCode() === null">
         <!-- A picture, not a canvas: WebKit shows a drawn canvas blank once its tab has been hidden and shown again. -->
         @if (qrImagem(); as src) {
-          <img [src]="src" width="280" height="280" alt="QR Code da inscrição do sócio" />
+          <img [src]="src" width="280" height="280" [attr.alt]="qrName(createdCode())" />
         }
       </section>
       @if (semInscricao()) {
@@ -42,6 +47,7 @@ export class CarteirinhaQrcodePage {
   readonly semInscricao = signal(false);
   /** Visits read and draw one after another, so a late one never paints over a newer number. */
   private work = Promise.resolve();
+  readonly qrName = qrName;
 
   constructor() {
     // Read on every visit: a card refreshed after the tab was first shown gets its code too.

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
@@ -10,6 +10,8 @@ import { SCREEN_ORIENTATION } from '../../platform/orientation';
 import { CardTab, CardTabVisits } from '../../shared/card-tab-visits';
 import { spriteIcon } from '../../shared/icons';
 import { ignore } from '../../shared/ignore';
+import { focusHeadingWhenShown } from '../../shared/screen-focus';
+import { TabBarKeys } from '../../shared/tab-keys';
 import { CarteirinhaDependentesPage } from '../carteirinha-dependentes/carteirinha-dependentes.page';
 import { CarteirinhaOutrasInformacoesPage } from '../carteirinha-outras-informacoes/carteirinha-outras-informacoes.page';
 import { CarteirinhaPrincipalPage } from '../carteirinha-principal/carteirinha-principal.page';
@@ -36,7 +38,7 @@ export const CARD_TABS = [
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [IonTab, IonTabBar, IonTabButton, IonNav],
 })
-export class CarteirinhaTabsPage implements OnDestroy {
+export class CarteirinhaTabsPage implements AfterViewInit, OnDestroy {
   private readonly orientation = inject(SCREEN_ORIENTATION);
   private readonly brightness = inject(SCREEN_BRIGHTNESS);
   private readonly visits = inject(CardTabVisits);
@@ -52,12 +54,22 @@ export class CarteirinhaTabsPage implements OnDestroy {
   private active = true;
   private readonly stopWatching: () => void;
 
+  private readonly bar = viewChild('bar', { read: ElementRef<HTMLElement> });
+  keys?: TabBarKeys;
+
   constructor() {
     defineTabs();
     this.stopWatching = inject(APP_STATE).watch((active) => {
       this.active = active;
       this.followBrightness();
     });
+  }
+
+  ngAfterViewInit() {
+    const bar = this.bar()?.nativeElement;
+    if (!bar) return;
+    this.keys = new TabBarKeys(bar);
+    void this.keys.follow(this.selected);
   }
 
   ionViewWillEnter() {
@@ -85,6 +97,16 @@ export class CarteirinhaTabsPage implements OnDestroy {
     if (!this.created().has(known)) this.created.set(new Set([...this.created(), known]));
     if (this.visible) this.visits.shown(known);
     this.followBrightness();
+    void this.keys?.follow(known);
+    this.announce(known);
+  }
+
+  /** A tab chosen while the card shows: the focus to its screen's heading, which names it. */
+  private announce(tab: CardTab) {
+    if (!this.visible) return;
+    const tabs = this.keys?.bar.closest('ion-tabs');
+    const panel = [...(tabs?.querySelectorAll<HTMLElement & { tab?: string }>('ion-tab') ?? [])].find((t) => t.tab === tab);
+    if (panel) void focusHeadingWhenShown(panel);
   }
 
   private stopShowing() {

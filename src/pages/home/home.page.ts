@@ -56,7 +56,7 @@ export const HOME_TILES: readonly HomeTile[] = [
 ];
 
 /** Post lists opened from the home screen, by category id. */
-const POST_CATEGORIES = { noticias: 11, sorteios: 12, cursos: 14, vagas: 15 } as const;
+export const POST_CATEGORIES = { noticias: 11, sorteios: 12, cursos: 14, vagas: 15 } as const;
 
 /** Past this scroll distance the logo is out of sight. */
 const LOGO_TRAVEL = 124;

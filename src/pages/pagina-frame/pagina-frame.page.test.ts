@@ -37,7 +37,7 @@ describe('PaginaFramePage', () => {
   it.each(['none', 'unknown'])('with connection type "%s" shows the notice and no frame', async (type) => {
     const { el } = await render({ type });
     expect(el.querySelector('iframe')).toBeNull();
-    expect(el.querySelector('.offline h1')?.textContent).toBe('TALVORA');
+    expect(el.querySelector('.offline h2')?.textContent).toBe('TALVORA');
     expect(el.querySelector('.offline h5')?.textContent).toBe(
       'Este recurso requer conexão com a Internet! Por favor, restabeleça a conexão.',
     );

@@ -8,7 +8,9 @@ import { WpContent, WpServiceProvider } from '../../services/wp-service';
 import { NavStartButton } from '../../shared/nav-start-button';
 import { isBenefitPage } from '../../shared/content/benefit-pages';
 import { ContentTaps } from '../../shared/content/content-tap';
+import { hideRepeatedTitle } from '../../shared/content/repeated-title';
 import { rewritePageBody } from '../../shared/content/rewrites';
+import { PhotoControls } from '../../shared/content/photo-controls';
 import { SafeMarkupPipe, TitleMarkupPipe } from '../../shared/content/safe-markup.pipe';
 import { TitleLogo } from '../../shared/content/title-logo';
 import { pictureSrcset } from '../../shared/content/pictures';
@@ -21,7 +23,7 @@ import { offlineImage } from '../../shared/content/wp-content';
   styleUrl: './wp-pagina.page.scss',
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, NavStartButton, TitleLogo, SafeMarkupPipe, TitleMarkupPipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, NavStartButton, TitleLogo, SafeMarkupPipe, TitleMarkupPipe, PhotoControls],
 })
 export class WpPaginaPage extends ContentTaps {
   private readonly wp = inject(WpServiceProvider);
@@ -46,7 +48,8 @@ export class WpPaginaPage extends ContentTaps {
     const copy = structuredClone(found) as WpContent;
     copy.image = offlineImage(found);
     copy.srcset = copy.image ? pictureSrcset(found) : '';
-    copy.content = { ...copy.content, rendered: rewritePageBody(copy.content?.rendered ?? '', this.conectado()) };
+    const body = rewritePageBody(copy.content?.rendered ?? '', this.conectado());
+    copy.content = { ...copy.content, rendered: hideRepeatedTitle(body, copy.title?.rendered) };
     this.dados.set(copy);
   }
 }

@@ -6,6 +6,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavStartButton } from '../../shared/nav-start-button';
 import { PostBodyScreen } from '../../shared/content/content-tap';
+import { PhotoControls } from '../../shared/content/photo-controls';
 import { SafeMarkupPipe, TitleMarkupPipe } from '../../shared/content/safe-markup.pipe';
 
 /** An album of the gallery: its picture and title on a band, then the body. */
@@ -15,6 +16,6 @@ import { SafeMarkupPipe, TitleMarkupPipe } from '../../shared/content/safe-marku
   styleUrl: './wp-post-detail-new.page.scss',
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, NavStartButton, SafeMarkupPipe, TitleMarkupPipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, NavStartButton, SafeMarkupPipe, TitleMarkupPipe, PhotoControls],
 })
 export class WpPostDetailNewPage extends PostBodyScreen {}

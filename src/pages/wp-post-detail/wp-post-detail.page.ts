@@ -6,6 +6,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavStartButton } from '../../shared/nav-start-button';
 import { PostBodyScreen } from '../../shared/content/content-tap';
+import { PhotoControls } from '../../shared/content/photo-controls';
 import { SafeMarkupPipe, TitleMarkupPipe } from '../../shared/content/safe-markup.pipe';
 import { TitleLogo } from '../../shared/content/title-logo';
 
@@ -15,6 +16,6 @@ import { TitleLogo } from '../../shared/content/title-logo';
   styleUrl: './wp-post-detail.page.scss',
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, NavStartButton, TitleLogo, SafeMarkupPipe, TitleMarkupPipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, NavStartButton, TitleLogo, SafeMarkupPipe, TitleMarkupPipe, PhotoControls],
 })
 export class WpPostDetailPage extends PostBodyScreen {}

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -13,7 +13,7 @@ import { Navigator } from '../../app/navigator';
 import { WpContent, WpServiceProvider } from '../../services/wp-service';
 import { NavStartButton } from '../../shared/nav-start-button';
 import { PageLoad, PagedList } from '../../shared/content/paged-list';
-import { SafeMarkupPipe, TitleMarkupPipe } from '../../shared/content/safe-markup.pipe';
+import { TitleMarkupPipe } from '../../shared/content/safe-markup.pipe';
 import { withPicture } from '../../shared/content/pictures';
 import { offlineImage } from '../../shared/content/wp-content';
 
@@ -35,7 +35,7 @@ import { offlineImage } from '../../shared/content/wp-content';
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     NavStartButton,
-    SafeMarkupPipe, TitleMarkupPipe,
+    TitleMarkupPipe,
   ],
 })
 export class WpPostNewPage {
@@ -44,6 +44,8 @@ export class WpPostNewPage {
 
   readonly categoryId = input<string | number | null | undefined>();
   readonly categoryTitle = input<string | null | undefined>();
+  /** The screen's name, read by screen readers where the title bar is left empty. */
+  readonly heading = computed(() => this.categoryTitle() || 'Galeria');
 
   readonly list = new PagedList({
     fetch: (page) => this.wp.getRecentPosts(this.categoryId(), page),

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -25,6 +25,13 @@ import { SafeMarkupPipe, TitleMarkupPipe } from '../../shared/content/safe-marku
 import { TitleLogo } from '../../shared/content/title-logo';
 import { withPicture } from '../../shared/content/pictures';
 import { offlineImage, onlineImage, postDate, wholePostId } from '../../shared/content/wp-content';
+import { HOME_TILES, POST_CATEGORIES } from '../home/home.page';
+
+/** A list's name: the label of the home tile that opens its category. */
+export function listHeading(categoryId: unknown): string {
+  const key = Object.entries(POST_CATEGORIES).find(([, id]) => String(id) === String(categoryId))?.[0];
+  return HOME_TILES.find((t) => t.key === key)?.label ?? 'Publicações';
+}
 
 @Component({
   selector: 'app-wp-posts',
@@ -58,6 +65,8 @@ export class WpPostsPage implements OnInit {
 
   readonly categoryId = input<string | number | null | undefined>();
   readonly categoryTitle = input<string | null | undefined>();
+  /** The screen's name, read by screen readers where the title bar is left empty. */
+  readonly heading = computed(() => this.categoryTitle() || listHeading(this.categoryId()));
   readonly post = input<unknown>(null);
 
   readonly list = new PagedList({

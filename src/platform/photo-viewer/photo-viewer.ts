@@ -20,6 +20,8 @@ export class ModalPhotoViewer implements PhotoViewer {
       component: PhotoViewerModal,
       componentProps: { url, title: title ?? '' },
       cssClass: 'photo-viewer',
+      // The dialog goes by the photo's name, as the picture does.
+      htmlAttributes: { 'aria-label': title || 'Foto ampliada' },
     });
     await modal.present();
   }
