@@ -449,7 +449,8 @@ function mariaRecord(): Record<string, unknown> {
   return seed.members.find((m: { socios: Array<{ NRCPF: string }> }) => m.socios[0].NRCPF === MARIA.cpf).socios[0];
 }
 const SOCIO_ROUTE = '/carteirinha/socio/get_socio/*';
-const qrCode = (page: Page) => page.getByRole('img', { name: 'QR Code da inscrição do sócio' });
+// Named after the number it holds; any number, for the cases that change it.
+const qrCode = (page: Page) => page.getByRole('img', { name: /^QR Code da inscrição / });
 const QR_NOTICE = 'QR Code indisponível: número de inscrição não informado.';
 
 async function decodeQr(page: Page) {

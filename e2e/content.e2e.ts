@@ -603,6 +603,8 @@ function textUnderLogo(page: Page) {
     const walker = document.createTreeWalker(content, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       if (!node.textContent?.trim()) continue;
+      // A heading for screen readers only is clipped to nothing: no text shows there.
+      if (node.parentElement?.closest('.visually-hidden')) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       for (const r of range.getClientRects()) {

@@ -420,7 +420,7 @@ test.describe('signature pad during its entrance', () => {
       };
     });
     await page.goto('/#/assinatura');
-    const pad = page.getByRole('img', { name: 'Quadro de assinatura: desenhe sua assinatura aqui' });
+    const pad = page.getByRole('application', { name: 'Assine aqui, desenhando com o dedo' });
     const viewport = page.viewportSize()!;
     // Once the sliding pad is on screen, hold the entrance there.
     await expect
