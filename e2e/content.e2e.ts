@@ -595,6 +595,13 @@ test.describe('page text', () => {
 });
 
 /** Lines of text of the top screen's content that lie under the title bar's logo. */
+/** Waits until the top screen has finished coming in: nothing slides, it stands at the left edge. */
+async function screenAtRest(page: Page) {
+  await expect
+    .poll(() => top(page).evaluate((screen) => document.getAnimations().length === 0 && screen.getBoundingClientRect().left === 0))
+    .toBe(true);
+}
+
 function textUnderLogo(page: Page) {
   return top(page).evaluate((screen) => {
     const logo = screen.querySelector('app-title-logo img')!.getBoundingClientRect();
@@ -650,6 +657,7 @@ test.describe('real content on both phones', () => {
       await page.evaluate((address) => (location.hash = address), address);
       await expect(top(page).locator('ion-content').getByText(text).first()).toBeVisible();
       await expect(top(page).locator('app-title-logo img')).toBeVisible();
+      await screenAtRest(page);
       for (const factor of [0.75, 1, 2]) {
         await scaleText(page, factor);
         expect(await textUnderLogo(page), `${address} at ${factor}× text`).toEqual([]);
@@ -663,6 +671,7 @@ test.describe('real content on both phones', () => {
     await tile(page, 'Notícias & Comunicados').click();
     await cards(page).first().getByRole('button', { name: 'Leia Mais' }).click();
     await expect(top(page).locator('.post-title')).toBeVisible();
+    await screenAtRest(page);
     for (const factor of [0.75, 1, 2]) {
       await scaleText(page, factor);
       expect(await textUnderLogo(page), `post detail at ${factor}× text`).toEqual([]);
