@@ -44,10 +44,15 @@ let nextId = 0;
       type="button"
       class="date-field"
       [class.has-value]="!!shown()"
+      [attr.aria-label]="label()"
       [attr.aria-describedby]="hintId"
+      aria-haspopup="dialog"
+      [attr.aria-expanded]="open()"
+      [attr.aria-required]="required() ? 'true' : null"
+      [attr.aria-invalid]="invalid() ? 'true' : null"
       (click)="open.set(true)"
     >
-      <span class="label">{{ label() }}@if (required()) {<span class="required"> *</span>}</span>
+      <span class="label" aria-hidden="true">{{ label() }}@if (required()) {<span class="required"> *</span>}</span>
       <span class="value">{{ shown() }}</span>
     </button>
     <span class="sr-only" [id]="hintId">{{ shown() ? spoken() : 'não informada' }}</span>
@@ -55,18 +60,22 @@ let nextId = 0;
     @if (open()) {
       <ion-modal [isOpen]="true" (didDismiss)="open.set(false)" class="date-field-sheet" [attr.aria-label]="label()">
         <ion-datetime
+          #picker
           presentation="date"
           locale="pt-BR"
           [preferWheel]="true"
           [min]="min"
           [max]="max"
           [value]="value() || null"
-          [showDefaultButtons]="true"
-          [cancelText]="'Cancelar'"
-          [doneText]="'Selecionar'"
           [attr.aria-label]="label()"
           (ionChange)="take($any($event).detail?.value)"
-        ></ion-datetime>
+        >
+          <!-- The picker's own buttons, in the page's reach so they get the app's tap areas. -->
+          <ion-buttons slot="buttons" class="sheet-buttons">
+            <ion-button (click)="picker.cancel(true)">Cancelar</ion-button>
+            <ion-button (click)="picker.confirm(true)">Selecionar</ion-button>
+          </ion-buttons>
+        </ion-datetime>
       </ion-modal>
     }
   `,
@@ -121,6 +130,10 @@ let nextId = 0;
       clip-path: inset(50%);
       white-space: nowrap;
     }
+    .sheet-buttons {
+      display: flex;
+      justify-content: space-between;
+    }
     ion-modal.date-field-sheet {
       --width: fit-content;
       --min-width: 18rem;
@@ -133,6 +146,8 @@ let nextId = 0;
 export class DateField {
   readonly label = input.required<string>();
   readonly required = input(false);
+  /** Shown as holding its form back. */
+  readonly invalid = input(false);
   /** ISO yyyy-mm-dd, or '' while no date was chosen. */
   readonly value = model('');
 

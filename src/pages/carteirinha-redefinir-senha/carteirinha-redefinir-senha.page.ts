@@ -13,6 +13,7 @@ import { defineFormElements } from '../../shared/form-elements';
 import { DateField } from '../../shared/date-field';
 import { escapeHtml } from '../../shared/escape';
 import { ignore } from '../../shared/ignore';
+import { HeldBack, SubmitGate, leadTo } from '../../shared/submit-gate';
 import { whatsappSendAddress } from '../../shared/whatsapp';
 import { FALHA_CONEXAO } from '../carteirinha-login/carteirinha-login.page';
 
@@ -32,7 +33,7 @@ export function respostaRedefinir(texto: string): { token: string } | { mensagem
   styleUrl: './carteirinha-redefinir-senha.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [PageHeader, IonContent, IonButton, DateField],
+  imports: [PageHeader, IonContent, IonButton, DateField, HeldBack],
 })
 export class CarteirinhaRedefinirSenhaPage {
   private readonly api = inject(ApiProvider);
@@ -62,10 +63,12 @@ export class CarteirinhaRedefinirSenhaPage {
     return this.cpf() !== '' && this.dtnascimento() !== '';
   }
 
+  readonly gate = new SubmitGate(() => [...(this.cpf() === '' ? ['cpf'] : []), ...(this.dtnascimento() === '' ? ['dtnascimento'] : [])]);
+
   async redefinirSenha(): Promise<void> {
-    if (!this.podeBuscar()) return;
+    if (!this.gate.pass(this.host.nativeElement)) return;
     if (!this.format.validateCPF(this.cpf())) {
-      await this.overlays.alert({ header: 'Aviso', subHeader: 'CPF Inválido', buttons: ['Ok'] });
+      await this.overlays.alert({ header: 'Aviso', subHeader: 'CPF Inválido', buttons: ['Ok'], afterDismiss: leadTo(this.host.nativeElement, 'cpf') });
       return;
     }
     await this.buscar();
