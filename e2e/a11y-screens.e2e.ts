@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { axNodes } from './ax-tree';
 import { expect, openMenu, test, tile } from './fixtures';
 import { tapAreaProblems } from './tap-areas';
 import { layoutProblems, scaleText } from './text-scale';
@@ -99,5 +100,111 @@ test.describe('tap areas of at least 44 × 44, every screen', () => {
     await expect(alert.getByRole('button', { name: 'Voltar' })).toBeVisible();
     await settled(page);
     expect(await tapAreaProblems(page)).toEqual([]);
+  });
+});
+
+/** The one control of the screen with this name and role, as the accessibility tree gives it. */
+async function control(page: Page, name: string, role: string) {
+  const nodes = await axNodes(page, name, role);
+  expect(nodes, `one ${role} "${name}"`).toHaveLength(1);
+  return nodes[0];
+}
+
+test.describe('required state and names, read from the accessibility tree', () => {
+  test('membership application: text fields, choice lists and dates say they are required, each label read once', async ({ page }) => {
+    await page.goto('/#/form-filiacao');
+    await expect(page.getByRole('button', { name: 'Adicionar foto' })).toBeVisible();
+    for (const name of ['Nome *', 'CPF *', 'Cidade *']) expect(await control(page, name, 'textbox')).toMatchObject({ required: true });
+    expect(await control(page, 'Estado Civil', 'textbox')).not.toHaveProperty('required', true);
+    // Choice lists and dates are buttons, which cannot carry a required state: they say it in their name.
+    for (const name of ['Sexo, obrigatório', 'Estado, obrigatório']) expect(await control(page, name, 'button')).toMatchObject({ hasPopup: 'dialog' });
+    for (const name of ['Data de Nascimento, obrigatório', 'Admissão, obrigatório']) {
+      expect(await control(page, name, 'button')).toMatchObject({ hasPopup: 'dialog', expanded: false, description: 'não informada' });
+    }
+    expect(await control(page, 'Data Nascimento dependente 1', 'button')).toMatchObject({ hasPopup: 'dialog' });
+    // The words of a label are not read a second time as text of their own.
+    for (const label of ['Sexo', 'Estado', 'Nome', 'Data de Nascimento', 'Admissão']) expect(await axNodes(page, label, 'StaticText'), label).toEqual([]);
+
+    // A date chosen is read as its value.
+    await page.getByRole('button', { name: 'Data de Nascimento, obrigatório' }).click();
+    const sheet = page.locator('ion-modal.date-field-sheet.show-modal');
+    await sheet.getByRole('button', { name: 'Selecionar' }).click();
+    await expect(sheet).toHaveCount(0);
+    expect((await control(page, 'Data de Nascimento, obrigatório', 'button')).description).toMatch(/^\d\d\/\d\d\/\d{4}$/);
+  });
+
+  test('contact form: the message box is read once, as required', async ({ page }) => {
+    await page.goto('/#/form-contato');
+    await page.locator('ion-segment-button', { has: page.getByRole('tab', { name: 'Fale Conosco' }) }).click();
+    expect(await control(page, 'Deixe sua mensagem ... *', 'textbox')).toMatchObject({ required: true });
+    expect(await axNodes(page, 'Deixe sua mensagem ...', 'StaticText')).toEqual([]);
+  });
+});
+
+test.describe('a send button held back leads to the field that holds it', () => {
+  test('contact form: "Enviar" stays in the Tab order; activated, it sends nothing and goes to the first empty field', async ({ page, standIn }) => {
+    await page.goto('/#/form-contato');
+    await page.locator('ion-segment-button', { has: page.getByRole('tab', { name: 'Fale Conosco' }) }).click();
+    const send = page.getByRole('button', { name: 'Enviar' });
+    const field = (name: string) => page.getByRole('textbox', { name, exact: true }).and(page.locator(':not(.cloned-input)'));
+    // Said to be unavailable, yet in reach (Playwright reads aria-disabled as disabled too).
+    await expect(send).toBeDisabled();
+    await expect(send).toHaveAttribute('aria-disabled', 'true');
+
+    await field('Deixe sua mensagem ... *').focus();
+    await page.keyboard.press('Tab');
+    await expect(send).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(field('Nome *')).toBeFocused();
+    await expect(field('Nome *')).toHaveAttribute('aria-invalid', 'true');
+    expect(await control(page, 'Nome *', 'textbox')).toMatchObject({ required: true, invalid: 'true' });
+
+    // Filled in, the field stops saying it is invalid; a tap leads on to the next one.
+    await field('Nome *').fill('Carlos Souza');
+    await expect(field('Nome *')).not.toHaveAttribute('aria-invalid', 'true');
+    // A finger's tap: Playwright itself refuses to click what says it is disabled.
+    await send.click({ force: true });
+    await expect(field('Celular com DDD *')).toBeFocused();
+    await expect(field('Celular com DDD *')).toHaveAttribute('aria-invalid', 'true');
+    expect(await standIn.admin('GET', 'received?route=contato.php')).toEqual([]);
+
+    await field('Celular com DDD *').pressSequentially('61998765432');
+    await field('Assunto *').fill('Plantão');
+    await field('Deixe sua mensagem ... *').fill('Qual o horário do plantão?');
+    await expect(send).toBeEnabled();
+    await send.click();
+    await expect(page.locator('ion-alert')).toContainText('Sua mensagem foi enviada!');
+  });
+
+  test('password reset: "Buscar" leads to the empty CPF, then Enter with a CPF to the empty birth date', async ({ page }) => {
+    await page.goto('/');
+    await tile(page, 'Carteirinha Digital').click();
+    await page.getByRole('button', { name: 'Esqueceu a senha?' }).click();
+    const buscar = page.getByRole('button', { name: 'Buscar' });
+    await expect(buscar).toBeDisabled();
+    // A forced click lands where the button is: the screen must have slid in.
+    await settled(page);
+    await buscar.click({ force: true });
+    const cpf = page.getByRole('textbox', { name: 'CPF *' });
+    await expect(cpf).toBeFocused();
+    await expect(cpf).toHaveAttribute('aria-invalid', 'true');
+    await cpf.pressSequentially('52998224725');
+    await cpf.press('Enter');
+    const date = page.getByRole('button', { name: 'Data de Nascimento, obrigatório' });
+    await expect(date).toBeFocused();
+    expect(await control(page, 'Data de Nascimento, obrigatório', 'button')).toMatchObject({ invalid: 'true' });
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('after "CPF Inválido" closes, focus is on the CPF field', async ({ page }) => {
+    await page.goto('/');
+    await tile(page, 'Carteirinha Digital').click();
+    await page.getByLabel('CPF').pressSequentially('11111111111');
+    await page.getByRole('button', { name: 'Login' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('CPF Inválido');
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page.getByLabel('CPF')).toBeFocused();
   });
 });

@@ -28,6 +28,13 @@ export function displayDate(iso: string): string {
   return `${d} ${m} ${y}`;
 }
 
+/**
+ * The name of a field drawn as a button that opens a choice or a date
+ * sheet. A button cannot say it is required (screen readers drop
+ * `aria-required` there), so a required one says it in its name.
+ */
+export const buttonFieldName = (label: string, required: boolean) => `${label.trim()}${required ? ', obrigatório' : ''}`;
+
 let nextId = 0;
 
 /**
@@ -44,7 +51,7 @@ let nextId = 0;
       type="button"
       class="date-field"
       [class.has-value]="!!shown()"
-      [attr.aria-label]="label()"
+      [attr.aria-label]="name()"
       [attr.aria-describedby]="hintId"
       aria-haspopup="dialog"
       [attr.aria-expanded]="open()"
@@ -156,6 +163,7 @@ export class DateField {
   readonly hintId = `date-field-${++nextId}`;
   readonly open = signal(false);
   readonly shown = computed(() => displayDate(this.value()));
+  readonly name = computed(() => buttonFieldName(this.label(), this.required()));
   /** The date read as words would be; digits in groups read badly. */
   constructor() {
     defineModal();

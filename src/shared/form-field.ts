@@ -5,7 +5,7 @@ import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-
 import { defineCustomElement as defineText } from '@ionic/core/components/ion-text.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { FormatServiceProvider } from '../services/format-service';
-import { DateField } from './date-field';
+import { DateField, buttonFieldName } from './date-field';
 
 export type FieldKind = 'text' | 'numeric' | 'tel' | 'email' | 'textarea' | 'date' | 'choice';
 export type FieldMask = 'cpf' | 'telefone' | 'cnpj' | 'valor';
@@ -51,9 +51,9 @@ export function emptyRecord(fields: readonly FieldSpec[]): Record<string, string
 }
 
 /**
- * A field's label text, with the red "*" of a required field. Fields name
- * their control with the label itself and say "required" through it, so
- * this text is hidden from screen readers and read once.
+ * A field's label text, with the red "*" of a required field. Fields give
+ * their control these words as its name and say "required" through it, so
+ * this text is hidden from screen readers: read once.
  */
 @Component({
   selector: 'app-field-label',
@@ -159,8 +159,15 @@ export class FormField {
   readonly invalid = input(false);
   /** The field's key among the form's fields (`data-field`), when its spec's key is not unique. */
   readonly fieldId = input('');
-  /** The control's name: the label once, without the "*" (its required state says that). */
-  readonly name = computed(() => this.spec().label.trim());
+  /**
+   * The control's name, read once: a text field's label as shown ("Nome *"),
+   * its required state said by the field itself; a choice list's with the
+   * word ("Sexo, obrigatório"), since its button cannot say it.
+   */
+  readonly name = computed(() => {
+    const { label, required, kind } = this.spec();
+    return kind === 'choice' ? buttonFieldName(label, !!required) : `${label.trim()}${required ? ' *' : ''}`;
+  });
   private readonly format = inject(FormatServiceProvider);
 
   constructor() {

@@ -79,7 +79,8 @@ export class HeldBack {
   constructor() {
     effect(() => {
       const held = this.held();
-      void (this.el.componentOnReady?.() ?? Promise.resolve()).then(() => {
+      void customElements.whenDefined(this.el.localName).then(async () => {
+        await this.el.componentOnReady?.();
         const inner = this.el.shadowRoot?.querySelector('.button-native');
         if (held) inner?.setAttribute('aria-disabled', 'true');
         else inner?.removeAttribute('aria-disabled');
