@@ -130,7 +130,8 @@ test.describe('required state and names, read from the accessibility tree', () =
     const sheet = page.locator('ion-modal.date-field-sheet.show-modal');
     await sheet.getByRole('button', { name: 'Selecionar' }).click();
     await expect(sheet).toHaveCount(0);
-    expect((await control(page, 'Data de Nascimento, obrigatório', 'button')).description).toMatch(/^\d\d\/\d\d\/\d{4}$/);
+    const chosen = await page.getByRole('button', { name: /^Data de Nascimento \d\d \d\d \d{4}, obrigatório$/ }).locator('.value').textContent();
+    expect(await control(page, `Data de Nascimento ${chosen}, obrigatório`, 'button')).not.toHaveProperty('description');
   });
 
   test('contact form: the message box is read once, as required', async ({ page }) => {

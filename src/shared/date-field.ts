@@ -52,17 +52,16 @@ let nextId = 0;
       class="date-field"
       [class.has-value]="!!shown()"
       [attr.aria-label]="name()"
-      [attr.aria-describedby]="hintId"
+      [attr.aria-describedby]="shown() ? null : hintId"
       aria-haspopup="dialog"
       [attr.aria-expanded]="open()"
-      [attr.aria-required]="required() ? 'true' : null"
       [attr.aria-invalid]="invalid() ? 'true' : null"
       (click)="open.set(true)"
     >
       <span class="label" aria-hidden="true">{{ label() }}@if (required()) {<span class="required"> *</span>}</span>
       <span class="value">{{ shown() }}</span>
     </button>
-    <span class="sr-only" [id]="hintId">{{ shown() ? spoken() : 'não informada' }}</span>
+    <span class="sr-only" [id]="hintId">não informada</span>
     <!-- A new sheet for every opening: a reused inline sheet keeps a stale host over the page. -->
     @if (open()) {
       <ion-modal [isOpen]="true" (didDismiss)="open.set(false)" class="date-field-sheet" [attr.aria-label]="label()">
@@ -163,17 +162,12 @@ export class DateField {
   readonly hintId = `date-field-${++nextId}`;
   readonly open = signal(false);
   readonly shown = computed(() => displayDate(this.value()));
-  readonly name = computed(() => buttonFieldName(this.label(), this.required()));
-  /** The date read as words would be; digits in groups read badly. */
+  /** The label, the date as shown (its words, as the name must hold what is seen), and "obrigatório" on a required one. */
+  readonly name = computed(() => buttonFieldName(`${this.label().trim()} ${this.shown()}`, this.required()));
   constructor() {
     defineModal();
     defineDatetime();
   }
-
-  readonly spoken = computed(() => {
-    const [d, m, y] = this.shown().split(' ');
-    return `${d}/${m}/${y}`;
-  });
 
   /** "Selecionar" hands the date over; "Cancelar" fires no change. */
   take(value: unknown) {

@@ -94,7 +94,6 @@ export class FieldLabel {
           [cancelText]="'Cancelar'"
           [okText]="'Ok'"
           [value]="value() || null"
-          [required]="!!f.required"
           [attr.aria-label]="name()"
           [class.ion-touched]="invalid()"
           [class.ion-invalid]="invalid()"
