@@ -137,6 +137,8 @@ test.describe('membership application', () => {
     await send.click();
     await expect(alertBox(page)).toContainText('Informe um CPF válido!');
     await pressOk(page);
+    // The alert was about the CPF: focus is back on it.
+    await expect(textbox(page, 'CPF *')).toBeFocused();
     expect(await received(standIn, 'filiacao.php')).toEqual([]);
     await textbox(page, 'CPF *').fill('');
     await textbox(page, 'CPF *').pressSequentially('52998224725');
@@ -203,6 +205,7 @@ test.describe('membership application', () => {
     await button(page, 'Enviar').click();
     await expect(alertBox(page)).toContainText('Foto Inválida!');
     await pressOk(page);
+    await expect(button(page, 'Adicionar foto')).toBeFocused();
     expect(await received(standIn, 'filiacao.php')).toEqual([]);
   });
 

@@ -110,3 +110,112 @@ export async function overlappingBoxes(boxes: Locator): Promise<string[]> {
     return out;
   });
 }
+
+/**
+ * What is wrong with the layout of everything shown now, one line each
+ * (empty when nothing is): text leaving the screen sideways, text cut by a
+ * box that hides its overflow (an ellipsis included), a word split over two
+ * lines, and two texts drawn over each other. Texts are read line by line
+ * from the light DOM and every shadow root; hidden and screen-reader-only
+ * texts are skipped. Scrolling up and down is how a long screen is read, so
+ * only the sides of the screen count.
+ */
+export async function layoutProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const slack = 1;
+    const width = document.documentElement.clientWidth;
+    const problems = new Set<string>();
+    const parentOf = (el: Element): Element | null => el.assignedSlot ?? el.parentElement ?? ((el.getRootNode() as ShadowRoot).host ?? null);
+
+    const inside = (el: Element, outer: Element) => {
+      for (let at: Element | null = el; at; at = parentOf(at)) if (at === outer) return true;
+      return false;
+    };
+    // Under an open overlay only the overlay is read.
+    const overlays = [...document.querySelectorAll('ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-loading, ion-menu.show-menu')].filter((o) =>
+      o.checkVisibility(),
+    );
+    const scope = overlays.at(-1);
+
+    type Line = { text: string; r: { left: number; right: number; top: number; bottom: number } };
+    const lines: Line[] = [];
+    const visit = (root: Document | ShadowRoot) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+        const el = node.parentElement;
+        const words = (node.textContent ?? '').replace(/\s+/g, ' ').trim();
+        if (!el || !words || el.closest('style, script, template, noscript')) continue;
+        if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        if (scope && !inside(el, scope)) continue;
+        // A text a slot does not show is not drawn.
+        if (node.parentNode instanceof Element && node.parentNode.shadowRoot) continue;
+        const box = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        if (box.width <= 1 || box.height <= 1 || style.clipPath === 'inset(50%)') continue;
+
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+        if (rects.some((r) => r.left < -slack || r.right > width + slack)) problems.add(`"${words}" leaves the screen`);
+        if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + slack) problems.add(`"${words}" ends in an ellipsis`);
+
+        // Cut by an ancestor that hides what sticks out of it. Past a box
+        // that scrolls up and down, a text below the fold is not cut, only
+        // out of sight: the part in sight is what may overlap.
+        let scrolled = false;
+        let cut = false;
+        const shown = rects.map((r) => ({ left: r.left, right: r.right, top: r.top, bottom: r.bottom }));
+        for (let at: Element | null = el; at; at = parentOf(at)) {
+          const s = getComputedStyle(at);
+          if (s.overflowX === 'visible' && s.overflowY === 'visible' && s.clipPath === 'none') continue;
+          if (s.clipPath === 'inset(50%)') break; // screen-reader-only
+          const outer = at.getBoundingClientRect();
+          if (s.overflowY === 'auto' || s.overflowY === 'scroll') scrolled = true;
+          const cutX = s.overflowX !== 'visible' && rects.some((r) => r.left < outer.left - slack || r.right > outer.right + slack);
+          const cutY = !scrolled && s.overflowY !== 'visible' && rects.some((r) => r.top < outer.top - slack || r.bottom > outer.bottom + slack);
+          if ((cutX || cutY) && !cut) {
+            cut = true;
+            problems.add(`"${words}" is cut by ${at.tagName.toLowerCase()}${at.className && typeof at.className === 'string' ? '.' + at.className.trim().split(/\s+/)[0] : ''}`);
+          }
+          for (const r of shown) {
+            r.left = Math.max(r.left, outer.left);
+            r.right = Math.min(r.right, outer.right);
+            r.top = Math.max(r.top, outer.top);
+            r.bottom = Math.min(r.bottom, outer.bottom);
+          }
+        }
+        for (const r of shown) if (r.right - r.left > 0 && r.bottom - r.top > 0) lines.push({ text: words, r });
+
+        // A word may break after a hyphen; one wider than its whole block has to break.
+        let block: Element = el;
+        while (/^(inline|contents)$/.test(getComputedStyle(block).display) && parentOf(block)) block = parentOf(block)!;
+        const bs = getComputedStyle(block);
+        const room = block.clientWidth - parseFloat(bs.paddingLeft) - parseFloat(bs.paddingRight);
+        for (const m of (node.textContent ?? '').matchAll(/[^\s-]+-?/g)) {
+          const word = document.createRange();
+          word.setStart(node, m.index);
+          word.setEnd(node, m.index + m[0].length);
+          const parts = [...word.getClientRects()].filter((r) => r.width > 0);
+          const tops = new Set(parts.map((r) => Math.round(r.top)));
+          const wide = parts.reduce((sum, r) => sum + r.width, 0) > room + slack;
+          if (tops.size > 1 && !wide) problems.add(`"${words}": the word "${m[0]}" is split over ${tops.size} lines`);
+        }
+      }
+      for (const el of root.querySelectorAll('*')) if (el.shadowRoot) visit(el.shadowRoot);
+    };
+    visit(document);
+
+    // Lines by their top edge: each is compared only with those that start above its bottom.
+    lines.sort((a, b) => a.r.top - b.r.top);
+    lines.forEach((a, i) => {
+      for (let j = i + 1; j < lines.length && lines[j].r.top < a.r.bottom; j++) {
+        const b = lines[j];
+        if (a.text === b.text && a.r.top === b.r.top && a.r.left === b.r.left) continue;
+        const x = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
+        const y = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+        if (x > 2 && y > 2) problems.add(`"${a.text}" and "${b.text}" overlap`);
+      }
+    });
+    return [...problems];
+  });
+}

@@ -23,6 +23,8 @@ export interface AlertSpec {
   message?: string;
   inputs?: AlertInputSpec[];
   buttons: Array<string | AlertButtonSpec>;
+  /** Runs once the alert has closed and handed the focus back (e.g. to lead to the field it is about). */
+  afterDismiss?: () => void;
 }
 
 export interface LoadingHandle {
@@ -222,13 +224,14 @@ export class Overlays extends OverlayLifetime {
 
   protected async presentAlert(spec: AlertSpec): Promise<void> {
     const { AlertController } = await import('@ionic/angular/alert-controller');
-    const { inputs, ...rest } = spec;
+    const { inputs, afterDismiss, ...rest } = spec;
     const alert = await this.injector.get(AlertController).create({
       ...rest,
       // Ionic's alert has no label for text fields: the name goes in as aria-label.
       ...(inputs && { inputs: inputs.map(({ label, ...input }) => ({ ...input, attributes: { 'aria-label': label } })) }),
       backdropDismiss: false,
     });
+    if (afterDismiss) void alert.onDidDismiss().then(afterDismiss);
     await alert.present();
   }
 

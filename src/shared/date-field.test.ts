@@ -39,6 +39,10 @@ describe('DateField', () => {
     const button = (fixture.nativeElement as HTMLElement).querySelector('button')!;
     expect(button.textContent).toContain('Data de Nascimento');
     expect(button.querySelector('.value')!.textContent).toBe('');
+    // Named once, says it is required and opens a dialog; empty, it says so.
+    expect(button.getAttribute('aria-label')).toBe('Data de Nascimento, obrigatório');
+    expect(button.getAttribute('aria-haspopup')).toBe('dialog');
+    expect(document.getElementById(button.getAttribute('aria-describedby')!)!.textContent).toBe('não informada');
 
     const field = fixture.debugElement.children[0].componentInstance as DateField;
     field.take('1987-11-03T08:00:00');
@@ -50,8 +54,9 @@ describe('DateField', () => {
     fixture.componentInstance.date.set('2001-09-10');
     await fixture.whenStable();
     expect(button.querySelector('.value')!.textContent).toBe('10 09 2001');
-    const hint = document.getElementById(button.getAttribute('aria-describedby')!)!;
-    expect(hint.textContent).toBe('10/09/2001');
+    // The date as shown is in the name, which holds all that is seen.
+    expect(button.getAttribute('aria-label')).toBe('Data de Nascimento 10 09 2001, obrigatório');
+    expect(button.hasAttribute('aria-describedby')).toBe(false);
     expect(button.textContent).toContain('Data de Nascimento *');
   });
 });

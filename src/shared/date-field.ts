@@ -28,6 +28,13 @@ export function displayDate(iso: string): string {
   return `${d} ${m} ${y}`;
 }
 
+/**
+ * The name of a field drawn as a button that opens a choice or a date
+ * sheet. A button cannot say it is required (screen readers drop
+ * `aria-required` there), so a required one says it in its name.
+ */
+export const buttonFieldName = (label: string, required: boolean) => `${label.trim()}${required ? ', obrigatório' : ''}`;
+
 let nextId = 0;
 
 /**
@@ -44,29 +51,37 @@ let nextId = 0;
       type="button"
       class="date-field"
       [class.has-value]="!!shown()"
-      [attr.aria-describedby]="hintId"
+      [attr.aria-label]="name()"
+      [attr.aria-describedby]="shown() ? null : hintId"
+      aria-haspopup="dialog"
+      [attr.aria-expanded]="open()"
+      [attr.aria-invalid]="invalid() ? 'true' : null"
       (click)="open.set(true)"
     >
-      <span class="label">{{ label() }}@if (required()) {<span class="required"> *</span>}</span>
+      <span class="label" aria-hidden="true">{{ label() }}@if (required()) {<span class="required"> *</span>}</span>
       <span class="value">{{ shown() }}</span>
     </button>
-    <span class="sr-only" [id]="hintId">{{ shown() ? spoken() : 'não informada' }}</span>
+    <span class="sr-only" [id]="hintId">não informada</span>
     <!-- A new sheet for every opening: a reused inline sheet keeps a stale host over the page. -->
     @if (open()) {
       <ion-modal [isOpen]="true" (didDismiss)="open.set(false)" class="date-field-sheet" [attr.aria-label]="label()">
         <ion-datetime
+          #picker
           presentation="date"
           locale="pt-BR"
           [preferWheel]="true"
           [min]="min"
           [max]="max"
           [value]="value() || null"
-          [showDefaultButtons]="true"
-          [cancelText]="'Cancelar'"
-          [doneText]="'Selecionar'"
           [attr.aria-label]="label()"
           (ionChange)="take($any($event).detail?.value)"
-        ></ion-datetime>
+        >
+          <!-- The picker's own buttons, in the page's reach so they get the app's tap areas. -->
+          <ion-buttons slot="buttons" class="sheet-buttons">
+            <ion-button (click)="picker.cancel(true)">Cancelar</ion-button>
+            <ion-button (click)="picker.confirm(true)">Selecionar</ion-button>
+          </ion-buttons>
+        </ion-datetime>
       </ion-modal>
     }
   `,
@@ -121,6 +136,10 @@ let nextId = 0;
       clip-path: inset(50%);
       white-space: nowrap;
     }
+    .sheet-buttons {
+      display: flex;
+      justify-content: space-between;
+    }
     ion-modal.date-field-sheet {
       --width: fit-content;
       --min-width: 18rem;
@@ -133,6 +152,8 @@ let nextId = 0;
 export class DateField {
   readonly label = input.required<string>();
   readonly required = input(false);
+  /** Shown as holding its form back. */
+  readonly invalid = input(false);
   /** ISO yyyy-mm-dd, or '' while no date was chosen. */
   readonly value = model('');
 
@@ -141,16 +162,12 @@ export class DateField {
   readonly hintId = `date-field-${++nextId}`;
   readonly open = signal(false);
   readonly shown = computed(() => displayDate(this.value()));
-  /** The date read as words would be; digits in groups read badly. */
+  /** The label, the date as shown (its words, as the name must hold what is seen), and "obrigatório" on a required one. */
+  readonly name = computed(() => buttonFieldName(`${this.label().trim()} ${this.shown()}`, this.required()));
   constructor() {
     defineModal();
     defineDatetime();
   }
-
-  readonly spoken = computed(() => {
-    const [d, m, y] = this.shown().split(' ');
-    return `${d}/${m}/${y}`;
-  });
 
   /** "Selecionar" hands the date over; "Cancelar" fires no change. */
   take(value: unknown) {

@@ -1,11 +1,11 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, input, model } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, input, model } from '@angular/core';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineText } from '@ionic/core/components/ion-text.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { FormatServiceProvider } from '../services/format-service';
-import { DateField } from './date-field';
+import { DateField, buttonFieldName } from './date-field';
 
 export type FieldKind = 'text' | 'numeric' | 'tel' | 'email' | 'textarea' | 'date' | 'choice';
 export type FieldMask = 'cpf' | 'telefone' | 'cnpj' | 'valor';
@@ -30,13 +30,19 @@ export interface FieldSpec {
   rows?: number;
 }
 
+/** The keys of the fields that hold the form back, in order: required and empty, or past their limit. */
+export function heldFields(fields: readonly FieldSpec[], record: Readonly<Record<string, string>>): string[] {
+  return fields
+    .filter((field) => {
+      const value = record[field.key] ?? '';
+      return (field.required && value === '') || (field.max !== undefined && value.length > field.max);
+    })
+    .map((field) => field.key);
+}
+
 /** A form may be sent once every required field holds something and none is past its limit. */
 export function formValid(fields: readonly FieldSpec[], record: Readonly<Record<string, string>>): boolean {
-  return fields.every((field) => {
-    const value = record[field.key] ?? '';
-    if (field.required && value === '') return false;
-    return field.max === undefined || value.length <= field.max;
-  });
+  return heldFields(fields, record).length === 0;
 }
 
 /** A record with every key of the fields, empty. */
@@ -44,10 +50,22 @@ export function emptyRecord(fields: readonly FieldSpec[]): Record<string, string
   return Object.fromEntries(fields.map((f) => [f.key, '']));
 }
 
-/** A field's label text, with the red "*" of a required field. */
+/**
+ * A field's label text, with the red "*" of a required field. Fields give
+ * their control these words as its name and say "required" through it, so
+ * this text is hidden from screen readers: read once.
+ */
 @Component({
   selector: 'app-field-label',
   template: `{{ spec().label }}@if (spec().required) {<ion-text color="danger"> *</ion-text>}`,
+  // Long labels wrap at large text sizes instead of ending in an ellipsis.
+  styles: `
+    :host([slot='label'][slot]) {
+      white-space: normal;
+      overflow: visible;
+      text-overflow: clip;
+    }
+  `,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -62,12 +80,12 @@ export class FieldLabel {
   // Ionic's fields are used as plain elements: their Angular wrappers would
   // pull the forms package into the start-up bundle.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  host: { '[class.lined]': "spec().kind !== 'date'" },
+  host: { '[class.lined]': "spec().kind !== 'date'", '[attr.data-field]': 'fieldId() || spec().key' },
   template: `
     @let f = spec();
     @switch (f.kind) {
       @case ('date') {
-        <app-date-field [label]="f.label" [required]="!!f.required" [(value)]="value" />
+        <app-date-field [label]="f.label" [required]="!!f.required" [invalid]="invalid()" [(value)]="value" />
       }
       @case ('choice') {
         <ion-select
@@ -76,10 +94,12 @@ export class FieldLabel {
           [cancelText]="'Cancelar'"
           [okText]="'Ok'"
           [value]="value() || null"
-          [attr.aria-required]="f.required ? 'true' : null"
+          [attr.aria-label]="name()"
+          [class.ion-touched]="invalid()"
+          [class.ion-invalid]="invalid()"
           (ionChange)="chosen($event)"
         >
-          <app-field-label slot="label" [spec]="f" />
+          <app-field-label slot="label" aria-hidden="true" [spec]="f" />
           @for (choice of f.choices; track choice.value) {
             <ion-select-option [value]="choice.value">{{ choice.label }}</ion-select-option>
           }
@@ -92,9 +112,12 @@ export class FieldLabel {
           [rows]="f.rows ?? 4"
           [value]="value()"
           [required]="!!f.required"
+          [attr.aria-label]="name()"
+          [class.ion-touched]="invalid()"
+          [class.ion-invalid]="invalid()"
           (ionInput)="typed($event)"
         >
-          <app-field-label slot="label" [spec]="f" />
+          <app-field-label slot="label" aria-hidden="true" [spec]="f" />
         </ion-textarea>
       }
       @default {
@@ -105,9 +128,12 @@ export class FieldLabel {
           [maxlength]="f.max ?? null"
           [value]="value()"
           [required]="!!f.required"
+          [attr.aria-label]="name()"
+          [class.ion-touched]="invalid()"
+          [class.ion-invalid]="invalid()"
           (ionInput)="typed($event)"
         >
-          <app-field-label slot="label" [spec]="f" />
+          <app-field-label slot="label" aria-hidden="true" [spec]="f" />
         </ion-input>
       }
     }
@@ -128,6 +154,19 @@ export class FieldLabel {
 export class FormField {
   readonly spec = input.required<FieldSpec>();
   readonly value = model('');
+  /** Shown as holding the form back: the control reports `aria-invalid`. */
+  readonly invalid = input(false);
+  /** The field's key among the form's fields (`data-field`), when its spec's key is not unique. */
+  readonly fieldId = input('');
+  /**
+   * The control's name, read once: a text field's label as shown ("Nome *"),
+   * its required state said by the field itself; a choice list's with the
+   * word ("Sexo, obrigatório"), since its button cannot say it.
+   */
+  readonly name = computed(() => {
+    const { label, required, kind } = this.spec();
+    return kind === 'choice' ? buttonFieldName(label, !!required) : `${label.trim()}${required ? ' *' : ''}`;
+  });
   private readonly format = inject(FormatServiceProvider);
 
   constructor() {

@@ -69,7 +69,7 @@ describe('CarteirinhaLoginPage', () => {
     if (cpf) typeCpf(page, cpf);
     await page.submit();
     expect(auth.login).not.toHaveBeenCalled();
-    expect(overlays.alerts).toEqual([{ header: 'Aviso', subHeader: 'CPF Inválido', buttons: ['Ok'], dismissed: false }]);
+    expect(overlays.alerts).toMatchObject([{ header: 'Aviso', subHeader: 'CPF Inválido', buttons: ['Ok'], dismissed: false }]);
     expect(overlays.loadings.filter((l) => !l.dismissed)).toEqual([]);
   });
 

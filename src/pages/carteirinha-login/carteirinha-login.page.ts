@@ -13,6 +13,7 @@ import { Usuario } from '../../services/types';
 import { CardHeader } from '../../shared/card-header';
 import { ignore } from '../../shared/ignore';
 import { openCardTabs } from '../../shared/open-card';
+import { leadTo } from '../../shared/submit-gate';
 
 const novoUsuario = (): Usuario => ({ id: null, login: null, password: null, status: null });
 
@@ -79,7 +80,7 @@ export class CarteirinhaLoginPage {
       password: usuario.password,
     });
     if (!this.format.validateCPF(usuario.login ?? '')) {
-      await this.overlays.alert({ header: 'Aviso', subHeader: 'CPF Inválido', buttons: ['Ok'] });
+      await this.overlays.alert({ header: 'Aviso', subHeader: 'CPF Inválido', buttons: ['Ok'], afterDismiss: leadTo(this.host.nativeElement, 'cpf') });
       return;
     }
     let entrou: boolean | undefined;

@@ -12,6 +12,8 @@ import { mascaraCpf } from '../../shared/cpf-field';
 import { defineFormElements } from '../../shared/form-elements';
 import { DateField } from '../../shared/date-field';
 import { escapeHtml } from '../../shared/escape';
+import { ignore } from '../../shared/ignore';
+import { HeldBack, SubmitGate, leadTo } from '../../shared/submit-gate';
 import { whatsappSendAddress } from '../../shared/whatsapp';
 
 /** Fixed start of the WhatsApp message; the link from the card API follows it. */
@@ -30,7 +32,7 @@ export function respostaRedefinir(texto: string): { token: string } | { mensagem
   styleUrl: './carteirinha-redefinir-senha.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [PageHeader, IonContent, IonButton, DateField],
+  imports: [PageHeader, IonContent, IonButton, DateField, HeldBack],
 })
 export class CarteirinhaRedefinirSenhaPage {
   private readonly api = inject(ApiProvider);
@@ -61,15 +63,17 @@ export class CarteirinhaRedefinirSenhaPage {
     return this.cpf() !== '' && this.dtnascimento() !== '';
   }
 
+  readonly gate = new SubmitGate(() => [...(this.cpf() === '' ? ['cpf'] : []), ...(this.dtnascimento() === '' ? ['dtnascimento'] : [])]);
+
   /** Step 1; a tap while a step runs is ignored. */
   redefinirSenha(): Promise<void> {
     return this.overlays.once(this, () => this.passo1());
   }
 
   private async passo1(): Promise<void> {
-    if (!this.podeBuscar()) return;
+    if (!this.gate.pass(this.host.nativeElement)) return;
     if (!this.format.validateCPF(this.cpf())) {
-      await this.overlays.alert({ header: 'Aviso', subHeader: 'CPF Inválido', buttons: ['Ok'] });
+      await this.overlays.alert({ header: 'Aviso', subHeader: 'CPF Inválido', buttons: ['Ok'], afterDismiss: leadTo(this.host.nativeElement, 'cpf') });
       return;
     }
     await this.buscar();

@@ -19,8 +19,9 @@ import { IN_APP_BROWSER, InAppBrowserOptions } from '../../platform/in-app-brows
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { BackButton } from '../../shared/back-button';
 import { FormSubmission } from '../../services/api';
-import { Overlays } from '../../services/overlays';
-import { FieldSpec, FormField, emptyRecord, formValid } from '../../shared/form-field';
+import { LoadingHandle, Overlays } from '../../services/overlays';
+import { FieldSpec, FormField, emptyRecord, formValid, heldFields } from '../../shared/form-field';
+import { HeldBack, SubmitGate } from '../../shared/submit-gate';
 import { whatsappSendAddress } from '../../shared/whatsapp';
 
 export type Aba = 'Geral' | 'Contato';
@@ -67,7 +68,7 @@ export function splitAddress(address: string): { rua: string; cep: string } {
   styleUrl: './form-contato.page.scss',
   imports: [BackButton, 
     IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonLabel,
-    IonCard, IonCardContent, IonIcon, IonButton, FormField,
+    IonCard, IonCardContent, IonIcon, IonButton, FormField, HeldBack,
   ],
   // The tabs are plain elements: their Angular wrapper would pull the forms package into the start-up bundle.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -81,6 +82,7 @@ export class FormContatoPage implements OnDestroy {
   readonly aba = signal<Aba>('Geral');
   readonly cadastro = signal<Record<string, string>>(emptyRecord(CONTATO_FIELDS));
   readonly valid = computed(() => formValid(CONTATO_FIELDS, this.cadastro()));
+  readonly gate = new SubmitGate(() => heldFields(CONTATO_FIELDS, this.cadastro()));
 
   private readonly overlays = inject(Overlays);
   private readonly forms = inject(FormSubmission);
@@ -113,7 +115,7 @@ export class FormContatoPage implements OnDestroy {
   }
 
   async requisicao() {
-    if (this.sending || !this.valid()) return;
+    if (this.sending || !this.gate.pass(this.host)) return;
     this.sending = true;
     try {
       await this.forms.enviar('contato.php', { ...this.cadastro() }, '<b>Sua mensagem foi enviada!</b>', this.host);

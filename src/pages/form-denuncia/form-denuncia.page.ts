@@ -7,7 +7,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../shared/back-button';
 import { FormSubmission } from '../../services/api';
-import { FieldSpec, FormField, emptyRecord, formValid } from '../../shared/form-field';
+import { FieldSpec, FormField, emptyRecord, formValid, heldFields } from '../../shared/form-field';
+import { HeldBack, SubmitGate } from '../../shared/submit-gate';
 
 export const DENUNCIA_FIELDS: readonly FieldSpec[] = [
   { key: 'empresa', label: 'Nome da Empresa', kind: 'text', max: 40, required: true },
@@ -32,13 +33,14 @@ export const DENUNCIA_FIELDS: readonly FieldSpec[] = [
   selector: 'app-form-denuncia-page',
   templateUrl: './form-denuncia.page.html',
   styleUrl: './form-denuncia.page.scss',
-  imports: [BackButton, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonButton, FormField],
+  imports: [BackButton, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonButton, FormField, HeldBack],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FormDenunciaPage {
   readonly fields = DENUNCIA_FIELDS;
   readonly cadastro = signal<Record<string, string>>(emptyRecord(DENUNCIA_FIELDS));
   readonly valid = computed(() => formValid(DENUNCIA_FIELDS, this.cadastro()));
+  readonly gate = new SubmitGate(() => heldFields(DENUNCIA_FIELDS, this.cadastro()));
 
   private readonly forms = inject(FormSubmission);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
@@ -57,7 +59,7 @@ export class FormDenunciaPage {
 
   /** Sends the complaint, only while the form may be sent. */
   async requisicao() {
-    if (this.sending || !this.valid()) return;
+    if (this.sending || !this.gate.pass(this.host)) return;
     this.sending = true;
     try {
       await this.forms.enviar('denuncia.php', { ...this.cadastro() }, '<b>Sua denúncia foi enviada!</b>', this.host);

@@ -32,7 +32,7 @@ describe('FormExclusaoContaPage requisicao', () => {
     const { page, forms, overlays } = setup(params);
     await page.requisicao();
     expect(forms.enviar).not.toHaveBeenCalled();
-    expect(overlays.alerts).toEqual([{ header: 'Aviso', message: 'Informe o Celular ou E-mail.', buttons: ['Ok'], dismissed: false }]);
+    expect(overlays.alerts).toMatchObject([{ header: 'Aviso', message: 'Informe o Celular ou E-mail.', buttons: ['Ok'], dismissed: false }]);
   });
 
   it('sends cpf, celular and email in that order, with edits; an absent key is left out', async () => {

@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { FormSubmission } from '../../services/api';
 import { Overlays } from '../../services/overlays';
 import { defineFormElements } from '../../shared/form-elements';
+import { HeldBack, SubmitGate, leadTo } from '../../shared/submit-gate';
 
 export interface CadastroExclusao {
   cpf?: string;
@@ -23,7 +24,7 @@ export const LIMITE_EMAIL = 255;
   styleUrl: './form-exclusao-conta.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [PageHeader, IonContent, IonButton],
+  imports: [PageHeader, IonContent, IonButton, HeldBack],
 })
 export class FormExclusaoContaPage {
   private readonly forms = inject(FormSubmission);
@@ -61,11 +62,21 @@ export class FormExclusaoContaPage {
     this.editado.update((e) => ({ ...e, [campo]: value === null || value === undefined ? '' : String(value) }));
   }
 
+  readonly gate = new SubmitGate(() => {
+    const { celular, email } = this.cadastro();
+    return [...((celular ?? '').length > LIMITE_CELULAR ? ['celular'] : []), ...((email ?? '').length > LIMITE_EMAIL ? ['email'] : [])];
+  });
+
   async requisicao(): Promise<void> {
-    if (!this.valido()) return;
+    if (!this.gate.pass(this.host.nativeElement)) return;
     const cadastro = this.cadastro();
     if (!cadastro.celular && !cadastro.email) {
-      await this.overlays.alert({ header: 'Aviso', message: 'Informe o Celular ou E-mail.', buttons: ['Ok'] });
+      await this.overlays.alert({
+        header: 'Aviso',
+        message: 'Informe o Celular ou E-mail.',
+        buttons: ['Ok'],
+        afterDismiss: leadTo(this.host.nativeElement, 'celular'),
+      });
       return;
     }
     await this.forms.enviar('exclusao_conta.php', cadastro, SUCESSO_EXCLUSAO, this.host.nativeElement);

@@ -12,7 +12,8 @@ import { BackButton } from '../../shared/back-button';
 import { FormSubmission } from '../../services/api';
 import { FormatServiceProvider } from '../../services/format-service';
 import { Overlays } from '../../services/overlays';
-import { FieldChoice, FieldSpec, FormField, emptyRecord, formValid } from '../../shared/form-field';
+import { FieldChoice, FieldSpec, FormField, emptyRecord, heldFields } from '../../shared/form-field';
+import { HeldBack, SubmitGate, leadTo } from '../../shared/submit-gate';
 import { PhotoCapture } from '../../shared/photo-capture';
 
 export const ESTADOS: readonly FieldChoice[] = [
@@ -91,7 +92,7 @@ const emptyDependent = (): Dependente => ({ nome: '', parentesco: '', dtnascimen
   selector: 'app-form-filiacao-page',
   templateUrl: './form-filiacao.page.html',
   styleUrl: './form-filiacao.page.scss',
-  imports: [BackButton, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonButton, IonIcon, FormField],
+  imports: [BackButton, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonButton, IonIcon, FormField, HeldBack],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FormFiliacaoPage {
@@ -104,11 +105,15 @@ export class FormFiliacaoPage {
   /** Whether the block of dependent n is shown (dependent 1 always is). */
   readonly shown = signal([true, false, false, false, false]);
   readonly foto = signal('');
-  readonly valid = computed(
-    () =>
-      formValid(FILIACAO_FIELDS, this.cadastro()) &&
-      this.dependentes().every((d, i) => formValid(this.dependentFieldsOf[i], d as unknown as Record<string, string>)),
-  );
+  /** The applicant's fields, then each dependent's, that hold the application back. */
+  private readonly held = computed(() => [
+    ...heldFields(FILIACAO_FIELDS, this.cadastro()),
+    ...this.dependentes().flatMap((d, i) =>
+      heldFields(this.dependentFieldsOf[i], d as unknown as Record<string, string>).map((key) => this.dependentFieldId(i + 1, key)),
+    ),
+  ]);
+  readonly valid = computed(() => this.held().length === 0);
+  readonly gate = new SubmitGate(this.held);
 
   private readonly format = inject(FormatServiceProvider);
   private readonly overlays = inject(Overlays);
@@ -142,6 +147,11 @@ export class FormFiliacaoPage {
     this.dependentes.update((list) => list.map((d, i) => (i === n - 1 ? { ...d, [key]: value } : d)));
   }
 
+  /** A dependent's field among the form's fields: its keys repeat in every block. */
+  dependentFieldId(n: number, key: string): string {
+    return `dependente${n}.${key}`;
+  }
+
   dependentValue(n: number, key: string): string {
     return (this.dependentes()[n - 1] as unknown as Record<string, string>)[key];
   }
@@ -162,13 +172,13 @@ export class FormFiliacaoPage {
   }
 
   async requisicao() {
-    if (this.sending || !this.valid()) return;
+    if (this.sending || !this.gate.pass(this.host)) return;
     if (!this.foto()) {
-      await this.overlays.alert({ header: 'Aviso', message: 'Foto Inválida!', buttons: ['Ok'] });
+      await this.overlays.alert({ header: 'Aviso', message: 'Foto Inválida!', buttons: ['Ok'], afterDismiss: leadTo(this.host, 'foto') });
       return;
     }
     if (!this.format.validateCPF(this.cadastro()['cpf'])) {
-      await this.overlays.alert({ header: 'Aviso', message: 'Informe um CPF válido!', buttons: ['Ok'] });
+      await this.overlays.alert({ header: 'Aviso', message: 'Informe um CPF válido!', buttons: ['Ok'], afterDismiss: leadTo(this.host, 'cpf') });
       return;
     }
     this.sending = true;
