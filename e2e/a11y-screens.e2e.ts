@@ -151,6 +151,9 @@ test.describe('a send button held back leads to the field that holds it', () => 
     // Said to be unavailable, yet in reach (Playwright reads aria-disabled as disabled too).
     await expect(send).toBeDisabled();
     await expect(send).toHaveAttribute('aria-disabled', 'true');
+    // It looks held back, as a disabled button does.
+    const look = page.locator('ion-button', { hasText: 'Enviar' });
+    await expect(look).toHaveCSS('opacity', '0.5');
 
     await field('Deixe sua mensagem ... *').focus();
     await page.keyboard.press('Tab');
@@ -173,6 +176,7 @@ test.describe('a send button held back leads to the field that holds it', () => 
     await field('Assunto *').fill('Plantão');
     await field('Deixe sua mensagem ... *').fill('Qual o horário do plantão?');
     await expect(send).toBeEnabled();
+    await expect(look).toHaveCSS('opacity', '1');
     await send.click();
     await expect(page.locator('ion-alert')).toContainText('Sua mensagem foi enviada!');
   });

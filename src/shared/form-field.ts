@@ -148,6 +148,22 @@ export class FieldLabel {
     ion-textarea {
       --padding-top: 0.5rem;
     }
+    // Floating labels that wrap at large text: moved by one line rather than
+    // by their own height, so a label of two lines stays clear of the text
+    // typed under it and of the next field. A one-line label sits where Ionic
+    // puts it. Ionic draws the label inside the field, out of this view's reach.
+    ion-input.input-label-placement-floating.input-label-placement-floating,
+    ion-textarea.textarea-label-placement-floating.textarea-label-placement-floating {
+      ::ng-deep .label-text-wrapper {
+        transform: translateY(1lh) scale(1);
+      }
+    }
+    ion-input.label-floating.label-floating,
+    ion-textarea.label-floating.label-floating {
+      ::ng-deep .label-text-wrapper {
+        transform: translateY(0.5lh) scale(0.75);
+      }
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,4 +1,4 @@
-import { Directive, ElementRef, computed, effect, inject, input, signal } from '@angular/core';
+import { Directive, ElementRef, OnChanges, computed, inject, input, signal } from '@angular/core';
 
 /**
  * A send button that a rule holds back. A disabled button would leave the
@@ -67,24 +67,25 @@ export async function focusField(field: Element | null | undefined): Promise<voi
  * Holds an Ionic button back without `disabled`: it keeps its look of a
  * disabled button and its place in the Tab order, and says it is unavailable
  * (`aria-disabled` on its own inner button, which Ionic does not hand on).
+ * The look comes with the directive, so no page-wide rule is needed for it.
  */
 @Directive({
   selector: 'ion-button[appHeldBack]',
-  host: { '[class.held-back]': 'held()' },
+  host: { '[style.opacity]': 'held() ? 0.5 : null', '[style.cursor]': "held() ? 'default' : null" },
 })
-export class HeldBack {
+export class HeldBack implements OnChanges {
   readonly held = input.required<boolean>({ alias: 'appHeldBack' });
   private readonly el = inject<ElementRef<Focusable>>(ElementRef).nativeElement;
 
-  constructor() {
-    effect(() => {
-      const held = this.held();
-      void customElements.whenDefined(this.el.localName).then(async () => {
-        await this.el.componentOnReady?.();
-        const inner = this.el.shadowRoot?.querySelector('.button-native');
-        if (held) inner?.setAttribute('aria-disabled', 'true');
-        else inner?.removeAttribute('aria-disabled');
-      });
+  // A lifecycle hook rather than an effect: an effect would put Angular's
+  // effect scheduler into the start-up bundle for this one button.
+  ngOnChanges() {
+    const held = this.held();
+    void customElements.whenDefined(this.el.localName).then(async () => {
+      await this.el.componentOnReady?.();
+      const inner = this.el.shadowRoot?.querySelector('.button-native');
+      if (held) inner?.setAttribute('aria-disabled', 'true');
+      else inner?.removeAttribute('aria-disabled');
     });
   }
 }
