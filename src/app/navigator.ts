@@ -2,7 +2,6 @@ import { Injectable, Type, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { APP_EXIT } from '../platform/app-exit';
 import { Overlays } from '../services/overlays';
-import { screenFromAddress } from './deep-link';
 import { PAGES, PageEntry, PageName } from './pages';
 
 export type NavParams = Record<string, unknown>;
@@ -77,6 +76,8 @@ export class Navigator {
    * screen that shows; an address that names no screen leaves it as it is.
    */
   async openAddress(hash: string): Promise<boolean> {
+    // Read only for the addresses that open the app: loaded with them, not at start-up.
+    const { screenFromAddress } = await import('./deep-link');
     const target = screenFromAddress(hash, this.pages);
     if (!target) return false;
     return this.push(target.name, target.params);

@@ -1,6 +1,5 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { APP_EXIT, CapacitorAppExit, WebAppExit } from './app-exit';
-import { APP_LINKS, CapacitorAppLinks, WebAppLinks } from './app-links';
 import { CAMERA } from './camera';
 import { CONNECTIVITY, CapacitorConnectivity, WebConnectivity } from './connectivity';
 import { CordovaInAppBrowser, IN_APP_BROWSER, WebInAppBrowser } from './in-app-browser';
@@ -23,7 +22,6 @@ export function providePlatform(native = isNativePlatform()): EnvironmentProvide
     { provide: SPLASH_SCREEN, ...pick(CapacitorSplashScreen, WebSplashScreen) },
     { provide: KEYBOARD, ...pick(CapacitorKeyboard, WebKeyboard) },
     { provide: APP_EXIT, ...pick(CapacitorAppExit, WebAppExit) },
-    { provide: APP_LINKS, ...pick(CapacitorAppLinks, WebAppLinks) },
     { provide: CONNECTIVITY, ...pick(CapacitorConnectivity, WebConnectivity) },
     { provide: SYSTEM_BROWSER, ...pick(CapacitorSystemBrowser, WebSystemBrowser) },
     { provide: SECURE_ITEMS, ...pick(CapacitorSecureItems, WebSecureItems) },
