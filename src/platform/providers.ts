@@ -2,8 +2,6 @@ import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { APP_EXIT, CapacitorAppExit, WebAppExit } from './app-exit';
 import { CAMERA } from './camera';
 import { CONNECTIVITY, CapacitorConnectivity, WebConnectivity } from './connectivity';
-import { CordovaInAppBrowser, IN_APP_BROWSER, WebInAppBrowser } from './in-app-browser';
-import { ModalPhotoViewer, PHOTO_VIEWER } from './photo-viewer/photo-viewer';
 import { CapacitorPushClient, PUSH_CLIENT, WebPushClient } from './push';
 import { CapacitorKeyboard, KEYBOARD, WebKeyboard } from './keyboard';
 import { lazyDevice } from './lazy-device';
@@ -34,9 +32,7 @@ export function providePlatform(native = isNativePlatform()): EnvironmentProvide
       provide: CAMERA,
       useFactory: () => lazyDevice(() => import('./camera-devices').then((m) => (native ? new m.CapacitorPhotoCamera() : new m.WebPhotoCamera()))),
     },
-    { provide: IN_APP_BROWSER, ...pick(CordovaInAppBrowser, WebInAppBrowser) },
     { provide: PUSH_CLIENT, ...pick(CapacitorPushClient, WebPushClient) },
-    { provide: PHOTO_VIEWER, ...pick(ModalPhotoViewer, ModalPhotoViewer) },
     {
       provide: SCREEN_BRIGHTNESS,
       useFactory: () =>
