@@ -65,13 +65,12 @@ export class AppRoot implements OnDestroy {
   ngAfterViewInit() {
     this.navigator.attach(this.nav().nativeElement as NavStack, HomePage);
     // The launch address opens over the home screen once it shows, later ones
-    // over whatever shows. The code that reads them loads after the first
-    // paint, so the start-up bundle does not carry it.
-    this.stopLinks = this.navigator
-      .firstScreenShown()
-      .then(afterNextPaint)
-      .then(() => import('./link-routing'))
-      .then(({ LinkRouting }) => this.injector.get(LinkRouting).start())
+    // over whatever shows. The code that reads them is not in the start-up
+    // bundle: it loads beside the home screen's first display, so the launch
+    // address opens as soon as that display ends.
+    const routing = import('./link-routing');
+    this.stopLinks = Promise.all([routing, this.navigator.firstScreenShown()])
+      .then(([{ LinkRouting }]) => this.injector.get(LinkRouting).start())
       .catch(() => {
         console.log('Falha ao acompanhar os endereços de abertura.');
         return () => undefined;

@@ -31,8 +31,8 @@ describe('LinkRouting', () => {
   it('opens the screen of the address the app was started from', async () => {
     const { routing, pushed } = setup('talvora://wp-posts?categoryId=11');
     await routing.start();
-    // The page table is read on the first address, from code loaded then.
-    await vi.waitFor(() => expect(pushed).toEqual([[List, { categoryId: 11 }]]));
+    await settle();
+    expect(pushed).toEqual([[List, { categoryId: 11 }]]);
   });
 
   it('opens each address while the app runs on top of what shows, and ignores bad ones', async () => {
@@ -43,12 +43,11 @@ describe('LinkRouting', () => {
     }
     links.openAddress('talvora://wp-posts?categoryId=12&post=5');
     links.openAddress('#/wp-posts?categoryId=abc');
-    await vi.waitFor(() =>
-      expect(pushed).toEqual([
-        [List, { categoryId: 12, post: 5 }],
-        [List, {}],
-      ]),
-    );
+    await settle();
+    expect(pushed).toEqual([
+      [List, { categoryId: 12, post: 5 }],
+      [List, {}],
+    ]);
     expect(stack.setRoot).not.toHaveBeenCalled();
   });
 

@@ -71,16 +71,9 @@ export class Navigator {
     return this.stack.setRoot(component, params);
   }
 
-  /**
-   * Opens the screen an address ("#/<segment>?key=value") names on top of the
-   * screen that shows; an address that names no screen leaves it as it is.
-   */
-  async openAddress(hash: string): Promise<boolean> {
-    // Read only for the addresses that open the app: loaded with them, not at start-up.
-    const { screenFromAddress } = await import('./deep-link');
-    const target = screenFromAddress(hash, this.pages);
-    if (!target) return false;
-    return this.push(target.name, target.params);
+  /** The screens a name or an address may open: the app's table, or a test's. */
+  screens(): Partial<Record<PageName, PageEntry>> {
+    return this.pages;
   }
 
   pop(): Promise<boolean> {
