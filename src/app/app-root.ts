@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, signal, viewChild, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, OnDestroy, signal, viewChild, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { HomePage } from '../pages/home/home.page';
@@ -16,7 +16,6 @@ import { MenuEntry, buildMenu, collapseAll, toggleEntry } from './menu';
 import { NavStack, Navigator } from './navigator';
 import { PushRouting } from './push-routing';
 import { LateStyles } from './late-styles';
-import { LinkRouting } from './link-routing';
 import { SideMenu } from './side-menu';
 
 export const CACHE_PAGES_ID = '2224,2226,2228,2230,2232,2234,2365,2367, 2736, 2738';
@@ -65,11 +64,20 @@ export class AppRoot implements OnDestroy {
 
   ngAfterViewInit() {
     this.navigator.attach(this.nav().nativeElement as NavStack, HomePage);
-    // The launch address opens over the home screen once it shows, later ones over whatever shows.
-    this.stopLinks = this.navigator.firstScreenShown().then(() => this.links.start());
+    // The launch address opens over the home screen once it shows, later ones
+    // over whatever shows. The code that reads them is not in the start-up
+    // bundle: it loads beside the home screen's first display, so the launch
+    // address opens as soon as that display ends.
+    const routing = import('./link-routing');
+    this.stopLinks = Promise.all([routing, this.navigator.firstScreenShown()])
+      .then(([{ LinkRouting }]) => this.injector.get(LinkRouting).start())
+      .catch(() => {
+        console.log('Falha ao acompanhar os endereços de abertura.');
+        return () => undefined;
+      });
   }
 
-  private readonly links = inject(LinkRouting);
+  private readonly injector = inject(Injector);
   private stopLinks?: Promise<() => void>;
 
   ngOnDestroy() {

@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { APP_LINKS } from '../platform/app-links';
-import { hashFromLink } from './deep-link';
+import { hashFromLink, screenFromAddress } from './deep-link';
 import { Navigator } from './navigator';
 import { isSignatureAddress, openSignatureAddress } from './signature-address';
 
@@ -28,6 +28,10 @@ export class LinkRouting {
       await openSignatureAddress(this.injector);
       return true;
     }
-    return this.navigator.openAddress(hash);
+    // Any other address opens the screen it names on top of the one that shows;
+    // one that names no screen leaves it as it is.
+    const target = screenFromAddress(hash, this.navigator.screens());
+    if (!target) return false;
+    return this.navigator.push(target.name, target.params);
   }
 }

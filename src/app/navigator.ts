@@ -2,7 +2,6 @@ import { Injectable, Type, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { APP_EXIT } from '../platform/app-exit';
 import { Overlays } from '../services/overlays';
-import { screenFromAddress } from './deep-link';
 import { PAGES, PageEntry, PageName } from './pages';
 
 export type NavParams = Record<string, unknown>;
@@ -72,14 +71,9 @@ export class Navigator {
     return this.stack.setRoot(component, params);
   }
 
-  /**
-   * Opens the screen an address ("#/<segment>?key=value") names on top of the
-   * screen that shows; an address that names no screen leaves it as it is.
-   */
-  async openAddress(hash: string): Promise<boolean> {
-    const target = screenFromAddress(hash, this.pages);
-    if (!target) return false;
-    return this.push(target.name, target.params);
+  /** The screens a name or an address may open: the app's table, or a test's. */
+  screens(): Partial<Record<PageName, PageEntry>> {
+    return this.pages;
   }
 
   pop(): Promise<boolean> {

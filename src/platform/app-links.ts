@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { isNativePlatform } from './providers';
 
 /** Hands on the addresses that open the app: talvora://… on a phone, #/… in a browser. */
 export interface AppLinks {
@@ -9,7 +10,14 @@ export interface AppLinks {
   listen(open: (address: string) => void): Promise<() => void>;
 }
 
-export const APP_LINKS = new InjectionToken<AppLinks>('AppLinks');
+/**
+ * Listened to once the first screen shows (see the root component), so it is
+ * not among the start-up providers: its code loads with the link routing.
+ */
+export const APP_LINKS = new InjectionToken<AppLinks>('AppLinks', {
+  providedIn: 'root',
+  factory: () => (isNativePlatform() ? new CapacitorAppLinks() : new WebAppLinks()),
+});
 
 /** The browser build: the page's own fragment at start and each time it changes. */
 export class WebAppLinks implements AppLinks {

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { isNativePlatform } from './providers';
 
 /** Whether the app is in the foreground: the phone's pause and resume. */
 export interface AppStateWatch {
@@ -6,7 +7,14 @@ export interface AppStateWatch {
   watch(listener: (active: boolean) => void): () => void;
 }
 
-export const APP_STATE = new InjectionToken<AppStateWatch>('AppStateWatch');
+/**
+ * Only the card tabs watch it, so it is not among the start-up providers: its
+ * code arrives with the screen that first asks for it.
+ */
+export const APP_STATE = new InjectionToken<AppStateWatch>('AppStateWatch', {
+  providedIn: 'root',
+  factory: () => (isNativePlatform() ? new CapacitorAppState() : new WebAppState()),
+});
 
 /** Browser build: the page being hidden (another tab, the phone locked) is the background. */
 export class WebAppState implements AppStateWatch {

@@ -15,6 +15,7 @@ import {
   InAppBrowserWindow,
 } from './in-app-browser';
 import { KEYBOARD, KeyboardControl } from './keyboard';
+import { KEYBOARD_VISIBILITY, KeyboardVisibility } from './keyboard-visibility';
 import { OrientationLock, SCREEN_ORIENTATION, ScreenOrientationControl } from './orientation';
 import { PHOTO_VIEWER, PhotoViewer } from './photo-viewer/photo-viewer';
 import { NotificationData, PUSH_CLIENT, PushClient } from './push';
@@ -65,7 +66,7 @@ export class FakeSplashScreen implements SplashScreenControl {
   }
 }
 
-export class FakeKeyboard implements KeyboardControl {
+export class FakeKeyboard implements KeyboardControl, KeyboardVisibility {
   /** Set by a test: the on-screen keyboard is up. */
   visible = false;
   constructor(private readonly log: DeviceLog) {}
@@ -270,6 +271,7 @@ export function provideFakePlatform() {
     { provide: STATUS_BAR, useValue: new FakeStatusBar(log) },
     { provide: SPLASH_SCREEN, useValue: new FakeSplashScreen(log) },
     { provide: KEYBOARD, useValue: fakes.keyboard },
+    { provide: KEYBOARD_VISIBILITY, useValue: fakes.keyboard },
     { provide: APP_EXIT, useValue: new FakeAppExit(log) },
     { provide: APP_LINKS, useValue: fakes.links },
     { provide: CONNECTIVITY, useValue: fakes.connectivity },

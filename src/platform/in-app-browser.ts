@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { isNativePlatform } from './providers';
 
 export type InAppBrowserEventType = 'loadstart' | 'loadstop' | 'loaderror' | 'exit';
 
@@ -29,7 +30,14 @@ export interface InAppBrowser {
   open(url: string, target: string, options: InAppBrowserOptions): InAppBrowserWindow;
 }
 
-export const IN_APP_BROWSER = new InjectionToken<InAppBrowser>('InAppBrowser');
+/**
+ * Only the portal and the contact form open it, so it is not among the
+ * start-up providers: its code arrives with the first screen that asks for it.
+ */
+export const IN_APP_BROWSER = new InjectionToken<InAppBrowser>('InAppBrowser', {
+  providedIn: 'root',
+  factory: () => (isNativePlatform() ? new CordovaInAppBrowser() : new WebInAppBrowser()),
+});
 
 /** The plugin's option text, "k=v,k=v"; a comma or "=" inside a name or value would change its meaning. */
 export function joinOptions(options: InAppBrowserOptions): string {

@@ -1,11 +1,7 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { APP_EXIT, CapacitorAppExit, WebAppExit } from './app-exit';
-import { APP_LINKS, CapacitorAppLinks, WebAppLinks } from './app-links';
-import { APP_STATE, CapacitorAppState, WebAppState } from './app-state';
 import { CAMERA } from './camera';
 import { CONNECTIVITY, CapacitorConnectivity, WebConnectivity } from './connectivity';
-import { CordovaInAppBrowser, IN_APP_BROWSER, WebInAppBrowser } from './in-app-browser';
-import { ModalPhotoViewer, PHOTO_VIEWER } from './photo-viewer/photo-viewer';
 import { CapacitorPushClient, PUSH_CLIENT, WebPushClient } from './push';
 import { CapacitorKeyboard, KEYBOARD, WebKeyboard } from './keyboard';
 import { lazyDevice } from './lazy-device';
@@ -24,8 +20,6 @@ export function providePlatform(native = isNativePlatform()): EnvironmentProvide
     { provide: SPLASH_SCREEN, ...pick(CapacitorSplashScreen, WebSplashScreen) },
     { provide: KEYBOARD, ...pick(CapacitorKeyboard, WebKeyboard) },
     { provide: APP_EXIT, ...pick(CapacitorAppExit, WebAppExit) },
-    { provide: APP_LINKS, ...pick(CapacitorAppLinks, WebAppLinks) },
-    { provide: APP_STATE, ...pick(CapacitorAppState, WebAppState) },
     { provide: CONNECTIVITY, ...pick(CapacitorConnectivity, WebConnectivity) },
     { provide: SYSTEM_BROWSER, ...pick(CapacitorSystemBrowser, WebSystemBrowser) },
     { provide: SECURE_ITEMS, ...pick(CapacitorSecureItems, WebSecureItems) },
@@ -38,9 +32,7 @@ export function providePlatform(native = isNativePlatform()): EnvironmentProvide
       provide: CAMERA,
       useFactory: () => lazyDevice(() => import('./camera-devices').then((m) => (native ? new m.CapacitorPhotoCamera() : new m.WebPhotoCamera()))),
     },
-    { provide: IN_APP_BROWSER, ...pick(CordovaInAppBrowser, WebInAppBrowser) },
     { provide: PUSH_CLIENT, ...pick(CapacitorPushClient, WebPushClient) },
-    { provide: PHOTO_VIEWER, ...pick(ModalPhotoViewer, ModalPhotoViewer) },
     {
       provide: SCREEN_BRIGHTNESS,
       useFactory: () =>
@@ -53,7 +45,7 @@ export function providePlatform(native = isNativePlatform()): EnvironmentProvide
  * The native shell injects its bridge before any script runs; reading it
  * directly keeps the Capacitor runtime out of the browser build's start-up.
  */
-function isNativePlatform(): boolean {
+export function isNativePlatform(): boolean {
   const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   return bridge?.isNativePlatform?.() ?? false;
 }

@@ -146,8 +146,7 @@ describe('OverlayLifetime.backKey over Ionic overlays', () => {
     const withHandlers = buttons.map((b) => (typeof b === 'string' ? { text: b } : b)).map((b) => ({ ...b, handler: () => void taps.push(b.text) }));
     await overlays.alert({ header: 'Atenção!', buttons: withHandlers });
     const next = vi.fn();
-    overlays.backKey(document, next);
-    await settle();
+    await overlays.backKey(document, next);
     expect(next).not.toHaveBeenCalled();
     expect(taps.filter((t) => t !== 'Não')).toEqual(tapped && tapped !== 'Não' ? [tapped] : []);
     await vi.waitFor(() => expect(document.querySelector('ion-alert') === null).toBe(tapped !== undefined));

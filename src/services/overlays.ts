@@ -52,7 +52,7 @@ export const aviso = (message: string): AlertSpec => ({ header: 'Aviso', message
 const OVERLAY_BACK_PRIORITY = 100;
 const OVERLAY_TAGS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover';
 
-type OverlayElement = HTMLElement & {
+export type OverlayElement = HTMLElement & {
   overlayIndex?: number;
   presented?: boolean;
   dismiss?: (data?: unknown, role?: string) => Promise<boolean>;
@@ -63,33 +63,6 @@ function topOverlay(doc: Document): OverlayElement | undefined {
   return [...doc.querySelectorAll<OverlayElement>(OVERLAY_TAGS)]
     .filter((el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'))
     .at(-1);
-}
-
-/**
- * What the back key does over an overlay: an indicator keeps it, an alert
- * takes it as a tap on its cancel button (or on its only button, whose
- * handler runs), every other overlay closes as cancelled.
- */
-export function backOnOverlay(overlay: OverlayElement): void {
-  if (overlay.presented === false) return; // already leaving
-  switch (overlay.tagName) {
-    case 'ION-LOADING':
-      return;
-    case 'ION-ALERT': {
-      const buttons = [...overlay.querySelectorAll<HTMLButtonElement>('button.alert-button')];
-      const cancel = buttons.find((b) => b.classList.contains('alert-button-role-cancel'));
-      (cancel ?? (buttons.length === 1 ? buttons[0] : undefined))?.click();
-      return;
-    }
-    case 'ION-ACTION-SHEET': {
-      const cancel = overlay.querySelector<HTMLButtonElement>('button.action-sheet-cancel');
-      if (cancel) cancel.click();
-      else void overlay.dismiss?.(undefined, 'cancel');
-      return;
-    }
-    default:
-      void overlay.dismiss?.(undefined, 'cancel');
-  }
 }
 
 /**
@@ -204,10 +177,11 @@ export abstract class OverlayLifetime {
    * (which skips alerts and indicators) and the side menu; with no overlay
    * it goes on to the next handler.
    */
-  backKey(doc: Document, next: () => void): void {
+  backKey(doc: Document, next: () => void): Promise<void> | void {
     const top = topOverlay(doc);
-    if (top) backOnOverlay(top);
-    else if (this.holding === 0) next();
+    // What the key does to an overlay loads with the first press over one.
+    if (top) return import('./overlay-back').then(({ backOnOverlay }) => backOnOverlay(top));
+    if (this.holding === 0) next();
   }
 
   readonly backKeyPriority = OVERLAY_BACK_PRIORITY + 1;

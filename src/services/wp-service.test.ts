@@ -6,7 +6,8 @@ import { HttpTransport, RawAnswer, RequestFailure, requestLimits } from './http'
 import { KeyValueStore } from './key-value-store';
 import { Overlays } from './overlays';
 import { formatUltimaAtualizacao } from './time-format';
-import { CategoryEntry, WpServiceProvider, readContent } from './wp-service';
+import { readContent } from './content-read';
+import { CategoryEntry, WpServiceProvider } from './wp-service';
 
 const PAGES_ID = '2224,2226,2228,2230,2232,2234,2365,2367, 2736, 2738';
 const CATEGORIES = ['11', '12', '13', '14', '15'];

@@ -45,36 +45,13 @@ export function isContentList(value: unknown): value is WpContent[] {
   );
 }
 
-const MARKUP_FIELDS = ['title', 'content', 'excerpt'] as const;
-
-/**
- * A post or page as the screens read it: a markup field whose `rendered` is
- * not text (a number, an object), or a `date` that is not text, counts as
- * empty, so one odd field never empties a list or a page. Everything else is
- * passed along unchanged; an object with nothing to mend is returned as it is.
- */
-export function readContent<T>(item: T): T {
-  if (item === null || typeof item !== 'object' || Array.isArray(item)) return item;
-  const record = item as Record<string, unknown>;
-  let mended: Record<string, unknown> | undefined;
-  for (const key of MARKUP_FIELDS) {
-    const field = record[key];
-    if (field === undefined || field === null) continue;
-    const isObject = typeof field === 'object' && !Array.isArray(field);
-    if (isObject && typeof (field as { rendered?: unknown }).rendered === 'string') continue;
-    mended ??= { ...record };
-    mended[key] = { ...(isObject ? field : {}), rendered: '' };
-  }
-  if (record['date'] !== undefined && record['date'] !== null && typeof record['date'] !== 'string') {
-    mended ??= { ...record };
-    mended['date'] = '';
-  }
-  return (mended ?? item) as T;
+/** The field checks load with the first content that arrives: the start-up bundle has no use for them. */
+async function readList<T>(value: T): Promise<T> {
+  return (await import('./content-read')).readContentList(value);
 }
 
-/** Each element of a list through `readContent`; anything but a list as it is. */
-export function readContentList<T>(value: T): T {
-  return (Array.isArray(value) ? value.map(readContent) : value) as T;
+async function readOne<T>(item: T): Promise<T> {
+  return (await import('./content-read')).readContent(item);
 }
 
 function isEntry(value: unknown): value is CategoryEntry {
@@ -104,22 +81,20 @@ export class WpServiceProvider {
   posts2: CategoryEntry[] = [];
 
   getRecentPosts(categoria?: string | number | null, page = 1): Promise<WpContent[]> {
-    return getJson<WpContent[]>(this.http, this.url + this.postsRoute(categoria, page)).then(readContentList);
+    return getJson<WpContent[]>(this.http, this.url + this.postsRoute(categoria, page)).then(readList);
   }
 
   getRecentPostsBeneficios(categoria?: string | number | null, page = 1): Promise<WpContent[]> {
     // The site ignores filter[...] since WordPress 4.7; orderby=title is what actually sorts by title.
-    return getJson<WpContent[]>(this.http, this.url + this.postsRoute(categoria, page) + '&filter[orderby]=title&order=asc&orderby=title').then(
-      readContentList,
-    );
+    return getJson<WpContent[]>(this.http, this.url + this.postsRoute(categoria, page) + '&filter[orderby]=title&order=asc&orderby=title').then(readList);
   }
 
   getPost(id: string | number): Promise<WpContent> {
-    return getJson<WpContent>(this.http, this.url + 'posts/' + enc(id) + '?_embed').then(readContent);
+    return getJson<WpContent>(this.http, this.url + 'posts/' + enc(id) + '?_embed').then(readOne);
   }
 
   getPage(id: string | number): Promise<WpContent> {
-    return getJson<WpContent>(this.http, this.url + 'pages/' + enc(id) + '?_embed').then(readContent);
+    return getJson<WpContent>(this.http, this.url + 'pages/' + enc(id) + '?_embed').then(readOne);
   }
 
   getCategoriesConvenios(parent: string | number): Promise<WpCategory[]> {
@@ -137,7 +112,7 @@ export class WpServiceProvider {
         await this.restorePages();
         return;
       }
-      this.paginas = readContentList(pages as WpContent[]);
+      this.paginas = await readList(pages as WpContent[]);
       const moment = new Date();
       // Loaded with the first refresh: the start-up bundle has no use for it.
       const time = await import('./time-stamp').then(
@@ -190,7 +165,7 @@ export class WpServiceProvider {
       this.presentToast('Não foi possível carregar as informações!');
       return;
     }
-    this.paginas = readContentList(stored as WpContent[]);
+    this.paginas = await readList(stored as WpContent[]);
     let time: string | false = false;
     try {
       time = await this.getData();
@@ -209,7 +184,8 @@ export class WpServiceProvider {
       await this.restorePosts(stored);
       return;
     }
-    this.posts2 = [...this.posts2.filter((entry) => entry.id !== id), { id, posts: readContentList(posts) }];
+    const read = await readList(posts as WpContent[]);
+    this.posts2 = [...this.posts2.filter((entry) => entry.id !== id), { id, posts: read }];
     await this.writePosts(stored);
   }
 
@@ -231,6 +207,7 @@ export class WpServiceProvider {
     try {
       const stored = await this.store.get('posts');
       if (!Array.isArray(stored)) return null;
+      const { readContentList } = await import('./content-read');
       return stored.filter(isEntry).map((entry) => ({ ...entry, id: String(entry.id), posts: readContentList(entry.posts) }));
     } catch {
       return null;

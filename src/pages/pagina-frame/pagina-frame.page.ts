@@ -7,7 +7,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { settings } from '../../app/settings';
 import { DEVICE_PLATFORM } from '../../platform/device';
-import { KEYBOARD } from '../../platform/keyboard';
+import { KEYBOARD_VISIBILITY } from '../../platform/keyboard-visibility';
 import { NetworkProvider } from '../../services/api';
 import { WpServiceProvider } from '../../services/wp-service';
 import { wifiIcon } from '../../shared/lazy-icons';
@@ -28,7 +28,7 @@ export function framedAddress(url: unknown, allowed: readonly string[] = [settin
 export class PaginaFramePage {
   private readonly network = inject(NetworkProvider);
   private readonly device = inject(DEVICE_PLATFORM);
-  private readonly keyboard = inject(KEYBOARD);
+  private readonly keyboard = inject(KEYBOARD_VISIBILITY);
 
   readonly url = input<unknown>();
   readonly titulo = input<string>('');

@@ -5,7 +5,14 @@ export interface PhotoViewer {
   show(url: string, title?: string): Promise<void>;
 }
 
-export const PHOTO_VIEWER = new InjectionToken<PhotoViewer>('PhotoViewer');
+/**
+ * Only content screens show photos, so it is not among the start-up
+ * providers: its code arrives with the first screen that asks for it.
+ */
+export const PHOTO_VIEWER = new InjectionToken<PhotoViewer>('PhotoViewer', {
+  providedIn: 'root',
+  factory: () => new ModalPhotoViewer(),
+});
 
 /** The same modal on a phone and in the browser; its code loads on first use. */
 export class ModalPhotoViewer implements PhotoViewer {

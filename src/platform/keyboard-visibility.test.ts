@@ -1,4 +1,4 @@
-import { CapacitorKeyboard, WebKeyboard } from './keyboard';
+import { CapacitorKeyboardVisibility, WebKeyboardVisibility } from './keyboard-visibility';
 
 const listeners = vi.hoisted(() => new Map<string, () => void>());
 vi.mock('@capacitor/keyboard', () => ({
@@ -8,9 +8,9 @@ vi.mock('@capacitor/keyboard', () => ({
   },
 }));
 
-describe('CapacitorKeyboard', () => {
+describe('CapacitorKeyboardVisibility', () => {
   it("follows the phone's show and hide events", async () => {
-    const keyboard = new CapacitorKeyboard();
+    const keyboard = new CapacitorKeyboardVisibility();
     await vi.waitFor(() => expect(listeners.size).toBe(2));
     expect(keyboard.isVisible()).toBe(false);
     listeners.get('keyboardWillShow')!();
@@ -20,7 +20,7 @@ describe('CapacitorKeyboard', () => {
   });
 });
 
-describe('WebKeyboard', () => {
+describe('WebKeyboardVisibility', () => {
   afterEach(() => document.body.replaceChildren());
 
   it.each([
@@ -35,10 +35,10 @@ describe('WebKeyboard', () => {
   ])('focus on %s: keyboard up %s', (markup, up) => {
     document.body.innerHTML = markup;
     (document.body.firstElementChild as HTMLElement).focus();
-    expect(new WebKeyboard().isVisible()).toBe(up);
+    expect(new WebKeyboardVisibility().isVisible()).toBe(up);
   });
 
   it('is down with nothing focused', () => {
-    expect(new WebKeyboard().isVisible()).toBe(false);
+    expect(new WebKeyboardVisibility().isVisible()).toBe(false);
   });
 });

@@ -1,0 +1,45 @@
+import { InjectionToken } from '@angular/core';
+import { isNativePlatform } from './providers';
+
+export interface KeyboardVisibility {
+  /** The on-screen keyboard is up (or on its way up). */
+  isVisible(): boolean;
+}
+
+/**
+ * Only the framed page asks, and the keyboard can only come up for its fields
+ * once it shows: the watch starts with that screen, not with the start-up.
+ */
+export const KEYBOARD_VISIBILITY = new InjectionToken<KeyboardVisibility>('KeyboardVisibility', {
+  providedIn: 'root',
+  factory: () => (isNativePlatform() ? new CapacitorKeyboardVisibility() : new WebKeyboardVisibility()),
+});
+
+/**
+ * A browser has no keyboard events: the keyboard counts as up while focus is
+ * in a field, or in a frame (whose fields a page cannot see into).
+ */
+export class WebKeyboardVisibility implements KeyboardVisibility {
+  isVisible() {
+    const focused = document.activeElement as HTMLElement | null;
+    if (!focused) return false;
+    if (focused.isContentEditable || focused.tagName === 'IFRAME' || focused.tagName === 'TEXTAREA') return true;
+    return focused.tagName === 'INPUT' && !/^(button|checkbox|radio|submit|reset|file|image|range|color|hidden)$/i.test((focused as HTMLInputElement).type);
+  }
+}
+
+/** The phone's own show and hide events, listened to from the first question on. */
+export class CapacitorKeyboardVisibility implements KeyboardVisibility {
+  private visible = false;
+
+  constructor() {
+    void import('@capacitor/keyboard').then(({ Keyboard }) => {
+      void Keyboard.addListener('keyboardWillShow', () => (this.visible = true));
+      void Keyboard.addListener('keyboardWillHide', () => (this.visible = false));
+    });
+  }
+
+  isVisible() {
+    return this.visible;
+  }
+}

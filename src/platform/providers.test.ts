@@ -1,0 +1,26 @@
+import { InjectionToken } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { APP_LINKS, WebAppLinks } from './app-links';
+import { APP_STATE, WebAppState } from './app-state';
+import { IN_APP_BROWSER, WebInAppBrowser } from './in-app-browser';
+import { KEYBOARD_VISIBILITY, WebKeyboardVisibility } from './keyboard-visibility';
+import { ModalPhotoViewer, PHOTO_VIEWER } from './photo-viewer/photo-viewer';
+import { providePlatform } from './providers';
+
+describe('capabilities that only later screens use', () => {
+  it.each([
+    ['APP_LINKS', APP_LINKS, WebAppLinks],
+    ['APP_STATE', APP_STATE, WebAppState],
+    ['IN_APP_BROWSER', IN_APP_BROWSER, WebInAppBrowser],
+    ['KEYBOARD_VISIBILITY', KEYBOARD_VISIBILITY, WebKeyboardVisibility],
+    ['PHOTO_VIEWER', PHOTO_VIEWER, ModalPhotoViewer],
+  ] as Array<[string, InjectionToken<unknown>, new (...a: never[]) => unknown]>)(
+    '%s needs no start-up provider and is the browser one in a browser, once per app',
+    (_name, token, browserClass) => {
+      TestBed.configureTestingModule({ providers: [providePlatform(false)] });
+      const first = TestBed.inject(token);
+      expect(first).toBeInstanceOf(browserClass);
+      expect(TestBed.inject(token)).toBe(first);
+    },
+  );
+});
