@@ -61,8 +61,9 @@ describe('return of the focus', () => {
   });
 
   it('focus given back to a component host moves to the control inside it', () => {
-    stack('<div class="ion-page"><ion-button tabindex="-1"></ion-button></div>');
-    const host = document.querySelector('ion-button') as HTMLElement;
+    // A host of its own: another test in the same run may have defined Ionic's button, which makes its own shadow tree.
+    stack('<div class="ion-page"><x-botao tabindex="-1"></x-botao></div>');
+    const host = document.querySelector('x-botao') as HTMLElement;
     const inner = host.attachShadow({ mode: 'open' }).appendChild(document.createElement('button'));
     host.focus();
     focusInsideHost();
