@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, test, type TestContext } from 'node:test';
 import {
   all,
+  fieldShows,
   freshStart,
   noOverlays,
   one,
@@ -18,7 +19,6 @@ import {
   tapAt,
   typeInto,
   until,
-  valueOf,
   type WebKit,
 } from './webkit.ts';
 
@@ -163,7 +163,7 @@ describe('card', () => {
     await freshStart(wk);
     await tap(wk, 'button', 'Carteirinha Digital');
     await typeInto(wk, await one(wk, 'textbox', 'CPF'), MARIA.cpf);
-    assert.equal(await valueOf(wk, await one(wk, 'textbox', 'CPF')), MARIA.masked);
+    await fieldShows(wk, await one(wk, 'textbox', 'CPF'), MARIA.masked);
     await typeInto(wk, await one(wk, 'textbox', 'Senha'), MARIA.password);
     await shoot(wk, 'card-sign-in');
     await tap(wk, 'button', 'Login');
@@ -186,13 +186,13 @@ describe('card', () => {
     await shoot(wk, 'card-other-information');
 
     await tab('QR Code');
-    await one(wk, 'img', 'QR Code da inscrição do sócio');
+    await one(wk, 'img', `QR Code da inscrição ${MARIA.inscricao}`);
     assert.equal(readQr(await shoot(wk, 'card-qrcode')), MARIA.inscricao);
     // Back to the tab after another: WebKit must still show the code.
     await tab('Sócio');
     await one(wk, 'region', front);
     await tab('QR Code');
-    await one(wk, 'img', 'QR Code da inscrição do sócio');
+    await one(wk, 'img', `QR Code da inscrição ${MARIA.inscricao}`);
     assert.equal(readQr(await shoot(wk, 'card-qrcode-again')), MARIA.inscricao);
   });
 
@@ -226,9 +226,9 @@ describe('forms', () => {
     await shoot(wk, 'application');
     await typeInto(wk, await one(wk, 'textbox', 'Nome *'), 'Maria da Silva');
     await typeInto(wk, await one(wk, 'textbox', 'CPF *'), '52998224725');
-    assert.equal(await valueOf(wk, await one(wk, 'textbox', 'CPF *')), '529.982.247-25');
+    await fieldShows(wk, await one(wk, 'textbox', 'CPF *'), '529.982.247-25');
     await typeInto(wk, await one(wk, 'textbox', 'Celular com DDD *'), '61998765432');
-    assert.equal(await valueOf(wk, await one(wk, 'textbox', 'Celular com DDD *')), '(61)99876-5432');
+    await fieldShows(wk, await one(wk, 'textbox', 'Celular com DDD *'), '(61)99876-5432');
 
     await tap(wk, 'button', /^Data de Nascimento/);
     await one(wk, 'button', 'Cancelar');

@@ -370,6 +370,19 @@ export async function clearFocused(wk: WebKit) {
 /** The value of an Ionic field's native input. */
 export const valueOf = (wk: WebKit, input: WebElement) => wk.driver.executeScript('return arguments[0].value', input) as Promise<string>;
 
+/**
+ * Waits until a field shows the expected value: the driver's key actions may
+ * return before the browser has handled the last keys.
+ */
+export async function fieldShows(wk: WebKit, input: WebElement, expected: string) {
+  let seen = '';
+  try {
+    await until(wk, 'the value', async () => (seen = await valueOf(wk, input)) === expected);
+  } catch {
+    throw new Error(`the field shows "${seen}", not "${expected}"`);
+  }
+}
+
 /** Waits until no screen transition or overlay entrance runs (endless spinners aside). */
 export function settled(wk: WebKit) {
   return until(wk, 'the screen at rest', () =>
