@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { axNodes } from './ax-tree';
-import { expect, openMenu, test, tile } from './fixtures';
+import { expect, openMenu, storedValue, test, tile } from './fixtures';
 import { tapAreaProblems } from './tap-areas';
 import { layoutProblems, scaleText } from './text-scale';
 
@@ -12,7 +12,16 @@ const topScreen = (page: Page) => page.locator('ion-nav#main-nav > .ion-page:not
 async function settled(page: Page) {
   // The start-up toast comes and goes over any screen.
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15_000 });
-  // Screen transitions run to their end (iOS slides the screen beneath away).
+  // Screen transitions run to their end (iOS slides the screen beneath away):
+  // the screen beneath is hidden and the top one stands at the left edge.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const shown = [...document.querySelectorAll('ion-nav#main-nav > .ion-page:not(.ion-page-hidden)')];
+        return shown.length === 1 && shown[0].getBoundingClientRect().left === 0;
+      }),
+    )
+    .toBe(true);
   await expect
     .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length))
     .toBe(0);
@@ -44,7 +53,13 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
   ['gallery', async (page) => { await page.goto('/'); await tile(page, 'Galeria').click(); await expect(topScreen(page).locator('ion-card').first()).toBeVisible(); }],
   ['album', async (page) => { await page.goto('/'); await tile(page, 'Galeria').click(); await topScreen(page).locator('ion-card').first().click(); await expect(topScreen(page).locator('.content-band h1')).toBeVisible(); }],
   ['privacy policy', async (page) => { await page.goto('/'); const menu = await openMenu(page); await menu.getByRole('button', { name: 'Política de Privacidade' }).click(); await expect(topScreen(page).locator('.page-body')).toContainText(/privacidade/i); }],
-  ['self-service menu', async (page) => { await page.goto('/#/area-restrita-menu'); await expect(topScreen(page).locator('ion-content')).toBeVisible(); }],
+  ['self-service menu', async (page) => {
+    // Signed in, or the menu gives way to the home screen at once.
+    await signedIn(page);
+    await expect.poll(() => storedValue<string>(page, 'token')).toBeTruthy();
+    await page.goto('/#/area-restrita-menu');
+    await expect(page.locator('app-area-restrita-menu').getByText('Impressão de Boletos')).toBeVisible();
+  }],
   ['alternative home 1', async (page) => { await page.goto('/#/home-new?modelo=1'); await expect(page.locator('app-home-new .tile').first()).toBeVisible(); }],
   ['alternative home 2', async (page) => { await page.goto('/#/home-new?modelo=2'); await expect(page.locator('app-home-new .tile').first()).toBeVisible(); }],
   ['signature', async (page) => { await page.goto('/#/assinatura'); await expect(page.getByRole('button', { name: 'Finalizar' })).toBeVisible(); }],
@@ -54,7 +69,7 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
   ['card dependents', async (page) => { await signedIn(page); await page.locator('ion-tab-button').filter({ hasText: 'Dependentes' }).click(); await expect(page.locator('app-carteirinha-dependentes')).toBeVisible(); }],
   ['card other information', async (page) => { await signedIn(page); await page.locator('ion-tab-button').filter({ hasText: 'Outras Info.' }).click(); await expect(page.locator('app-carteirinha-outras-informacoes')).toBeVisible(); }],
   ['card QR code', async (page) => { await signedIn(page); await page.locator('ion-tab-button').filter({ hasText: 'QR Code' }).click(); await expect(page.locator('app-carteirinha-qrcode canvas, app-carteirinha-qrcode img').first()).toBeVisible(); }],
-  ['card contact', async (page) => { await page.goto('/#/carteirinha-fale-conosco'); await expect(topScreen(page).locator('ion-content')).toBeVisible(); }],
+  ['card contact', async (page) => { await page.goto('/#/carteirinha-fale-conosco'); await expect(page.locator('app-carteirinha-fale-conosco ion-content')).toBeVisible(); }],
 ];
 
 test.describe('200% text on a 320 px phone, every screen', () => {
