@@ -277,6 +277,8 @@ const BY_ADDRESS: Array<[address: string, heading: string]> = [
 for (const [address, heading] of BY_ADDRESS) {
   test(`${address}: one heading that names it, every control reached by Tab`, async ({ page }) => {
     await page.goto(`/${address}`);
+    // The self-service menu gives way to home once it has read that no token is stored: judge home after that.
+    if (address === '#/area-restrita-menu') await expect(page.locator('app-area-restrita-menu')).toHaveCount(0);
     await expectAnnounced(page, heading);
     expect(await unreachableByTab(page, top(page))).toEqual([]);
   });
