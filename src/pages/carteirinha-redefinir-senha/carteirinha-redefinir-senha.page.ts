@@ -12,7 +12,6 @@ import { mascaraCpf } from '../../shared/cpf-field';
 import { defineFormElements } from '../../shared/form-elements';
 import { DateField } from '../../shared/date-field';
 import { escapeHtml } from '../../shared/escape';
-import { ignore } from '../../shared/ignore';
 import { HeldBack, SubmitGate, leadTo } from '../../shared/submit-gate';
 import { whatsappSendAddress } from '../../shared/whatsapp';
 

@@ -19,7 +19,7 @@ import { IN_APP_BROWSER, InAppBrowserOptions } from '../../platform/in-app-brows
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { BackButton } from '../../shared/back-button';
 import { FormSubmission } from '../../services/api';
-import { LoadingHandle, Overlays } from '../../services/overlays';
+import { Overlays } from '../../services/overlays';
 import { FieldSpec, FormField, emptyRecord, formValid, heldFields } from '../../shared/form-field';
 import { HeldBack, SubmitGate } from '../../shared/submit-gate';
 import { whatsappSendAddress } from '../../shared/whatsapp';
