@@ -6,12 +6,9 @@ export interface AppExit {
 
 export const APP_EXIT = new InjectionToken<AppExit>('AppExit');
 
-/** A page cannot close its browser tab; the call is recorded for tests. */
+/** A page cannot close its browser tab. */
 export class WebAppExit implements AppExit {
-  readonly calls: string[] = [];
-  async exitApp() {
-    this.calls.push('exit');
-  }
+  async exitApp() {}
 }
 
 export class CapacitorAppExit implements AppExit {

@@ -7,11 +7,9 @@ export interface KeyboardControl {
 
 export const KEYBOARD = new InjectionToken<KeyboardControl>('KeyboardControl');
 
+/** Browser build: the keyboard has no accessory bar to hide. */
 export class WebKeyboard implements KeyboardControl {
-  readonly calls: string[] = [];
-  async setAccessoryBarVisible(visible: boolean) {
-    this.calls.push(`accessoryBar:${visible}`);
-  }
+  async setAccessoryBarVisible(_visible: boolean) {}
 }
 
 export class CapacitorKeyboard implements KeyboardControl {

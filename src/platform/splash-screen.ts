@@ -6,11 +6,9 @@ export interface SplashScreenControl {
 
 export const SPLASH_SCREEN = new InjectionToken<SplashScreenControl>('SplashScreenControl');
 
+/** Browser build: there is no splash screen. */
 export class WebSplashScreen implements SplashScreenControl {
-  readonly calls: string[] = [];
-  async hide() {
-    this.calls.push('hide');
-  }
+  async hide() {}
 }
 
 export class CapacitorSplashScreen implements SplashScreenControl {

@@ -11,18 +11,11 @@ export interface StatusBarControl {
 
 export const STATUS_BAR = new InjectionToken<StatusBarControl>('StatusBarControl');
 
-/** Browser build: there is no status bar; the calls are only recorded. */
+/** Browser build: there is no status bar. */
 export class WebStatusBar implements StatusBarControl {
-  readonly calls: string[] = [];
-  async setStyle(style: StatusBarTextStyle) {
-    this.calls.push(`style:${style}`);
-  }
-  async setBackgroundColor(color: string) {
-    this.calls.push(`color:${color}`);
-  }
-  async setOverlaysWebView(overlay: boolean) {
-    this.calls.push(`overlay:${overlay}`);
-  }
+  async setStyle(_style: StatusBarTextStyle) {}
+  async setBackgroundColor(_color: string) {}
+  async setOverlaysWebView(_overlay: boolean) {}
 }
 
 export class CapacitorStatusBar implements StatusBarControl {
