@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { APP_STATE, WebAppState } from './app-state';
+import { APP_STATE } from './app-state';
+import { WebAppState } from './app-state-devices';
 
 describe('APP_STATE', () => {
   let state: DocumentVisibilityState = 'visible';

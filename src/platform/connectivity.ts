@@ -6,19 +6,3 @@ export interface Connectivity {
 }
 
 export const CONNECTIVITY = new InjectionToken<Connectivity>('Connectivity');
-
-export class WebConnectivity implements Connectivity {
-  async connectionType(): Promise<string> {
-    if (!navigator.onLine) return 'none';
-    // Desktop browsers name no type while online; a type they do name ("unknown" too) is passed on.
-    const type = (navigator as Navigator & { connection?: { type?: string } }).connection?.type;
-    return type || 'wifi';
-  }
-}
-
-export class CapacitorConnectivity implements Connectivity {
-  async connectionType(): Promise<string> {
-    const { Network } = await import('@capacitor/network');
-    return (await Network.getStatus()).connectionType;
-  }
-}

@@ -1,5 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Platform } from '@ionic/angular/platform';
+import { InjectionToken } from '@angular/core';
 
 /** Which platform the app runs on; the code only tells iOS from the rest. */
 export interface DevicePlatform {
@@ -8,18 +7,4 @@ export interface DevicePlatform {
   ready(): Promise<unknown>;
 }
 
-export const DEVICE_PLATFORM = new InjectionToken<DevicePlatform>('DevicePlatform', {
-  providedIn: 'root',
-  factory: () => new IonicDevicePlatform(inject(Platform)),
-});
-
-@Injectable()
-export class IonicDevicePlatform implements DevicePlatform {
-  constructor(private readonly platform: Platform) {}
-  isIos() {
-    return this.platform.is('ios');
-  }
-  ready() {
-    return this.platform.ready();
-  }
-}
+export const DEVICE_PLATFORM = new InjectionToken<DevicePlatform>('DevicePlatform');

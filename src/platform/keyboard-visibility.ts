@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { CapacitorKeyboardVisibility, WebKeyboardVisibility } from './keyboard-visibility-devices';
 import { isNativePlatform } from './providers';
 
 export interface KeyboardVisibility {
@@ -14,32 +15,3 @@ export const KEYBOARD_VISIBILITY = new InjectionToken<KeyboardVisibility>('Keybo
   providedIn: 'root',
   factory: () => (isNativePlatform() ? new CapacitorKeyboardVisibility() : new WebKeyboardVisibility()),
 });
-
-/**
- * A browser has no keyboard events: the keyboard counts as up while focus is
- * in a field, or in a frame (whose fields a page cannot see into).
- */
-export class WebKeyboardVisibility implements KeyboardVisibility {
-  isVisible() {
-    const focused = document.activeElement as HTMLElement | null;
-    if (!focused) return false;
-    if (focused.isContentEditable || focused.tagName === 'IFRAME' || focused.tagName === 'TEXTAREA') return true;
-    return focused.tagName === 'INPUT' && !/^(button|checkbox|radio|submit|reset|file|image|range|color|hidden)$/i.test((focused as HTMLInputElement).type);
-  }
-}
-
-/** The phone's own show and hide events, listened to from the first question on. */
-export class CapacitorKeyboardVisibility implements KeyboardVisibility {
-  private visible = false;
-
-  constructor() {
-    void import('@capacitor/keyboard').then(({ Keyboard }) => {
-      void Keyboard.addListener('keyboardWillShow', () => (this.visible = true));
-      void Keyboard.addListener('keyboardWillHide', () => (this.visible = false));
-    });
-  }
-
-  isVisible() {
-    return this.visible;
-  }
-}

@@ -6,15 +6,3 @@ export interface KeyboardControl {
 }
 
 export const KEYBOARD = new InjectionToken<KeyboardControl>('KeyboardControl');
-
-/** Browser build: the keyboard has no accessory bar to hide. */
-export class WebKeyboard implements KeyboardControl {
-  async setAccessoryBarVisible(_visible: boolean) {}
-}
-
-export class CapacitorKeyboard implements KeyboardControl {
-  async setAccessoryBarVisible(visible: boolean) {
-    const { Keyboard } = await import('@capacitor/keyboard');
-    await Keyboard.setAccessoryBarVisible({ isVisible: visible });
-  }
-}

@@ -1,9 +1,13 @@
 import { InjectionToken } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { APP_LINKS, WebAppLinks } from './app-links';
-import { APP_STATE, WebAppState } from './app-state';
-import { IN_APP_BROWSER, WebInAppBrowser } from './in-app-browser';
-import { KEYBOARD_VISIBILITY, WebKeyboardVisibility } from './keyboard-visibility';
+import { APP_LINKS } from './app-links';
+import { WebAppLinks } from './app-links-devices';
+import { APP_STATE } from './app-state';
+import { WebAppState } from './app-state-devices';
+import { IN_APP_BROWSER } from './in-app-browser';
+import { WebInAppBrowser } from './in-app-browser-devices';
+import { KEYBOARD_VISIBILITY } from './keyboard-visibility';
+import { WebKeyboardVisibility } from './keyboard-visibility-devices';
 import { ModalPhotoViewer, PHOTO_VIEWER } from './photo-viewer/photo-viewer';
 import { providePlatform } from './providers';
 

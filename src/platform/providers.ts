@@ -1,21 +1,40 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
-import { APP_EXIT, CapacitorAppExit, WebAppExit } from './app-exit';
+import { APP_EXIT } from './app-exit';
+import { CapacitorAppExit, WebAppExit } from './app-exit-devices';
 import { CAMERA } from './camera';
-import { CONNECTIVITY, CapacitorConnectivity, WebConnectivity } from './connectivity';
-import { CapacitorPushClient, PUSH_CLIENT, WebPushClient } from './push';
-import { CapacitorKeyboard, KEYBOARD, WebKeyboard } from './keyboard';
+import { CONNECTIVITY } from './connectivity';
+import { CapacitorConnectivity, WebConnectivity } from './connectivity-devices';
+import { DEVICE_PLATFORM } from './device';
+import { IonicDevicePlatform } from './device-devices';
+import { KEYBOARD } from './keyboard';
+import { CapacitorKeyboard, WebKeyboard } from './keyboard-devices';
 import { lazyDevice } from './lazy-device';
 import { SCREEN_ORIENTATION } from './orientation';
+import { PUSH_CLIENT } from './push';
+import { CapacitorPushClient, WebPushClient } from './push-devices';
 import { SCREEN_BRIGHTNESS } from './screen-brightness';
-import { CapacitorSecureItems, SECURE_ITEMS, WebSecureItems } from './secure-item';
-import { CapacitorSplashScreen, SPLASH_SCREEN, WebSplashScreen } from './splash-screen';
-import { CapacitorStatusBar, STATUS_BAR, WebStatusBar } from './status-bar';
-import { CapacitorSystemBrowser, SYSTEM_BROWSER, WebSystemBrowser } from './system-browser';
+import { SECURE_ITEMS } from './secure-item';
+import { CapacitorSecureItems, WebSecureItems } from './secure-item-devices';
+import { SPLASH_SCREEN } from './splash-screen';
+import { CapacitorSplashScreen, WebSplashScreen } from './splash-screen-devices';
+import { STATUS_BAR } from './status-bar';
+import { CapacitorStatusBar, WebStatusBar } from './status-bar-devices';
+import { SYSTEM_BROWSER } from './system-browser';
+import { CapacitorSystemBrowser, WebSystemBrowser } from './system-browser-devices';
 
-/** The device layer: plugins on a phone, browser stand-ins elsewhere, chosen once. */
+/**
+ * The device layer: plugins on a phone, browser stand-ins elsewhere, chosen
+ * once. Each capability is `<capability>.ts` (interface and token),
+ * `<capability>-devices.ts` (the implementations), a fake in fakes.ts and one
+ * line here. Capabilities that only later screens use and that answer at once
+ * (app links, app state, in-app browser, keyboard visibility) are not listed:
+ * their token's own factory picks, so their code comes with the first screen
+ * that asks for them.
+ */
 export function providePlatform(native = isNativePlatform()): EnvironmentProviders {
   const pick = (phone: new () => unknown, web: new () => unknown) => ({ useFactory: () => (native ? new phone() : new web()) });
   return makeEnvironmentProviders([
+    { provide: DEVICE_PLATFORM, useClass: IonicDevicePlatform },
     { provide: STATUS_BAR, ...pick(CapacitorStatusBar, WebStatusBar) },
     { provide: SPLASH_SCREEN, ...pick(CapacitorSplashScreen, WebSplashScreen) },
     { provide: KEYBOARD, ...pick(CapacitorKeyboard, WebKeyboard) },
@@ -23,6 +42,7 @@ export function providePlatform(native = isNativePlatform()): EnvironmentProvide
     { provide: CONNECTIVITY, ...pick(CapacitorConnectivity, WebConnectivity) },
     { provide: SYSTEM_BROWSER, ...pick(CapacitorSystemBrowser, WebSystemBrowser) },
     { provide: SECURE_ITEMS, ...pick(CapacitorSecureItems, WebSecureItems) },
+    { provide: PUSH_CLIENT, ...pick(CapacitorPushClient, WebPushClient) },
     // Used by screens that open late: their code loads on the first call.
     {
       provide: SCREEN_ORIENTATION,
@@ -32,7 +52,6 @@ export function providePlatform(native = isNativePlatform()): EnvironmentProvide
       provide: CAMERA,
       useFactory: () => lazyDevice(() => import('./camera-devices').then((m) => (native ? new m.CapacitorPhotoCamera() : new m.WebPhotoCamera()))),
     },
-    { provide: PUSH_CLIENT, ...pick(CapacitorPushClient, WebPushClient) },
     {
       provide: SCREEN_BRIGHTNESS,
       useFactory: () =>

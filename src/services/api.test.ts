@@ -8,7 +8,7 @@ import { FakeHttp, FakeOverlays, json, settle, text } from './fakes';
 import { HttpTransport, RequestFailure, requestLimits } from './http';
 import { Overlays } from './overlays';
 import { escapeHtml } from '../shared/escape';
-import { WebConnectivity } from '../platform/connectivity';
+import { WebConnectivity } from '../platform/connectivity-devices';
 
 const card = settings.portalHost + '/carteirinha';
 const forms = settings.formsBaseUrl;

@@ -1,4 +1,4 @@
-import { CapacitorPushClient } from './push';
+import { CapacitorPushClient } from './push-devices';
 
 describe('CapacitorPushClient.requestPermission', () => {
   it('asks without the fallback to the settings screen, so a decline is not asked again on every start', async () => {

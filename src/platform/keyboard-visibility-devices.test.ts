@@ -1,4 +1,4 @@
-import { CapacitorKeyboardVisibility, WebKeyboardVisibility } from './keyboard-visibility';
+import { CapacitorKeyboardVisibility, WebKeyboardVisibility } from './keyboard-visibility-devices';
 
 const listeners = vi.hoisted(() => new Map<string, () => void>());
 vi.mock('@capacitor/keyboard', () => ({

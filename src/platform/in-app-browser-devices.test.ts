@@ -1,5 +1,5 @@
-import { CordovaInAppBrowser, RelayWindow, joinOptions } from './in-app-browser';
-import { InAppBrowserEvent } from './in-app-browser';
+import { CordovaInAppBrowser, RelayWindow, joinOptions } from './in-app-browser-devices';
+import type { InAppBrowserEvent } from './in-app-browser';
 
 describe('joinOptions', () => {
   it('joins the options record as the plugin reads it', () => {

@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { WebSecureItems } from './secure-item';
+import { WebSecureItems } from './secure-item-devices';
 
 /** Every value the browser keeps in the items' database, read the way another script could. */
 function readAll(dbName: string): Promise<unknown[]> {

@@ -1,4 +1,4 @@
-import { CapacitorAppLinks } from './app-links';
+import { CapacitorAppLinks } from './app-links-devices';
 
 const plugin = vi.hoisted(() => ({
   launch: undefined as string | undefined,
