@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyDevice } from './lazy-device';
 
@@ -11,6 +12,14 @@ describe('lazyDevice', () => {
     await device.lock('landscape');
     expect(load).toHaveBeenCalledTimes(1);
     expect(lock).toHaveBeenLastCalledWith('landscape');
+  });
+
+  it('is not torn down with its injector: destroying it loads nothing and throws nothing', () => {
+    const load = vi.fn(async () => ({}));
+    TestBed.configureTestingModule({ providers: [{ provide: 'device', useFactory: () => lazyDevice<object>(load) }] });
+    TestBed.inject('device' as never);
+    TestBed.resetTestingModule();
+    expect(load).not.toHaveBeenCalled();
   });
 
   it('is not a thenable, and a failed load is tried again on the next call', async () => {

@@ -7,8 +7,9 @@ export function lazyDevice<T extends object>(load: () => Promise<T>): T {
   let loaded: Promise<T> | undefined;
   return new Proxy({} as T, {
     get(_target, name) {
-      // Never a thenable: an awaited capability must stay itself.
-      if (name === 'then') return undefined;
+      // Never a thenable: an awaited capability must stay itself. Nor a
+      // service the injector tears down: the capability outlives it.
+      if (name === 'then' || name === 'ngOnDestroy') return undefined;
       return async (...args: unknown[]) => {
         loaded ??= load();
         loaded.catch(() => (loaded = undefined));
