@@ -1,9 +1,7 @@
 // The platform's identity, as Ionic reads it on a phone and in a browser alike.
-import { Injectable } from '@angular/core';
-import { Platform } from '@ionic/angular/platform';
+import type { Platform } from '@ionic/angular/platform';
 import type { DevicePlatform } from './device';
 
-@Injectable()
 export class IonicDevicePlatform implements DevicePlatform {
   constructor(private readonly platform: Platform) {}
   isIos() {

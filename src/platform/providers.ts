@@ -1,4 +1,5 @@
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
 import { APP_EXIT } from './app-exit';
 import { CapacitorAppExit, WebAppExit } from './app-exit-devices';
 import { CAMERA } from './camera';
@@ -34,7 +35,7 @@ import { CapacitorSystemBrowser, WebSystemBrowser } from './system-browser-devic
 export function providePlatform(native = isNativePlatform()): EnvironmentProviders {
   const pick = (phone: new () => unknown, web: new () => unknown) => ({ useFactory: () => (native ? new phone() : new web()) });
   return makeEnvironmentProviders([
-    { provide: DEVICE_PLATFORM, useClass: IonicDevicePlatform },
+    { provide: DEVICE_PLATFORM, useFactory: () => new IonicDevicePlatform(inject(Platform)) },
     { provide: STATUS_BAR, ...pick(CapacitorStatusBar, WebStatusBar) },
     { provide: SPLASH_SCREEN, ...pick(CapacitorSplashScreen, WebSplashScreen) },
     { provide: KEYBOARD, ...pick(CapacitorKeyboard, WebKeyboard) },
