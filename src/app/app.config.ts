@@ -1,6 +1,7 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { providePlatform } from '../platform/providers';
+import { providePhotoViewer } from '../shared/content/photo-viewer';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -18,5 +19,6 @@ export const appConfig: ApplicationConfig = {
       animated: !globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
     }),
     providePlatform(),
+    providePhotoViewer(),
   ],
 };

@@ -17,7 +17,7 @@ import {
 import { KEYBOARD, KeyboardControl } from './keyboard';
 import { KEYBOARD_VISIBILITY, KeyboardVisibility } from './keyboard-visibility';
 import { OrientationLock, SCREEN_ORIENTATION, ScreenOrientationControl } from './orientation';
-import { PHOTO_VIEWER, PhotoViewer } from './photo-viewer/photo-viewer';
+import { PHOTO_VIEWER, PhotoViewer } from './photo-viewer';
 import { NotificationData, PUSH_CLIENT, PushClient } from './push';
 import { SCREEN_BRIGHTNESS, ScreenBrightnessControl } from './screen-brightness';
 import { SECURE_ITEMS, SecureItemStore } from './secure-item';

@@ -8,7 +8,6 @@ import { IN_APP_BROWSER } from './in-app-browser';
 import { WebInAppBrowser } from './in-app-browser-devices';
 import { KEYBOARD_VISIBILITY } from './keyboard-visibility';
 import { WebKeyboardVisibility } from './keyboard-visibility-devices';
-import { ModalPhotoViewer, PHOTO_VIEWER } from './photo-viewer/photo-viewer';
 import { providePlatform } from './providers';
 
 describe('capabilities that only later screens use', () => {
@@ -17,7 +16,6 @@ describe('capabilities that only later screens use', () => {
     ['APP_STATE', APP_STATE, WebAppState],
     ['IN_APP_BROWSER', IN_APP_BROWSER, WebInAppBrowser],
     ['KEYBOARD_VISIBILITY', KEYBOARD_VISIBILITY, WebKeyboardVisibility],
-    ['PHOTO_VIEWER', PHOTO_VIEWER, ModalPhotoViewer],
   ] as Array<[string, InjectionToken<unknown>, new (...a: never[]) => unknown]>)(
     '%s needs no start-up provider and is the browser one in a browser, once per app',
     (_name, token, browserClass) => {

@@ -1,7 +1,7 @@
 import { Directive, computed, inject, input } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
-import { PHOTO_VIEWER, type PhotoViewer } from '../../platform/photo-viewer/photo-viewer';
+import { PHOTO_VIEWER, type PhotoViewer } from '../../platform/photo-viewer';
 import { SYSTEM_BROWSER, type SystemBrowser } from '../../platform/system-browser';
 import type { WpContent } from '../../services/wp-service';
 import { contentSiteRoot, outsideAddress } from './content-links';

@@ -1,6 +1,6 @@
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { PHOTO_VIEWER } from '../../platform/photo-viewer/photo-viewer';
+import { PHOTO_VIEWER } from '../../platform/photo-viewer';
 import { PhotoControls, photoName, titleText } from './photo-controls';
 import { hideRepeatedTitle } from './repeated-title';
 

@@ -1,5 +1,5 @@
 import { Directive, ElementRef, OnDestroy, inject, input } from '@angular/core';
-import { PHOTO_VIEWER } from '../../platform/photo-viewer/photo-viewer';
+import { PHOTO_VIEWER } from '../../platform/photo-viewer';
 
 /** Plain text of a title that may carry inline markup and entities. */
 export function titleText(markup: string | null | undefined): string {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,7 +8,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { PinchZoom } from '../../shared/content/pinch-zoom';
+import type { PhotoViewer } from '../../platform/photo-viewer';
+import { PinchZoom } from './pinch-zoom';
 
 @Component({
   selector: 'app-photo-viewer',
@@ -61,5 +62,21 @@ export class PhotoViewerModal {
 
   close() {
     return this.modals.dismiss();
+  }
+}
+
+/** Opens the modal; this file loads with the first photo shown. */
+export class ModalPhotoViewer implements PhotoViewer {
+  constructor(private readonly injector: Injector) {}
+
+  async show(url: string, title?: string) {
+    const modal = await this.injector.get(ModalController).create({
+      component: PhotoViewerModal,
+      componentProps: { url, title: title ?? '' },
+      cssClass: 'photo-viewer',
+      // The dialog goes by the photo's name, as the picture does.
+      htmlAttributes: { 'aria-label': title || 'Foto ampliada' },
+    });
+    await modal.present();
   }
 }
