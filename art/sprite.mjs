@@ -4,6 +4,8 @@
 // every picture at the size it shows without a request of its own (CSS mask
 // images, or <use> of an outside file, cost far more work on a slow phone).
 // Run from the repository root: npx node art/sprite.mjs
+// With --check it writes nothing and fails when index.html's sprite is not the
+// one these sources give (npm test runs it so).
 import { readFile, readdir, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
@@ -77,5 +79,15 @@ const sprite = `<svg xmlns="http://www.w3.org/2000/svg" class="sprite" aria-hidd
 const html = await readFile(out, 'utf8');
 const marked = /(<!-- sprite -->\n)[^\n]*(\n)/;
 if (!marked.test(html)) throw new Error('index.html has no <!-- sprite --> line');
-await writeFile(out, html.replace(marked, (_, open, close) => `${open}${sprite}${close}`));
-console.log(`${symbols.length} drawings -> ${path.relative(process.cwd(), out)}`);
+const written = html.replace(marked, (_, open, close) => `${open}${sprite}${close}`);
+const where = path.relative(process.cwd(), out);
+if (process.argv.includes('--check')) {
+  if (written !== html) {
+    console.error(`${where}: its sprite differs from the drawings in art/; run: npx node art/sprite.mjs`);
+    process.exit(1);
+  }
+  console.log(`${where}: the sprite matches its ${symbols.length} drawings`);
+} else {
+  await writeFile(out, written);
+  console.log(`${symbols.length} drawings -> ${where}`);
+}

@@ -1,6 +1,6 @@
-// `npm test`: unit tests, stand-in server tests, end-to-end journeys in Chromium
-// and in WebKit, then one closing line "N passed, N failed" summing every
-// suite (CI reads it).
+// `npm test`: unit tests, stand-in server tests, the native projects' settings,
+// the drawings check, end-to-end journeys in Chromium and in WebKit, then one
+// closing line "N passed, N failed" summing every suite (CI reads it).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -127,6 +127,12 @@ const suites = [
     counts: tapCounts,
   },
   {
+    // The sprite in index.html is the one the drawings of art/ give: one check.
+    name: 'drawings',
+    cmd: () => ['npx', ['--no-install', 'node', '--disable-warning=MODULE_TYPELESS_PACKAGE_JSON', 'art/sprite.mjs', '--check']],
+    counts: (_report, code) => ({ passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1, skipped: 0 }),
+  },
+  {
     name: 'end-to-end',
     report: join(reports, 'e2e.json'),
     cmd: () => ['npx', ['--no-install', 'playwright', 'test', '--reporter=list,json']],
@@ -183,7 +189,7 @@ for (const suite of suites) {
     const [cmd, args] = suite.cmd(suite.report);
     const code = await run(cmd, args, env);
     try {
-      counts = suite.counts(suite.report);
+      counts = suite.counts(suite.report, code);
     } catch (err) {
       console.error(`${suite.name}: no report (${err.message})`);
       counts = { passed: 0, failed: 0, skipped: 0 };
