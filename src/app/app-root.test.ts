@@ -20,14 +20,14 @@ function setup(ios = false) {
       return new Promise<void>(() => undefined); // never settles: nobody waits for it
     }),
     getCacheRecentPosts: vi.fn(() => void log.push('wp.getCacheRecentPosts')),
-  };
+  } satisfies Partial<WpServiceProvider>;
   const push = {
     pushInit: vi.fn(() => void log.push('push.init')),
     checkNotification: vi.fn(() => void log.push('push.check')),
-  };
+  } satisfies Partial<PushRouting>;
     let showFirstScreen!: () => void;
   const firstShown = new Promise<void>((r) => (showFirstScreen = r));
-  const navigator = { setRoot: vi.fn(async () => true), push: vi.fn(async () => true), firstScreenShown: () => firstShown };
+  const navigator = { setRoot: vi.fn(async () => true), push: vi.fn(async () => true), firstScreenShown: () => firstShown } satisfies Partial<Navigator>;
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),

@@ -11,7 +11,7 @@ function setup() {
     setOpenedHandler: vi.fn((h) => (client.handler = h)),
     requestPermission: vi.fn(async () => true),
   };
-  const navigator = { push: vi.fn(async () => true) };
+  const navigator = { push: vi.fn(async () => true) } satisfies Partial<Navigator>;
   TestBed.configureTestingModule({
     providers: [provideZonelessChangeDetection(), { provide: PUSH_CLIENT, useValue: client }, { provide: Navigator, useValue: navigator }],
   });

@@ -21,11 +21,11 @@ function setup(options: { token?: string | false; source?: boolean; result?: str
   if (options.token !== false) store.data.set('token', options.token ?? 'tok-1');
   const http = new FakeHttp();
   const overlays = new FakeOverlays();
-  const navigator = { push: vi.fn(async () => true), setRoot: vi.fn(async () => true), pop: vi.fn(async () => true) };
+  const navigator = { push: vi.fn(async () => true), setRoot: vi.fn(async () => true), pop: vi.fn(async () => true) } satisfies Partial<Navigator>;
   const capture = {
     chooseSource: vi.fn(async () => options.source),
     capture: vi.fn(async (_camera: boolean, _screen?: string) => options.result),
-  };
+  } satisfies Partial<PhotoCapture>;
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),

@@ -33,8 +33,8 @@ function setup(options: { token?: string | false; stored?: Socio[]; popover?: un
   if (options.stored) store.data.set('carteirinha', options.stored);
   const http = new FakeHttp();
   const overlays = new FakeOverlays();
-  const navigator = { push: vi.fn(async () => true), pushComponent: vi.fn(async () => true), setRoot: vi.fn(async () => true) };
-  const bridge = { qvweb: vi.fn() };
+  const navigator = { push: vi.fn(async () => true), pushComponent: vi.fn(async () => true), setRoot: vi.fn(async () => true) } satisfies Partial<Navigator>;
+  const bridge = { qvweb: vi.fn() } satisfies Partial<PortalBridge>;
   const popover = {
     create: vi.fn(async () => ({ present: async () => undefined, onDidDismiss: async () => ({ data: options.popover }) })),
   };

@@ -66,7 +66,7 @@ describe('photoResult', () => {
 function setup(inputs: { camera?: boolean; assinatura?: boolean }, component: typeof CameraPage = CameraPage) {
   const { providers, fakes } = provideFakePlatform();
   const overlays = new FakeOverlays();
-  const chooser = { chooseSource: vi.fn(async (): Promise<boolean | undefined> => undefined) };
+  const chooser = { chooseSource: vi.fn(async (): Promise<boolean | undefined> => undefined) } satisfies Partial<PhotoCapture>;
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),

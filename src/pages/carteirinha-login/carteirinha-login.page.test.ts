@@ -13,18 +13,18 @@ import { CarteirinhaLoginPage } from './carteirinha-login.page';
 
 function setup(saved: Usuario | false = false) {
   const overlays = new FakeOverlays();
-  const auth = { login: vi.fn(async (_body: string): Promise<boolean | undefined> => true) };
+  const auth = { login: vi.fn(async (_body: string): Promise<boolean | undefined> => true) } satisfies Partial<AuthServiceProvider>;
   const storage = {
     getCredentials: vi.fn(async () => saved),
     salvaCredentials: vi.fn(async (_u: Usuario) => undefined),
     removeCredentials: vi.fn(async () => undefined),
-  };
-  const navigator = { push: vi.fn(async () => true), pushComponent: vi.fn(async () => true), removeView: vi.fn(async () => true) };
+  } satisfies Partial<StorageServiceProvider>;
+  const navigator = { push: vi.fn(async () => true), pushComponent: vi.fn(async () => true), removeView: vi.fn(async () => true) } satisfies Partial<Navigator>;
   const host = document.createElement('div');
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      { provide: ApiProvider, useValue: { sindicato: '1791' } },
+      { provide: ApiProvider, useValue: { sindicato: '1791' } satisfies Partial<ApiProvider> },
       { provide: AuthServiceProvider, useValue: auth },
       { provide: StorageServiceProvider, useValue: storage },
       { provide: Overlays, useValue: overlays },

@@ -13,13 +13,13 @@ const MARIA: Socio = { NMSOCIO: 'Maria', NRCPF: '529.982.247-25', NRCELULAR: '(1
 
 function setup(token: string | false, outcome: SocioRefreshOutcome) {
   const overlays = new FakeOverlays();
-  const refresh = { refresh: vi.fn(async (_t: string, _r: unknown, settled?: () => void) => (settled?.(), outcome)) };
-  const navigator = { setRoot: vi.fn(async () => true), push: vi.fn(async () => true) };
-  const auth = { logout: vi.fn() };
+  const refresh = { refresh: vi.fn(async (_t: string, _r: unknown, settled?: () => void) => (settled?.(), outcome)) } satisfies Partial<SocioRefresh>;
+  const navigator = { setRoot: vi.fn(async () => true), push: vi.fn(async () => true) } satisfies Partial<Navigator>;
+  const auth = { logout: vi.fn() } satisfies Partial<AuthServiceProvider>;
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      { provide: StorageServiceProvider, useValue: { getSessao: async () => token } },
+      { provide: StorageServiceProvider, useValue: { getSessao: async () => token } satisfies Partial<StorageServiceProvider> },
       { provide: SocioRefresh, useValue: refresh },
       { provide: Navigator, useValue: navigator },
       { provide: AuthServiceProvider, useValue: auth },

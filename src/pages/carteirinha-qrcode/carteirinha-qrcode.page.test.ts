@@ -20,7 +20,7 @@ function setup() {
   drawn.length = 0;
   let stored: Socio[] | false = false;
   TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), { provide: StorageServiceProvider, useValue: { getCarteirinha: async () => structuredClone(stored) } }],
+    providers: [provideZonelessChangeDetection(), { provide: StorageServiceProvider, useValue: { getCarteirinha: async () => structuredClone(stored) } satisfies Partial<StorageServiceProvider> }],
   });
   const fixture = TestBed.createComponent(CarteirinhaQrcodePage);
   fixture.detectChanges();

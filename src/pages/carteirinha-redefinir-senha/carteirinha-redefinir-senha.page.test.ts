@@ -23,8 +23,8 @@ function setup() {
       if (answer instanceof Error) throw answer;
       return answer;
     }),
-  };
-  const navigator = { removeView: vi.fn(async () => true) };
+  } satisfies Partial<ApiProvider>;
+  const navigator = { removeView: vi.fn(async () => true) } satisfies Partial<Navigator>;
   const host = document.createElement('div');
   TestBed.configureTestingModule({
     providers: [

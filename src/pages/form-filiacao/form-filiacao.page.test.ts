@@ -57,8 +57,8 @@ describe('buildCadastro', () => {
 
 function setup() {
   const overlays = new FakeOverlays();
-  const forms = { enviar: vi.fn(async () => 'recusado' as const) };
-  const photos = { chooseSource: vi.fn(async (): Promise<boolean | undefined> => undefined), capture: vi.fn(async (): Promise<string | undefined> => undefined) };
+  const forms = { enviar: vi.fn(async () => 'recusado' as const) } satisfies Partial<FormSubmission>;
+  const photos = { chooseSource: vi.fn(async (): Promise<boolean | undefined> => undefined), capture: vi.fn(async (): Promise<string | undefined> => undefined) } satisfies Partial<PhotoCapture>;
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(), { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },

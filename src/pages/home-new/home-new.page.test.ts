@@ -11,8 +11,8 @@ import { HomeNewKey, HomeNewPage, layoutOf } from './home-new.page';
 
 function setup(token: string | false = false) {
   const { providers } = provideFakePlatform();
-  const storage = { getSessao: vi.fn(async () => token) };
-  const navigator = { push: vi.fn(async () => true), pushComponent: vi.fn(async () => true) };
+  const storage = { getSessao: vi.fn(async () => token) } satisfies Partial<StorageServiceProvider>;
+  const navigator = { push: vi.fn(async () => true), pushComponent: vi.fn(async () => true) } satisfies Partial<Navigator>;
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),

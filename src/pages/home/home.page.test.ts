@@ -29,17 +29,17 @@ const painted = () => frame().then(frame).then(() => settle());
 function setup(options: { ios?: boolean; firstScreenPending?: boolean } = {}) {
   const { providers, fakes } = provideFakePlatform();
   fakes.device.ios = options.ios ?? false;
-  const api = { versao: '1.0.9', mostrouAvisoVersao: false };
-  const auth = { getVersao: vi.fn(async (_body: string): Promise<string | undefined> => undefined) };
-  const storage = { getSessao: vi.fn(async (): Promise<string | false> => false) };
+  const api = { versao: '1.0.9', mostrouAvisoVersao: false } satisfies Partial<ApiProvider>;
+  const auth = { getVersao: vi.fn(async (_body: string): Promise<string | undefined> => undefined) } satisfies Partial<AuthServiceProvider>;
+  const storage = { getSessao: vi.fn(async (): Promise<string | false> => false) } satisfies Partial<StorageServiceProvider>;
   const wp = {
     getCachePages: vi.fn(async (): Promise<void> => undefined),
     getCacheRecentPosts: vi.fn((): unknown => undefined),
-  };
+  } satisfies Partial<WpServiceProvider>;
   let showFirstScreen!: () => void;
   const firstShown = new Promise<void>((r) => (showFirstScreen = r));
   if (!options.firstScreenPending) showFirstScreen();
-  const navigator = { push: vi.fn(async () => true), pushComponent: vi.fn(async () => true), firstScreenShown: () => firstShown };
+  const navigator = { push: vi.fn(async () => true), pushComponent: vi.fn(async () => true), firstScreenShown: () => firstShown } satisfies Partial<Navigator>;
   const overlays = new FakeOverlays();
   TestBed.configureTestingModule({
     providers: [

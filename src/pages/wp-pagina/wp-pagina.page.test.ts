@@ -14,13 +14,13 @@ const cachedPage = (): WpContent => ({
 
 function setup(conectado: boolean) {
   const { providers, fakes } = provideFakePlatform();
-  const wp = { paginas: [cachedPage(), { id: 2224, title: { rendered: 'Privacidade' }, content: { rendered: '<ul><li>nome</li></ul>' } } as WpContent] };
+  const wp = { paginas: [cachedPage(), { id: 2224, title: { rendered: 'Privacidade' }, content: { rendered: '<ul><li>nome</li></ul>' } } as WpContent] } satisfies Partial<WpServiceProvider>;
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       ...providers,
       { provide: WpServiceProvider, useValue: wp },
-      { provide: NetworkProvider, useValue: { conectado: vi.fn(async () => conectado) } },
+      { provide: NetworkProvider, useValue: { conectado: vi.fn(async () => conectado) } satisfies Partial<NetworkProvider> },
     ],
   });
   const fixture = TestBed.createComponent(WpPaginaPage);

@@ -22,8 +22,8 @@ function setup(params: { categoryId?: unknown; post?: unknown }, wpOverrides: Pa
     getPost: vi.fn(async (id: number): Promise<WpContent> => post(id, { _embedded: media({ medium: 'm.jpg' }) })),
     posts2: [] as Array<{ id: string; posts: WpContent[] }>,
     ...wpOverrides,
-  };
-  const navigator = { push: vi.fn(async () => true), setRoot: vi.fn(async () => true) };
+  } satisfies Partial<WpServiceProvider>;
+  const navigator = { push: vi.fn(async () => true), setRoot: vi.fn(async () => true) } satisfies Partial<Navigator>;
   TestBed.configureTestingModule({
     providers: [provideZonelessChangeDetection(), { provide: WpServiceProvider, useValue: wp }, { provide: Navigator, useValue: navigator }],
   });

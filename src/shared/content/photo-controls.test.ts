@@ -1,6 +1,6 @@
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { PHOTO_VIEWER } from '../../platform/photo-viewer';
+import { PHOTO_VIEWER, type PhotoViewer } from '../../platform/photo-viewer';
 import { PhotoControls, photoName, titleText } from './photo-controls';
 import { hideRepeatedTitle } from './repeated-title';
 
@@ -52,7 +52,7 @@ class Host {
 describe('PhotoControls', () => {
   async function render(body: string) {
     const show = vi.fn(() => Promise.resolve());
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), { provide: PHOTO_VIEWER, useValue: { show } }] });
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), { provide: PHOTO_VIEWER, useValue: { show } satisfies Partial<PhotoViewer> }] });
     const fixture = TestBed.createComponent(Host);
     fixture.componentInstance.body.set(body);
     await fixture.whenStable();
