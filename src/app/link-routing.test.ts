@@ -19,8 +19,8 @@ function setup(launch?: string) {
   const stack = {
     push: vi.fn(async (component: unknown, params: unknown) => (pushed.push([component, params]), true)),
     setRoot: vi.fn(async () => true),
-  } as unknown as NavStack;
-  navigator.attach(stack, Home);
+  } satisfies Partial<NavStack>;
+  navigator.attach(stack as unknown as NavStack, Home);
   navigator.usePages({ WpPostsPage: { segment: 'wp-posts', load: async () => List, address: { categoryId: wholeNumber, post: wholeNumber } } });
   return { routing: TestBed.inject(LinkRouting), links: fakes.links, pushed, stack };
 }
