@@ -16,7 +16,7 @@ const forms = settings.formsBaseUrl;
 function setUp() {
   const http = new FakeHttp();
   const overlays = new FakeOverlays();
-  const navigator = { removeView: vi.fn(async () => true) };
+  const navigator = { removeView: vi.fn(async () => true) } satisfies Partial<Navigator>;
   const platform = provideFakePlatform();
   TestBed.configureTestingModule({
     providers: [

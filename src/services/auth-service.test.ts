@@ -14,7 +14,7 @@ import { escapeHtml } from '../shared/escape';
 type Answer = RawAnswer | Error;
 
 /** Stand-in for the backend client: answers by path (post) or address (postLink). */
-class FakeApi {
+class FakeApi implements Partial<ApiProvider> {
   readonly sindicato = '1791';
   readonly versao = '1.0.9';
   mostrouAvisoVersao = false;

@@ -1,9 +1,10 @@
 // Test doubles of the shared infrastructure: network, store and overlays.
-import { AlertSpec, LoadingHandle, OverlayLifetime } from './overlays';
-import { RawAnswer, RequestFailure } from './http';
+import { AlertSpec, LoadingHandle, OverlayLifetime, type Overlays } from './overlays';
+import { type HttpTransport, RawAnswer, RequestFailure } from './http';
+import type { KeyValueStore } from './key-value-store';
 
 /** In-memory store; values are copied as the real store serialises them. */
-export class MemoryStore {
+export class MemoryStore implements Partial<KeyValueStore> {
   readonly data = new Map<string, unknown>();
   failReads = false;
   async get(key: string): Promise<unknown> {
@@ -30,7 +31,7 @@ export interface SentRequest {
 type Reply = RawAnswer | 'offline' | ((req: SentRequest) => RawAnswer | 'offline' | Promise<RawAnswer | 'offline'>);
 
 /** Answers requests from a table of replies by exact address; unknown ones are offline. */
-export class FakeHttp {
+export class FakeHttp implements Partial<HttpTransport> {
   readonly sent: SentRequest[] = [];
   readonly replies = new Map<string, Reply>();
   fallback: Reply = 'offline';
@@ -57,7 +58,7 @@ export interface ShownAlert extends AlertSpec {
 }
 
 /** Records overlays, with the real lifetime rules on top; `press` runs an alert button as a tap would. */
-export class FakeOverlays extends OverlayLifetime {
+export class FakeOverlays extends OverlayLifetime implements Partial<Overlays> {
   readonly alerts: ShownAlert[] = [];
   readonly toasts: string[] = [];
   readonly loadings: { message?: string; dismissed: boolean }[] = [];

@@ -7,7 +7,7 @@ import { SECURE_ITEMS } from '../platform/secure-item';
 import { ApiProvider } from './api';
 import { AuthServiceProvider } from './auth-service';
 import { FakeOverlays, MemoryStore, settle } from './fakes';
-import { Overlays } from './overlays';
+import { type LoadingHandle, Overlays } from './overlays';
 import { KeyValueStore } from './key-value-store';
 
 // The rule sets of the end-to-end suite (e2e/axe.ts); colour contrast needs
@@ -20,7 +20,7 @@ describe('Overlays.alert with fields (the first-password prompt)', () => {
       providers: [
         provideZonelessChangeDetection(),
         provideIonicAngular({ animated: false }),
-        { provide: ApiProvider, useValue: {} },
+        { provide: ApiProvider, useValue: {} satisfies Partial<ApiProvider> },
         { provide: KeyValueStore, useValue: new MemoryStore() },
         { provide: SECURE_ITEMS, useValue: new FakeSecureItems() },
       ],
@@ -84,7 +84,7 @@ describe('OverlayLifetime: work behind an indicator', () => {
   it('an indicator dismissed before its entrance ends goes once it is there', async () => {
     const overlays = new FakeOverlays();
     let entered!: () => void;
-    const handle = { dismiss: vi.fn(async () => undefined) };
+    const handle = { dismiss: vi.fn(async () => undefined) } satisfies LoadingHandle;
     overlays.loading = () => new Promise((r) => (entered = () => r(handle)));
     const indicator = overlays.indicator();
     indicator.show();

@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { settings } from '../app/settings';
 import { FakeInAppBrowserWindow, provideFakePlatform } from '../platform/fakes';
-import { IN_APP_BROWSER, InAppBrowserOptions } from '../platform/in-app-browser';
+import { IN_APP_BROWSER, type InAppBrowser, InAppBrowserOptions } from '../platform/in-app-browser';
 import { FakeOverlays, settle } from './fakes';
 import { Overlays } from './overlays';
 import {
@@ -33,7 +33,7 @@ function setup(options: { ios?: boolean } = {}) {
   const { providers, fakes } = provideFakePlatform();
   fakes.device.ios = options.ios ?? false;
   const windows: FakeInAppBrowserWindow[] = [];
-  const browser = { open: vi.fn((url: string, target: string, opts: InAppBrowserOptions) => windows[windows.push(Object.assign(new FakeInAppBrowserWindow(url, target, opts), { scriptResult: ['enviado'] })) - 1]) };
+  const browser = { open: vi.fn((url: string, target: string, opts: InAppBrowserOptions) => windows[windows.push(Object.assign(new FakeInAppBrowserWindow(url, target, opts), { scriptResult: ['enviado'] })) - 1]) } satisfies Partial<InAppBrowser>;
   const overlays = new FakeOverlays();
   TestBed.configureTestingModule({
     providers: [

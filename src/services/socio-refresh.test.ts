@@ -27,7 +27,7 @@ function setup(answer: unknown | Error) {
       return structuredClone(answer);
     }),
   };
-  const navigator = { setRoot: vi.fn(async () => true) };
+  const navigator = { setRoot: vi.fn(async () => true) } satisfies Partial<Navigator>;
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
