@@ -18,7 +18,7 @@ import { DEVICE_PLATFORM } from '../../platform/device';
 import { IN_APP_BROWSER, InAppBrowserOptions } from '../../platform/in-app-browser';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { BackButton } from '../../shared/back-button';
-import { FormSubmission } from '../../services/api';
+import { FormSubmission } from '../../services/form-submission';
 import { Overlays } from '../../services/overlays';
 import { FieldSpec, FormField, emptyRecord, formValid, heldFields } from '../../shared/form-field';
 import { HeldBack, SubmitGate } from '../../shared/submit-gate';

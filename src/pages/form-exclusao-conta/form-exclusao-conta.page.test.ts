@@ -1,7 +1,7 @@
 import { ElementRef, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Navigator } from '../../app/navigator';
-import { FormSubmission } from '../../services/api';
+import { FormSubmission } from '../../services/form-submission';
 import { FakeOverlays } from '../../services/fakes';
 import { Overlays } from '../../services/overlays';
 import { FormExclusaoContaPage, SUCESSO_EXCLUSAO } from './form-exclusao-conta.page';

@@ -2,7 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef,
 import { IonButton } from '@ionic/angular/ion-button';
 import { PageHeader } from '../../shared/back-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { FormSubmission } from '../../services/api';
+import { FormSubmission } from '../../services/form-submission';
 import { Overlays } from '../../services/overlays';
 import { defineFormElements } from '../../shared/form-elements';
 import { HeldBack, SubmitGate, leadTo } from '../../shared/submit-gate';

@@ -1,6 +1,6 @@
 import { ElementRef, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { FormSubmission } from '../../services/api';
+import { FormSubmission } from '../../services/form-submission';
 import { FakeOverlays, settle } from '../../services/fakes';
 import { Overlays } from '../../services/overlays';
 import { FieldSpec, emptyRecord, formValid } from '../../shared/form-field';
