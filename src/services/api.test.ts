@@ -2,6 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { settings } from '../app/settings';
 import { ApiProvider } from './api';
+import { CARD_API, FORMS_SERVICE } from './endpoints';
 import { FakeHttp, json, text } from './fakes';
 import { HttpTransport, RequestFailure, requestLimits } from './http';
 
@@ -29,20 +30,20 @@ describe('ApiProvider', () => {
     expect(api).toMatchObject({ sindicato: '1791', versao: '1.0.9', mostrouAvisoVersao: false });
   });
 
-  // One row per catalogue entry, in its order.
+  // One row per catalogue entry, in its order: the catalogue's names lead to these exact addresses.
   it.each<[string, (api: ApiProvider) => Promise<unknown>, 'GET' | 'POST', string]>([
-    ['sign-in', (a) => a.post('login/login_carteirinha', '{}'), 'POST', `${card}/login/login_carteirinha/`],
-    ['password registration', (a) => a.post('login/cadastrar_senha', '{}'), 'POST', `${card}/login/cadastrar_senha/`],
-    ['member record', (a) => a.get('socio/get_socio', 'tok-1_a.B'), 'GET', `${card}/socio/get_socio/tok-1_a.B`],
-    ['member photo', (a) => a.get('foto/get_foto', 'tok-1_a.B'), 'GET', `${card}/foto/get_foto/tok-1_a.B`],
-    ['photo upload', (a) => a.post('foto/salva_foto', '{}'), 'POST', `${card}/foto/salva_foto/`],
-    ['reset request', (a) => a.post('login1791/redefinir', '{}'), 'POST', `${card}/login1791/redefinir/`],
-    ['reset confirmation', (a) => a.post('login1791/reset', '{}'), 'POST', `${card}/login1791/reset/`],
-    ['version query', (a) => a.postLink(forms + 'versao.php', '{}'), 'POST', `${forms}versao.php`],
-    ['membership application', (a) => a.postLink(forms + 'filiacao.php', '{}'), 'POST', `${forms}filiacao.php`],
-    ['complaint', (a) => a.postLink(forms + 'denuncia.php', '{}'), 'POST', `${forms}denuncia.php`],
-    ['contact message', (a) => a.postLink(forms + 'contato.php', '{}'), 'POST', `${forms}contato.php`],
-    ['account deletion', (a) => a.postLink(forms + 'exclusao_conta.php', '{}'), 'POST', `${forms}exclusao_conta.php`],
+    ['sign-in', (a) => a.post(CARD_API.login.path, '{}'), 'POST', `${card}/login/login_carteirinha/`],
+    ['password registration', (a) => a.post(CARD_API.cadastrarSenha.path, '{}'), 'POST', `${card}/login/cadastrar_senha/`],
+    ['member record', (a) => a.get(CARD_API.socio.path, 'tok-1_a.B'), 'GET', `${card}/socio/get_socio/tok-1_a.B`],
+    ['member photo', (a) => a.get(CARD_API.foto.path, 'tok-1_a.B'), 'GET', `${card}/foto/get_foto/tok-1_a.B`],
+    ['photo upload', (a) => a.post(CARD_API.salvaFoto.path, '{}'), 'POST', `${card}/foto/salva_foto/`],
+    ['reset request', (a) => a.post(CARD_API.redefinir.path, '{}'), 'POST', `${card}/login1791/redefinir/`],
+    ['reset confirmation', (a) => a.post(CARD_API.reset.path, '{}'), 'POST', `${card}/login1791/reset/`],
+    ['version query', (a) => a.postLink(forms + FORMS_SERVICE.versao, '{}'), 'POST', `${forms}versao.php`],
+    ['membership application', (a) => a.postLink(forms + FORMS_SERVICE.filiacao, '{}'), 'POST', `${forms}filiacao.php`],
+    ['complaint', (a) => a.postLink(forms + FORMS_SERVICE.denuncia, '{}'), 'POST', `${forms}denuncia.php`],
+    ['contact message', (a) => a.postLink(forms + FORMS_SERVICE.contato, '{}'), 'POST', `${forms}contato.php`],
+    ['account deletion', (a) => a.postLink(forms + FORMS_SERVICE.exclusaoConta, '{}'), 'POST', `${forms}exclusao_conta.php`],
     ['getAll', (a) => a.getAll('socio'), 'GET', `${card}/socio`],
   ])('%s goes to its exact address', async (_name, call, method, url) => {
     await call(api);

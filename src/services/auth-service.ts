@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { settings } from '../app/settings';
 import { ApiProvider } from './api';
+import { CARD_API, FORMS_SERVICE } from './endpoints';
 import { RequestFailure, parseJson } from './http';
 import { escapeHtml } from '../shared/escape';
 import { ignore } from '../shared/ignore';
@@ -41,7 +42,7 @@ export class AuthServiceProvider {
    * Rejects when the request failed or the answer carried no token; the caller reports that.
    */
   async login(body: string): Promise<boolean | undefined> {
-    const answer = await this.api.post('login/login_carteirinha', body);
+    const answer = await this.api.post(CARD_API.login.path, body);
     const text = answer.body;
     this.data.response = text;
     if (text === 'Cadastrar') {
@@ -94,7 +95,7 @@ export class AuthServiceProvider {
     return this.overlays.once(this, async () => {
       try {
         const body = JSON.stringify({ sindicato: this.api.sindicato, login: usuario.login, password: usuario.password });
-        const answer = await this.overlays.busy(() => this.api.post('login/cadastrar_senha', body));
+        const answer = await this.overlays.busy(() => this.api.post(CARD_API.cadastrarSenha.path, body));
         this.data.response = answer.body;
         if (answer.body === 'Sucesso') ignore(this.overlays.alert(aviso('Senha cadastrada com sucesso!')));
       } catch (error) {
@@ -106,7 +107,7 @@ export class AuthServiceProvider {
 
   /** The store's version text, or undefined when the forms service did not confirm it. */
   async getVersao(body: string): Promise<string | undefined> {
-    const answer = await this.api.postLink(settings.formsBaseUrl + 'versao.php', body);
+    const answer = await this.api.postLink(settings.formsBaseUrl + FORMS_SERVICE.versao, body);
     this.resposta = parseJson<VersaoResposta | null>(answer.body);
     if (this.resposta?.status_message !== 'versaoOK') return undefined;
     // The store's version as text whatever JSON type the service gave it (2 reads "2").

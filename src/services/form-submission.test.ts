@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Navigator } from '../app/navigator';
 import { settings } from '../app/settings';
 import { escapeHtml } from '../shared/escape';
+import { FormFile } from './endpoints';
 import { FakeHttp, FakeOverlays, json, settle, text } from './fakes';
 import { FormSubmission } from './form-submission';
 import { HttpTransport, requestLimits } from './http';
@@ -44,9 +45,9 @@ describe('FormSubmission', () => {
   });
   afterEach(() => log.mockRestore());
 
-  const enviar = (arquivo = 'contato.php') => TestBed.inject(FormSubmission).enviar(arquivo, cadastro, sucesso, tela);
+  const enviar = (arquivo: FormFile = 'contato.php') => TestBed.inject(FormSubmission).enviar(arquivo, cadastro, sucesso, tela);
 
-  it.each(['filiacao.php', 'denuncia.php', 'contato.php', 'exclusao_conta.php'])(
+  it.each<FormFile>(['filiacao.php', 'denuncia.php', 'contato.php', 'exclusao_conta.php'])(
     'posts {"cadastro": ...} to %s of the forms service',
     async (arquivo) => {
       ctx.http.fallback = json({ status_message: 'Sucesso' });

@@ -3,6 +3,7 @@ import { Navigator } from '../app/navigator';
 import { settings } from '../app/settings';
 import { escapeHtml } from '../shared/escape';
 import { ApiProvider } from './api';
+import { FormFile } from './endpoints';
 import { RequestFailure, parseJson } from './http';
 import { FALHA_CONEXAO_FORMULARIO, Overlays, aviso } from './overlays';
 
@@ -21,7 +22,7 @@ export class FormSubmission {
   private readonly overlays = inject(Overlays);
   private readonly navigator = inject(Navigator);
 
-  async enviar(arquivo: string, cadastro: object, textoSucesso: string, tela: HTMLElement): Promise<FormOutcome> {
+  async enviar(arquivo: FormFile, cadastro: object, textoSucesso: string, tela: HTMLElement): Promise<FormOutcome> {
     let outcome: FormOutcome = 'ignorado';
     await this.overlays.once(tela, async () => {
       outcome = await this.send(arquivo, cadastro, textoSucesso, tela);
@@ -29,7 +30,7 @@ export class FormSubmission {
     return outcome;
   }
 
-  private async send(arquivo: string, cadastro: object, textoSucesso: string, tela: HTMLElement): Promise<FormOutcome> {
+  private async send(arquivo: FormFile, cadastro: object, textoSucesso: string, tela: HTMLElement): Promise<FormOutcome> {
     let status: string;
     try {
       status = await this.overlays.busy(

@@ -2,6 +2,7 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Navigator } from '../app/navigator';
 import { ApiProvider } from './api';
 import { AuthServiceProvider } from './auth-service';
+import { CARD_API } from './endpoints';
 import { FormatServiceProvider } from './format-service';
 import { FALHA_CONEXAO, Overlays } from './overlays';
 import { StorageServiceProvider } from './storage-service';
@@ -95,7 +96,7 @@ export class SocioRefresh {
 
     let resposta: unknown;
     try {
-      resposta = await this.api.get('socio/get_socio', token);
+      resposta = await this.api.get(CARD_API.socio.path, token);
     } catch {
       resposta = undefined;
     }

@@ -7,6 +7,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { Navigator } from '../../app/navigator';
 import { ApiProvider } from '../../services/api';
+import { CARD_API } from '../../services/endpoints';
 import { FALHA_CONEXAO, Overlays } from '../../services/overlays';
 import { StorageServiceProvider } from '../../services/storage-service';
 import { ignore } from '../../shared/ignore';
@@ -61,7 +62,7 @@ export class AreaRestritaFotoPage implements OnInit {
   async getFoto(): Promise<void> {
     let resposta: unknown;
     try {
-      resposta = await this.overlays.busy(() => this.api.get('foto/get_foto', this.token()), { message: 'Aguarde ...', until: this.destroyRef });
+      resposta = await this.overlays.busy(() => this.api.get(CARD_API.foto.path, this.token()), { message: 'Aguarde ...', until: this.destroyRef });
     } catch {
       resposta = undefined;
     }
@@ -91,7 +92,7 @@ export class AreaRestritaFotoPage implements OnInit {
   salvaFoto(foto: string): Promise<void> {
     return this.overlays.once(this, async () => {
       try {
-        await this.overlays.busy(() => this.api.post('foto/salva_foto', corpoSalvaFoto(this.token(), foto)), { until: this.destroyRef });
+        await this.overlays.busy(() => this.api.post(CARD_API.salvaFoto.path, corpoSalvaFoto(this.token(), foto)), { until: this.destroyRef });
       } catch (error) {
         const texto = error instanceof Error ? error.message : String(error);
         ignore(this.overlays.alert({ header: 'Aviso', subHeader: texto, buttons: ['Ok'] }));

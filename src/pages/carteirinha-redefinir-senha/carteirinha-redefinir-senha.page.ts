@@ -6,6 +6,7 @@ import { Navigator } from '../../app/navigator';
 import { settings } from '../../app/settings';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { ApiProvider } from '../../services/api';
+import { CARD_API } from '../../services/endpoints';
 import { FormatServiceProvider } from '../../services/format-service';
 import { FALHA_CONEXAO, Overlays } from '../../services/overlays';
 import { mascaraCpf } from '../../shared/cpf-field';
@@ -84,7 +85,7 @@ export class CarteirinhaRedefinirSenhaPage {
       login: this.format.unFormat(this.cpf()),
       dtnascimento: this.dtnascimento(),
     });
-    const texto = await this.trocar('login1791/redefinir', body);
+    const texto = await this.trocar(CARD_API.redefinir.path, body);
     if (texto === undefined) return;
     const resposta = respostaRedefinir(texto);
     if ('token' in resposta) {
@@ -101,7 +102,7 @@ export class CarteirinhaRedefinirSenhaPage {
   }
 
   private async passo2(): Promise<void> {
-    const link = await this.trocar('login1791/reset', JSON.stringify({ token: this.token }));
+    const link = await this.trocar(CARD_API.reset.path, JSON.stringify({ token: this.token }));
     if (link === undefined) return;
     // The link is outside input: encoded into the address, it cannot add query keys.
     await this.browser.open(whatsappSendAddress(settings.resetWhatsappPhone, TEXTO_RESET + link)).catch(() => undefined);

@@ -18,6 +18,7 @@ import { DEVICE_PLATFORM } from '../../platform/device';
 import { IN_APP_BROWSER, InAppBrowserOptions } from '../../platform/in-app-browser';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { BackButton } from '../../shared/back-button';
+import { FORMS_SERVICE } from '../../services/endpoints';
 import { FormSubmission } from '../../services/form-submission';
 import { Overlays } from '../../services/overlays';
 import { FieldSpec, FormField, emptyRecord, formValid, heldFields } from '../../shared/form-field';
@@ -118,7 +119,7 @@ export class FormContatoPage implements OnDestroy {
     if (this.sending || !this.gate.pass(this.host)) return;
     this.sending = true;
     try {
-      await this.forms.enviar('contato.php', { ...this.cadastro() }, '<b>Sua mensagem foi enviada!</b>', this.host);
+      await this.forms.enviar(FORMS_SERVICE.contato, { ...this.cadastro() }, '<b>Sua mensagem foi enviada!</b>', this.host);
     } finally {
       this.sending = false;
     }

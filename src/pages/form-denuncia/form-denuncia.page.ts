@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../shared/back-button';
+import { FORMS_SERVICE } from '../../services/endpoints';
 import { FormSubmission } from '../../services/form-submission';
 import { FieldSpec, FormField, emptyRecord, formValid, heldFields } from '../../shared/form-field';
 import { HeldBack, SubmitGate } from '../../shared/submit-gate';
@@ -62,7 +63,7 @@ export class FormDenunciaPage {
     if (this.sending || !this.gate.pass(this.host)) return;
     this.sending = true;
     try {
-      await this.forms.enviar('denuncia.php', { ...this.cadastro() }, '<b>Sua denúncia foi enviada!</b>', this.host);
+      await this.forms.enviar(FORMS_SERVICE.denuncia, { ...this.cadastro() }, '<b>Sua denúncia foi enviada!</b>', this.host);
     } finally {
       this.sending = false;
     }

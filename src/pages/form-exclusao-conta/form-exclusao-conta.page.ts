@@ -2,6 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef,
 import { IonButton } from '@ionic/angular/ion-button';
 import { PageHeader } from '../../shared/back-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { FORMS_SERVICE } from '../../services/endpoints';
 import { FormSubmission } from '../../services/form-submission';
 import { Overlays } from '../../services/overlays';
 import { defineFormElements } from '../../shared/form-elements';
@@ -79,6 +80,6 @@ export class FormExclusaoContaPage {
       });
       return;
     }
-    await this.forms.enviar('exclusao_conta.php', cadastro, SUCESSO_EXCLUSAO, this.host.nativeElement);
+    await this.forms.enviar(FORMS_SERVICE.exclusaoConta, cadastro, SUCESSO_EXCLUSAO, this.host.nativeElement);
   }
 }

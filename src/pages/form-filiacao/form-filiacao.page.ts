@@ -9,6 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { addCircle, camera } from 'ionicons/icons';
 import { BackButton } from '../../shared/back-button';
+import { FORMS_SERVICE } from '../../services/endpoints';
 import { FormSubmission } from '../../services/form-submission';
 import { FormatServiceProvider } from '../../services/format-service';
 import { Overlays } from '../../services/overlays';
@@ -184,7 +185,7 @@ export class FormFiliacaoPage {
     this.sending = true;
     try {
       const cadastro = buildCadastro(this.cadastro(), this.dependentes(), this.foto());
-      await this.forms.enviar('filiacao.php', cadastro, '<b>Formulário encaminhado com sucesso!</b>', this.host);
+      await this.forms.enviar(FORMS_SERVICE.filiacao, cadastro, '<b>Formulário encaminhado com sucesso!</b>', this.host);
     } finally {
       this.sending = false;
     }
