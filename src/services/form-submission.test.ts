@@ -1,6 +1,5 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Navigator } from '../app/navigator';
 import { settings } from '../app/settings';
 import { escapeHtml } from '../shared/escape';
 import { FormFile } from './endpoints';
@@ -14,16 +13,14 @@ const forms = settings.formsBaseUrl;
 function setUp() {
   const http = new FakeHttp();
   const overlays = new FakeOverlays();
-  const navigator = { removeView: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       { provide: HttpTransport, useValue: http },
       { provide: Overlays, useValue: overlays },
-      { provide: Navigator, useValue: navigator },
     ],
   });
-  return { http, overlays, navigator };
+  return { http, overlays };
 }
 
 describe('FormSubmission', () => {
@@ -35,12 +32,12 @@ describe('FormSubmission', () => {
   };
   const cadastro = { nome: 'Ana Souza', cpf: '12345678909', mensagem: 'Olá "sindicato"' };
   let ctx: ReturnType<typeof setUp>;
-  let tela: HTMLElement;
+  let tela: object;
   let log: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
     ctx = setUp();
-    tela = document.createElement('form-contato');
+    tela = {};
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => log.mockRestore());
@@ -62,22 +59,35 @@ describe('FormSubmission', () => {
     },
   );
 
-  it('on "Sucesso" shows the success text and removes the form screen', async () => {
+  it('on "Sucesso" shows the success text and answers "sucesso", for the screen to close itself', async () => {
     ctx.http.fallback = json({ status_message: 'Sucesso' });
     await expect(enviar()).resolves.toBe('sucesso');
     expect(ctx.overlays.loadings).toEqual([{ message: 'Enviando, aguarde ...', dismissed: true }]);
     expect(ctx.overlays.alerts).toEqual([{ header: 'Aviso', message: sucesso, buttons: ['Ok'], dismissed: false }]);
-    expect(ctx.navigator.removeView).toHaveBeenCalledExactlyOnceWith(tela);
   });
 
-  it('on any other status shows it in bold and keeps the form', async () => {
+  it('answers "sucesso" only once the success alert is up, and holds the screen until then', async () => {
+    let shown!: () => void;
+    const alert = vi.spyOn(ctx.overlays, 'alert').mockImplementation(() => new Promise<void>((r) => (shown = r)));
+    ctx.http.fallback = json({ status_message: 'Sucesso' });
+    let outcome: string | undefined;
+    void enviar().then((o) => (outcome = o));
+    await vi.waitFor(() => expect(alert).toHaveBeenCalledOnce());
+    await settle();
+    expect(outcome).toBeUndefined();
+    await expect(enviar()).resolves.toBe('ignorado');
+    shown();
+    await vi.waitFor(() => expect(outcome).toBe('sucesso'));
+    expect(ctx.http.sent).toHaveLength(1);
+  });
+
+  it('on any other status shows it in bold', async () => {
     ctx.http.fallback = json({ status_message: 'CPF já cadastrado.' });
     await expect(enviar()).resolves.toBe('recusado');
     expect(ctx.overlays.alerts).toEqual([
       { header: 'Aviso', message: '<b>CPF já cadastrado.</b>', buttons: ['Ok'], dismissed: false },
     ]);
     expect(ctx.overlays.loadings[0].dismissed).toBe(true);
-    expect(ctx.navigator.removeView).not.toHaveBeenCalled();
   });
 
   it('shows a status with markup as text, inside its bold', async () => {
@@ -96,13 +106,12 @@ describe('FormSubmission', () => {
     ['a status_message that is no text', json({ status_message: 1 })],
     ['JSON null', json(null)],
     ['a JSON list', json(['Sucesso'])],
-  ])('on %s shows the connection failure and keeps the form', async (_name, reply) => {
+  ])('on %s shows the connection failure', async (_name, reply) => {
     ctx.http.fallback = reply;
     await expect(enviar()).resolves.toBe('falha');
     expect(ctx.overlays.loadings[0].dismissed).toBe(true);
     expect(ctx.overlays.alerts).toEqual([{ ...falhaConexao, dismissed: false }]);
     expect(log).toHaveBeenCalledWith('Ocorreu algum erro!');
-    expect(ctx.navigator.removeView).not.toHaveBeenCalled();
   });
 
   it('dismisses the indicator before any alert shows', async () => {
@@ -119,12 +128,11 @@ describe('FormSubmission', () => {
     expect(dismissedAtAlert).toEqual([true, true]);
   });
 
-  it('dismisses the indicator and still closes the form when the alert cannot open', async () => {
+  it('dismisses the indicator and still answers "sucesso" when the alert cannot open', async () => {
     ctx.overlays.failAlerts = true;
     ctx.http.fallback = json({ status_message: 'Sucesso' });
     await expect(enviar()).resolves.toBe('sucesso');
     expect(ctx.overlays.loadings[0].dismissed).toBe(true);
-    expect(ctx.navigator.removeView).toHaveBeenCalledWith(tela);
   });
 
   it('sends once while a submission of the same screen runs; another screen is not held', async () => {
@@ -156,16 +164,14 @@ describe('FormSubmission time-out', () => {
   beforeEach(() => (requestLimits.timeoutMs = 20));
   afterEach(() => (requestLimits.timeoutMs = limit));
 
-  it('a form that never gets an answer ends in "Falha na conexão" and keeps its screen', async () => {
-    const { http, overlays, navigator } = setUp();
+  it('a form that never gets an answer ends in "Falha na conexão"', async () => {
+    const { http, overlays } = setUp();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     // A server that takes the request and never answers.
     http.fallback = () => new Promise<never>(() => undefined);
-    const tela = document.createElement('form-contato');
-    await expect(TestBed.inject(FormSubmission).enviar('contato.php', {}, 'ok', tela)).resolves.toBe('falha');
+    await expect(TestBed.inject(FormSubmission).enviar('contato.php', {}, 'ok', {})).resolves.toBe('falha');
     expect(overlays.alerts.map((a) => a.header)).toEqual(['Falha na conexão']);
     expect(overlays.loadings.every((l) => l.dismissed)).toBe(true);
-    expect(navigator.removeView).not.toHaveBeenCalled();
     vi.restoreAllMocks();
   });
 });

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { Navigator } from '../app/navigator';
 import { settings } from '../app/settings';
 import { escapeHtml } from '../shared/escape';
 import { ApiProvider } from './api';
@@ -12,25 +11,25 @@ export type FormOutcome = 'sucesso' | 'recusado' | 'falha' | 'ignorado';
 
 /**
  * What every form does once its own fields are checked: send {"cadastro": ...}
- * to its file of the forms service and tell the member how it went. On success
- * the form screen leaves the stack; otherwise it stays as it was. A screen
- * sends one form at a time.
+ * to its file of the forms service and tell the member how it went. On
+ * 'sucesso' the form screen closes itself; otherwise it stays as it was. A
+ * screen sends one form at a time.
  */
 @Injectable({ providedIn: 'root' })
 export class FormSubmission {
   private readonly api = inject(ApiProvider);
   private readonly overlays = inject(Overlays);
-  private readonly navigator = inject(Navigator);
 
-  async enviar(arquivo: FormFile, cadastro: object, textoSucesso: string, tela: HTMLElement): Promise<FormOutcome> {
+  /** `tela`: the screen sending; while one of its submissions runs, another is 'ignorado'. */
+  async enviar(arquivo: FormFile, cadastro: object, textoSucesso: string, tela: object): Promise<FormOutcome> {
     let outcome: FormOutcome = 'ignorado';
     await this.overlays.once(tela, async () => {
-      outcome = await this.send(arquivo, cadastro, textoSucesso, tela);
+      outcome = await this.send(arquivo, cadastro, textoSucesso);
     });
     return outcome;
   }
 
-  private async send(arquivo: FormFile, cadastro: object, textoSucesso: string, tela: HTMLElement): Promise<FormOutcome> {
+  private async send(arquivo: FormFile, cadastro: object, textoSucesso: string): Promise<FormOutcome> {
     let status: string;
     try {
       status = await this.overlays.busy(
@@ -44,8 +43,8 @@ export class FormSubmission {
     }
 
     if (status === 'Sucesso') {
-      // The alert stays up over the screen below while the form goes away.
-      await Promise.all([this.overlays.alert(aviso(textoSucesso)), this.navigator.removeView(tela).catch(() => false)]);
+      // Up before the screen is free again: it covers the form, which then goes away beneath it.
+      await this.overlays.alert(aviso(textoSucesso));
       return 'sucesso';
     }
     await this.overlays.alert(aviso('<b>' + escapeHtml(status) + '</b>'));

@@ -11,7 +11,7 @@ function setup(ios = false) {
   const { providers, fakes } = provideFakePlatform();
   fakes.device.ios = ios;
   const overlays = new FakeOverlays();
-  const forms = { enviar: vi.fn(async () => 'sucesso' as const) };
+  const forms = { enviar: vi.fn(async () => 'sucesso' as const) } satisfies Partial<FormSubmission>;
   TestBed.configureTestingModule({
     providers: [provideZonelessChangeDetection(), { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) }, ...providers, { provide: Overlays, useValue: overlays }, { provide: FormSubmission, useValue: forms }],
   });

@@ -8,14 +8,14 @@ import { FormExclusaoContaPage, SUCESSO_EXCLUSAO } from './form-exclusao-conta.p
 
 function setup(params: { cpf?: string; celular?: string; email?: string }) {
   const overlays = new FakeOverlays();
-  const forms = { enviar: vi.fn(async (_arquivo: string, _cadastro: object, _sucesso: string, _tela: HTMLElement) => 'sucesso' as const) };
+  const forms = { enviar: vi.fn(async (_arquivo: string, _cadastro: object, _sucesso: string, _tela: object) => 'sucesso' as const) } satisfies Partial<FormSubmission>;
   const host = document.createElement('div');
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       { provide: FormSubmission, useValue: forms },
       { provide: Overlays, useValue: overlays },
-      { provide: Navigator, useValue: { pop: vi.fn() } },
+      { provide: Navigator, useValue: { removeView: vi.fn(async () => true) } satisfies Partial<Navigator> },
       { provide: ElementRef, useValue: new ElementRef(host) },
     ],
   });
