@@ -13,9 +13,9 @@ const MARIA: Socio = { NMSOCIO: 'Maria', NRCPF: '529.982.247-25', NRCELULAR: '(1
 
 function setup(token: string | false, outcome: SocioRefreshOutcome) {
   const overlays = new FakeOverlays();
-  const refresh = { refresh: vi.fn(async (_t: string, _r: unknown, settled?: () => void) => (settled?.(), outcome)) };
-  const navigator = { setRoot: vi.fn(async () => true), push: vi.fn(async () => true) };
-  const auth = { logout: vi.fn() };
+  const refresh = { refresh: vi.fn(async (_t: string, _r: unknown, settled?: () => void) => (settled?.(), outcome)) } satisfies Partial<SocioRefresh>;
+  const navigator = { setRoot: vi.fn(async () => true), push: vi.fn(async () => true) } satisfies Partial<Navigator>;
+  const auth = { logout: vi.fn() } satisfies Partial<AuthServiceProvider>;
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -52,6 +52,17 @@ describe('CarteirinhaPrincipalPage', () => {
     await page.ready;
     expect(page.socios()).toEqual([MARIA]);
     expect([page.cpf, page.celular, page.email]).toEqual(['', '', '']);
+  });
+
+  it.each<[SocioRefreshOutcome, string[][]]>([
+    [{ kind: 'desconectado', socios: [MARIA] }, [['home']]],
+    [{ kind: 'atualizado', socios: [MARIA] }, []],
+    [{ kind: 'offline', socios: [MARIA] }, []],
+    [{ kind: 'falha' }, []],
+  ])('after a refresh answered %j the screen makes home the root only for a sign-out', async (outcome, roots) => {
+    const { page, navigator } = setup('tok-1', outcome);
+    await page.ready;
+    expect(navigator.setRoot.mock.calls).toEqual(roots);
   });
 
   it('a pull ends the control once the refresh is over', async () => {
