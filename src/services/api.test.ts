@@ -1,33 +1,18 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Navigator } from '../app/navigator';
 import { settings } from '../app/settings';
-import { provideFakePlatform } from '../platform/fakes';
-import { ApiProvider, FormSubmission, NetworkProvider } from './api';
-import { FakeHttp, FakeOverlays, json, settle, text } from './fakes';
+import { ApiProvider } from './api';
+import { CARD_API, FORMS_SERVICE } from './endpoints';
+import { FakeHttp, json, text } from './fakes';
 import { HttpTransport, RequestFailure, requestLimits } from './http';
-import { Overlays } from './overlays';
-import { escapeHtml } from '../shared/escape';
-import { WebConnectivity } from '../platform/connectivity-devices';
 
 const card = settings.portalHost + '/carteirinha';
 const forms = settings.formsBaseUrl;
 
 function setUp() {
   const http = new FakeHttp();
-  const overlays = new FakeOverlays();
-  const navigator = { removeView: vi.fn(async () => true) } satisfies Partial<Navigator>;
-  const platform = provideFakePlatform();
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      ...platform.providers,
-      { provide: HttpTransport, useValue: http },
-      { provide: Overlays, useValue: overlays },
-      { provide: Navigator, useValue: navigator },
-    ],
-  });
-  return { http, overlays, navigator, fakes: platform.fakes };
+  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), { provide: HttpTransport, useValue: http }] });
+  return { http };
 }
 
 describe('ApiProvider', () => {
@@ -45,20 +30,20 @@ describe('ApiProvider', () => {
     expect(api).toMatchObject({ sindicato: '1791', versao: '1.0.9', mostrouAvisoVersao: false });
   });
 
-  // One row per catalogue entry, in its order.
+  // One row per catalogue entry, in its order: the catalogue's names lead to these exact addresses.
   it.each<[string, (api: ApiProvider) => Promise<unknown>, 'GET' | 'POST', string]>([
-    ['sign-in', (a) => a.post('login/login_carteirinha', '{}'), 'POST', `${card}/login/login_carteirinha/`],
-    ['password registration', (a) => a.post('login/cadastrar_senha', '{}'), 'POST', `${card}/login/cadastrar_senha/`],
-    ['member record', (a) => a.get('socio/get_socio', 'tok-1_a.B'), 'GET', `${card}/socio/get_socio/tok-1_a.B`],
-    ['member photo', (a) => a.get('foto/get_foto', 'tok-1_a.B'), 'GET', `${card}/foto/get_foto/tok-1_a.B`],
-    ['photo upload', (a) => a.post('foto/salva_foto', '{}'), 'POST', `${card}/foto/salva_foto/`],
-    ['reset request', (a) => a.post('login1791/redefinir', '{}'), 'POST', `${card}/login1791/redefinir/`],
-    ['reset confirmation', (a) => a.post('login1791/reset', '{}'), 'POST', `${card}/login1791/reset/`],
-    ['version query', (a) => a.postLink(forms + 'versao.php', '{}'), 'POST', `${forms}versao.php`],
-    ['membership application', (a) => a.postLink(forms + 'filiacao.php', '{}'), 'POST', `${forms}filiacao.php`],
-    ['complaint', (a) => a.postLink(forms + 'denuncia.php', '{}'), 'POST', `${forms}denuncia.php`],
-    ['contact message', (a) => a.postLink(forms + 'contato.php', '{}'), 'POST', `${forms}contato.php`],
-    ['account deletion', (a) => a.postLink(forms + 'exclusao_conta.php', '{}'), 'POST', `${forms}exclusao_conta.php`],
+    ['sign-in', (a) => a.post(CARD_API.login.path, '{}'), 'POST', `${card}/login/login_carteirinha/`],
+    ['password registration', (a) => a.post(CARD_API.cadastrarSenha.path, '{}'), 'POST', `${card}/login/cadastrar_senha/`],
+    ['member record', (a) => a.get(CARD_API.socio.path, 'tok-1_a.B'), 'GET', `${card}/socio/get_socio/tok-1_a.B`],
+    ['member photo', (a) => a.get(CARD_API.foto.path, 'tok-1_a.B'), 'GET', `${card}/foto/get_foto/tok-1_a.B`],
+    ['photo upload', (a) => a.post(CARD_API.salvaFoto.path, '{}'), 'POST', `${card}/foto/salva_foto/`],
+    ['reset request', (a) => a.post(CARD_API.redefinir.path, '{}'), 'POST', `${card}/login1791/redefinir/`],
+    ['reset confirmation', (a) => a.post(CARD_API.reset.path, '{}'), 'POST', `${card}/login1791/reset/`],
+    ['version query', (a) => a.postLink(forms + FORMS_SERVICE.versao, '{}'), 'POST', `${forms}versao.php`],
+    ['membership application', (a) => a.postLink(forms + FORMS_SERVICE.filiacao, '{}'), 'POST', `${forms}filiacao.php`],
+    ['complaint', (a) => a.postLink(forms + FORMS_SERVICE.denuncia, '{}'), 'POST', `${forms}denuncia.php`],
+    ['contact message', (a) => a.postLink(forms + FORMS_SERVICE.contato, '{}'), 'POST', `${forms}contato.php`],
+    ['account deletion', (a) => a.postLink(forms + FORMS_SERVICE.exclusaoConta, '{}'), 'POST', `${forms}exclusao_conta.php`],
     ['getAll', (a) => a.getAll('socio'), 'GET', `${card}/socio`],
   ])('%s goes to its exact address', async (_name, call, method, url) => {
     await call(api);
@@ -159,192 +144,5 @@ describe('request time-out', () => {
     const { http } = setUp();
     http.fallback = () => new Promise((r) => setTimeout(() => r(json(['ok'])), 5));
     await expect(TestBed.inject(ApiProvider).getAll('x')).resolves.toEqual(['ok']);
-  });
-
-  it('a form that never gets an answer ends in "Falha na conexão" and keeps its screen', async () => {
-    const { http, overlays, navigator } = setUp();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    http.fallback = hang([]);
-    const tela = document.createElement('form-contato');
-    await expect(TestBed.inject(FormSubmission).enviar('contato.php', {}, 'ok', tela)).resolves.toBe('falha');
-    expect(overlays.alerts.map((a) => a.header)).toEqual(['Falha na conexão']);
-    expect(overlays.loadings.every((l) => l.dismissed)).toBe(true);
-    expect(navigator.removeView).not.toHaveBeenCalled();
-    vi.restoreAllMocks();
-  });
-});
-
-describe('NetworkProvider', () => {
-  it.each([
-    ['wifi', true],
-    ['cellular', true],
-    ['4g', true],
-    ['none', false],
-    ['unknown', false],
-  ])('connection type %s → %s', async (type, online) => {
-    const { fakes } = setUp();
-    fakes.connectivity.type = type;
-    await expect(TestBed.inject(NetworkProvider).conectado()).resolves.toBe(online);
-  });
-
-  it('reads the connection anew on every call', async () => {
-    const { fakes } = setUp();
-    const network = TestBed.inject(NetworkProvider);
-    await expect(network.conectado()).resolves.toBe(true);
-    fakes.connectivity.type = 'none';
-    await expect(network.conectado()).resolves.toBe(false);
-  });
-
-  it('answers true when there is no reading at all', async () => {
-    const { fakes } = setUp();
-    vi.spyOn(fakes.connectivity, 'connectionType').mockRejectedValue(new Error('plugin missing'));
-    await expect(TestBed.inject(NetworkProvider).conectado()).resolves.toBe(true);
-  });
-});
-
-describe('FormSubmission', () => {
-  const sucesso = '<b>Sua mensagem foi enviada!</b>';
-  const falhaConexao = {
-    header: 'Falha na conexão',
-    message: 'Não foi possível obter as informações. Tente novamente ou comunique o Sindicato.',
-    buttons: ['Ok'],
-  };
-  const cadastro = { nome: 'Ana Souza', cpf: '12345678909', mensagem: 'Olá "sindicato"' };
-  let ctx: ReturnType<typeof setUp>;
-  let tela: HTMLElement;
-  let log: ReturnType<typeof vi.spyOn>;
-
-  beforeEach(() => {
-    ctx = setUp();
-    tela = document.createElement('form-contato');
-    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(() => log.mockRestore());
-
-  const enviar = (arquivo = 'contato.php') => TestBed.inject(FormSubmission).enviar(arquivo, cadastro, sucesso, tela);
-
-  it.each(['filiacao.php', 'denuncia.php', 'contato.php', 'exclusao_conta.php'])(
-    'posts {"cadastro": ...} to %s of the forms service',
-    async (arquivo) => {
-      ctx.http.fallback = json({ status_message: 'Sucesso' });
-      await enviar(arquivo);
-      expect(ctx.http.sent).toEqual([
-        {
-          method: 'POST',
-          url: forms + arquivo,
-          body: '{"cadastro":{"nome":"Ana Souza","cpf":"12345678909","mensagem":"Olá \\"sindicato\\""}}',
-        },
-      ]);
-    },
-  );
-
-  it('on "Sucesso" shows the success text and removes the form screen', async () => {
-    ctx.http.fallback = json({ status_message: 'Sucesso' });
-    await expect(enviar()).resolves.toBe('sucesso');
-    expect(ctx.overlays.loadings).toEqual([{ message: 'Enviando, aguarde ...', dismissed: true }]);
-    expect(ctx.overlays.alerts).toEqual([{ header: 'Aviso', message: sucesso, buttons: ['Ok'], dismissed: false }]);
-    expect(ctx.navigator.removeView).toHaveBeenCalledExactlyOnceWith(tela);
-  });
-
-  it('on any other status shows it in bold and keeps the form', async () => {
-    ctx.http.fallback = json({ status_message: 'CPF já cadastrado.' });
-    await expect(enviar()).resolves.toBe('recusado');
-    expect(ctx.overlays.alerts).toEqual([
-      { header: 'Aviso', message: '<b>CPF já cadastrado.</b>', buttons: ['Ok'], dismissed: false },
-    ]);
-    expect(ctx.overlays.loadings[0].dismissed).toBe(true);
-    expect(ctx.navigator.removeView).not.toHaveBeenCalled();
-  });
-
-  it('shows a status with markup as text, inside its bold', async () => {
-    ctx.http.fallback = json({ status_message: '<img src=x onload=alert(1)> & "já"' });
-    await expect(enviar()).resolves.toBe('recusado');
-    expect(ctx.overlays.alerts[0].message).toBe('<b>' + escapeHtml('<img src=x onload=alert(1)> & "já"') + '</b>');
-    expect(ctx.overlays.alerts[0].message).not.toMatch(/<img|onload\s*=/);
-  });
-
-  it.each([
-    ['no connection', 'offline' as const],
-    ['an error status', json({ status_message: 'Sucesso' }, 500)],
-    ['a body that is not JSON', text('<html>Erro interno</html>')],
-    ['an empty body', text('')],
-    ['JSON without status_message', json({ ok: true })],
-    ['a status_message that is no text', json({ status_message: 1 })],
-    ['JSON null', json(null)],
-    ['a JSON list', json(['Sucesso'])],
-  ])('on %s shows the connection failure and keeps the form', async (_name, reply) => {
-    ctx.http.fallback = reply;
-    await expect(enviar()).resolves.toBe('falha');
-    expect(ctx.overlays.loadings[0].dismissed).toBe(true);
-    expect(ctx.overlays.alerts).toEqual([{ ...falhaConexao, dismissed: false }]);
-    expect(log).toHaveBeenCalledWith('Ocorreu algum erro!');
-    expect(ctx.navigator.removeView).not.toHaveBeenCalled();
-  });
-
-  it('dismisses the indicator before any alert shows', async () => {
-    const dismissedAtAlert: boolean[] = [];
-    const alert = ctx.overlays.alert.bind(ctx.overlays);
-    vi.spyOn(ctx.overlays, 'alert').mockImplementation(async (spec) => {
-      dismissedAtAlert.push(ctx.overlays.loadings[0].dismissed);
-      return alert(spec);
-    });
-    ctx.http.fallback = json({ status_message: 'Sucesso' });
-    await enviar();
-    ctx.http.fallback = 'offline';
-    await enviar();
-    expect(dismissedAtAlert).toEqual([true, true]);
-  });
-
-  it('dismisses the indicator and still closes the form when the alert cannot open', async () => {
-    ctx.overlays.failAlerts = true;
-    ctx.http.fallback = json({ status_message: 'Sucesso' });
-    await expect(enviar()).resolves.toBe('sucesso');
-    expect(ctx.overlays.loadings[0].dismissed).toBe(true);
-    expect(ctx.navigator.removeView).toHaveBeenCalledWith(tela);
-  });
-
-  it('sends once while a submission of the same screen runs; another screen is not held', async () => {
-    let answer!: () => void;
-    ctx.http.fallback = () => new Promise((r) => (answer = () => r(json({ status_message: 'Sucesso' }))));
-    const first = enviar('exclusao_conta.php');
-    await expect(enviar('exclusao_conta.php')).resolves.toBe('ignorado');
-    await settle();
-    answer();
-    await expect(first).resolves.toBe('sucesso');
-    expect(ctx.http.sent).toHaveLength(1);
-    ctx.http.fallback = json({ status_message: 'Sucesso' });
-    await expect(enviar()).resolves.toBe('sucesso');
-  });
-
-  it('never writes the form to the log', async () => {
-    for (const reply of [json({ status_message: 'Sucesso' }), text('erro'), 'offline' as const]) {
-      ctx.http.fallback = reply;
-      await enviar();
-    }
-    const logged = JSON.stringify(log.mock.calls);
-    expect(logged).not.toContain('Ana Souza');
-    expect(logged).not.toContain('12345678909');
-  });
-});
-
-describe('WebConnectivity', () => {
-  const nav = globalThis.navigator as unknown as { onLine: boolean; connection?: unknown };
-  afterEach(() => {
-    delete nav.connection;
-    vi.restoreAllMocks();
-  });
-
-  it.each([
-    [true, { type: 'cellular' }, 'cellular'],
-    [true, { type: 'unknown' }, 'unknown'],
-    [true, { type: 'none' }, 'none'],
-    // Desktop browsers name no type while online.
-    [true, {}, 'wifi'],
-    [true, undefined, 'wifi'],
-    [false, { type: 'wifi' }, 'none'],
-  ])('online %s with %j reads %s', async (online, connection, type) => {
-    vi.spyOn(nav, 'onLine', 'get').mockReturnValue(online);
-    Object.defineProperty(nav, 'connection', { value: connection, configurable: true });
-    await expect(new WebConnectivity().connectionType()).resolves.toBe(type);
   });
 });

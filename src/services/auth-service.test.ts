@@ -4,7 +4,7 @@ import { settings } from '../app/settings';
 import { FakeSecureItems } from '../platform/fakes';
 import { SECURE_ITEMS } from '../platform/secure-item';
 import { ApiProvider } from './api';
-import { AuthServiceProvider } from './auth-service';
+import { AuthServiceProvider, respostaRedefinir } from './auth-service';
 import { FakeOverlays, MemoryStore, settle } from './fakes';
 import { RawAnswer, RequestFailure } from './http';
 import { KeyValueStore } from './key-value-store';
@@ -238,6 +238,46 @@ describe('AuthServiceProvider', () => {
       await expect(auth.getVersao('{}')).rejects.toThrow();
       api.answer(VERSAO, new RequestFailure('offline'));
       await expect(auth.getVersao('{}')).rejects.toThrow('offline');
+    });
+  });
+
+  describe('password reset', () => {
+    it.each([
+      ['tok-9|sucesso', { token: 'tok-9' }],
+      ['CPF ou data de nascimento não conferem.', { mensagem: 'CPF ou data de nascimento não conferem.' }],
+      ['Aguarde|tente depois', { mensagem: 'Aguarde,tente depois' }],
+      ['a|b|c', { mensagem: 'a,b,c' }],
+      ['tok|Sucesso', { mensagem: 'tok,Sucesso' }],
+      ['tok|sucesso|x', { token: 'tok' }],
+      ['|sucesso', { token: '' }],
+    ])('step 1 answer %j', (text, result) => expect(respostaRedefinir(text)).toEqual(result));
+
+    it('step 1 posts the union, the CPF digits and the birth date, in this order', async () => {
+      const { auth, api } = setup();
+      api.answer('login1791/redefinir', 'tok-9|sucesso');
+      await expect(auth.redefinir('12345678909', '1985-03-14')).resolves.toEqual({ token: 'tok-9' });
+      expect(api.calls).toEqual([
+        { kind: 'post', target: 'login1791/redefinir', body: '{"sindicato":"1791","login":"12345678909","dtnascimento":"1985-03-14"}' },
+      ]);
+    });
+
+    it('step 2 hands the token back and gives the link as it came, an empty one too', async () => {
+      const { auth, api } = setup();
+      for (const link of ['https://portal.example/redefinir?t=a|b', '']) {
+        api.answer('login1791/reset', link);
+        await expect(auth.reset('tok-9')).resolves.toBe(link);
+      }
+      expect(api.calls.map((c) => [c.kind, c.target, c.body])).toEqual([
+        ['post', 'login1791/reset', '{"token":"tok-9"}'],
+        ['post', 'login1791/reset', '{"token":"tok-9"}'],
+      ]);
+    });
+
+    it('both steps reject when the request fails and show nothing themselves', async () => {
+      const { auth, overlays } = setup();
+      await expect(auth.redefinir('12345678909', '1985-03-14')).rejects.toBeInstanceOf(RequestFailure);
+      await expect(auth.reset('tok-9')).rejects.toBeInstanceOf(RequestFailure);
+      expect(overlays.alerts).toEqual([]);
     });
   });
 

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { settings } from '../app/settings';
 import { ApiProvider } from './api';
+import { CARD_API, FORMS_SERVICE } from './endpoints';
 import { RequestFailure, parseJson } from './http';
 import { escapeHtml } from '../shared/escape';
 import { ignore } from '../shared/ignore';
@@ -15,9 +16,24 @@ export interface VersaoResposta {
   [key: string]: unknown;
 }
 
+/** Step 1 of the password reset: the reset token, or the text to show the member. */
+export type RespostaRedefinir = { token: string } | { mensagem: string };
+
+/** The card API's "token|sucesso": the token when the piece after the first "|" is exactly "sucesso". */
+function tokenSucesso(texto: string): string | undefined {
+  const pedacos = texto.split('|');
+  return pedacos[1] === 'sucesso' ? pedacos[0] : undefined;
+}
+
+/** Step 1's answer; any other text is shown with every "|" as ",". */
+export function respostaRedefinir(texto: string): RespostaRedefinir {
+  const token = tokenSucesso(texto);
+  return token !== undefined ? { token } : { mensagem: texto.split('|').join(',') };
+}
+
 /**
- * Card sign-in, first-password registration, sign-out and the store-version
- * query. Nothing here writes a request body or a token to the log: both can
+ * Card sign-in, first-password registration, sign-out, password reset and
+ * the store-version query. Nothing here writes a request body or a token to the log: both can
  * carry the member's secrets.
  */
 @Injectable({ providedIn: 'root' })
@@ -41,18 +57,18 @@ export class AuthServiceProvider {
    * Rejects when the request failed or the answer carried no token; the caller reports that.
    */
   async login(body: string): Promise<boolean | undefined> {
-    const answer = await this.api.post('login/login_carteirinha', body);
+    const answer = await this.api.post(CARD_API.login.path, body);
     const text = answer.body;
     this.data.response = text;
     if (text === 'Cadastrar') {
       ignore(this.presentPrompt(body));
       return undefined;
     }
-    const pieces = text.split('|');
-    if (pieces[1] === 'sucesso') {
+    const token = tokenSucesso(text);
+    if (token !== undefined) {
       // An empty token could never open the card: the exchange failed.
-      if (pieces[0] === '') throw new RequestFailure('Resposta de login sem token.');
-      this.token = pieces[0];
+      if (token === '') throw new RequestFailure('Resposta de login sem token.');
+      this.token = token;
       ignore(this.storage.salvaSessao(this.token));
       ignore(this.storage.salvaUsuario(JSON.parse(body) as UsuarioModulos));
       return true;
@@ -94,7 +110,7 @@ export class AuthServiceProvider {
     return this.overlays.once(this, async () => {
       try {
         const body = JSON.stringify({ sindicato: this.api.sindicato, login: usuario.login, password: usuario.password });
-        const answer = await this.overlays.busy(() => this.api.post('login/cadastrar_senha', body));
+        const answer = await this.overlays.busy(() => this.api.post(CARD_API.cadastrarSenha.path, body));
         this.data.response = answer.body;
         if (answer.body === 'Sucesso') ignore(this.overlays.alert(aviso('Senha cadastrada com sucesso!')));
       } catch (error) {
@@ -104,9 +120,23 @@ export class AuthServiceProvider {
     });
   }
 
+  /**
+   * Step 1 of the password reset, with the CPF's digits and the birth date.
+   * Rejects when the request failed. The answer carries the reset token: never logged.
+   */
+  async redefinir(login: string, dtnascimento: string): Promise<RespostaRedefinir> {
+    const body = JSON.stringify({ sindicato: this.api.sindicato, login, dtnascimento });
+    return respostaRedefinir((await this.api.post(CARD_API.redefinir.path, body)).body);
+  }
+
+  /** Step 2: hands the reset token back; the answer is the link that completes the reset, as it came. */
+  async reset(token: string): Promise<string> {
+    return (await this.api.post(CARD_API.reset.path, JSON.stringify({ token }))).body;
+  }
+
   /** The store's version text, or undefined when the forms service did not confirm it. */
   async getVersao(body: string): Promise<string | undefined> {
-    const answer = await this.api.postLink(settings.formsBaseUrl + 'versao.php', body);
+    const answer = await this.api.postLink(settings.formsBaseUrl + FORMS_SERVICE.versao, body);
     this.resposta = parseJson<VersaoResposta | null>(answer.body);
     if (this.resposta?.status_message !== 'versaoOK') return undefined;
     // The store's version as text whatever JSON type the service gave it (2 reads "2").

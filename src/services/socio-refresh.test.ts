@@ -1,6 +1,5 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Navigator } from '../app/navigator';
 import { FakeSecureItems } from '../platform/fakes';
 import { SECURE_ITEMS } from '../platform/secure-item';
 import { ApiProvider } from './api';
@@ -27,7 +26,6 @@ function setup(answer: unknown | Error) {
       return structuredClone(answer);
     }),
   };
-  const navigator = { setRoot: vi.fn(async () => true) } satisfies Partial<Navigator>;
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -35,14 +33,13 @@ function setup(answer: unknown | Error) {
       { provide: KeyValueStore, useValue: store },
       { provide: SECURE_ITEMS, useValue: new FakeSecureItems() },
       { provide: Overlays, useValue: overlays },
-      { provide: Navigator, useValue: navigator },
     ],
   });
   // Signed in, with a login saved on this phone.
   store.data.set('token', 'tok-1');
   store.data.set('usuarioModulos', { sindicato: '1791', login: '52998224725', password: '' });
   store.data.set('usuarioSalvo', { id: null, login: '529.982.247-25', password: '', status: true });
-  return { refresh: TestBed.inject(SocioRefresh), store, overlays, api, navigator };
+  return { refresh: TestBed.inject(SocioRefresh), store, overlays, api };
 }
 
 const stored = (atualizado: string) => [socio({ NRCPF: '529.982.247-25', ATUALIZADO: atualizado })];
@@ -89,15 +86,14 @@ describe('SocioRefresh', () => {
     ['"Desfiliado" and blocked: one alert, the "Desfiliado" text', { INSITUACAO: 'Desfiliado', INBLOQUEIO: 'S' }, CARD, TEXTO_DESFILIADO],
     ['blocked', { INBLOQUEIO: 'S' }, CARD, TEXTO_BLOQUEADO],
     ['"Desfiliado" where the blocked flag is not examined', { INSITUACAO: 'Desfiliado', INBLOQUEIO: 'S' }, MENU, TEXTO_DESFILIADO],
-  ])('%s signs out: token, sign-in data and stored card removed, saved login kept, home as root', async (_case, extra, rules, text) => {
-    const { refresh, store, overlays, navigator } = setup([socio(extra)]);
+  ])('%s signs out: token, sign-in data and stored card removed, saved login kept; the caller navigates', async (_case, extra, rules, text) => {
+    const { refresh, store, overlays } = setup([socio(extra)]);
     store.data.set('carteirinha', stored(new Date(NOW - HOUR).toISOString()));
     const outcome = await refresh.refresh('tok-1', rules);
     await vi.waitFor(() => expect(store.data.has('carteirinha')).toBe(false));
     expect(outcome.kind).toBe('desconectado');
     expect(overlays.alerts).toEqual([{ header: 'Atenção!', subHeader: text, buttons: ['Ok'], dismissed: false }]);
     expect([...store.data.keys()]).toEqual(['usuarioSalvo']);
-    expect(navigator.setRoot).toHaveBeenCalledExactlyOnceWith('home');
     expect(overlays.loadings.every((l) => l.dismissed)).toBe(true);
   });
 
@@ -162,13 +158,12 @@ describe('SocioRefresh', () => {
     });
 
     it('with nothing stored: "Falha na conexão", the member stays signed in', async () => {
-      const { refresh, store, overlays, navigator } = setup(new RequestFailure('offline'));
+      const { refresh, store, overlays } = setup(new RequestFailure('offline'));
       expect(await refresh.refresh('tok-1', CARD)).toEqual({ kind: 'falha' });
       expect(overlays.alerts).toEqual([
         { header: 'Falha na conexão', subHeader: 'Não foi possível obter as informações. Tente novamente.', buttons: ['Ok'], dismissed: false },
       ]);
       expect(store.data.get('token')).toBe('tok-1');
-      expect(navigator.setRoot).not.toHaveBeenCalled();
     });
   });
 });

@@ -1,7 +1,7 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { Navigator } from '../app/navigator';
 import { ApiProvider } from './api';
 import { AuthServiceProvider } from './auth-service';
+import { CARD_API } from './endpoints';
 import { FormatServiceProvider } from './format-service';
 import { FALHA_CONEXAO, Overlays } from './overlays';
 import { StorageServiceProvider } from './storage-service';
@@ -27,7 +27,7 @@ export const TEXTO_BLOQUEADO = 'Sócio Bloqueado. Para mais informações consul
 export type SocioRefreshOutcome =
   /** Fresh record, stamped and stored. */
   | { kind: 'atualizado'; socios: Socio[] }
-  /** The member was signed out (left the union, blocked, or the stored card is too old). */
+  /** The member was signed out (left the union, blocked, or the stored card is too old); the caller makes home the root. */
   | { kind: 'desconectado'; socios: Socio[] }
   /** The card API could not be used; the stored card is still valid. */
   | { kind: 'offline'; socios: Socio[] }
@@ -73,7 +73,6 @@ export class SocioRefresh {
   private readonly format = inject(FormatServiceProvider);
   private readonly auth = inject(AuthServiceProvider);
   private readonly overlays = inject(Overlays);
-  private readonly navigator = inject(Navigator);
 
   /**
    * `settled` runs once the indicator is dismissed, before any message.
@@ -95,7 +94,7 @@ export class SocioRefresh {
 
     let resposta: unknown;
     try {
-      resposta = await this.api.get('socio/get_socio', token);
+      resposta = await this.api.get(CARD_API.socio.path, token);
     } catch {
       resposta = undefined;
     }
@@ -130,10 +129,9 @@ export class SocioRefresh {
     return { kind: 'offline', socios: guardado };
   }
 
-  /** Forced sign-out: the reason under "Atenção!", then home as the only screen. */
+  /** Forced sign-out: the reason under "Atenção!", then the sign-in state goes. The caller then makes home the only screen. */
   async logout(texto: string): Promise<void> {
     await this.overlays.alert({ header: 'Atenção!', subHeader: texto, buttons: ['Ok'] });
     this.auth.logout();
-    await this.navigator.setRoot('home');
   }
 }

@@ -9,7 +9,7 @@ import { HttpTransport } from '../../services/http';
 import { KeyValueStore } from '../../services/key-value-store';
 import { Overlays } from '../../services/overlays';
 import { PhotoCapture } from '../../shared/photo-capture';
-import { AreaRestritaFotoPage, corpoSalvaFoto } from './area-restrita-foto.page';
+import { AreaRestritaFotoPage } from './area-restrita-foto.page';
 
 const card = `${settings.portalHost}/carteirinha`;
 const GET_FOTO = `${card}/foto/get_foto/tok-1`;
@@ -146,13 +146,5 @@ describe('AreaRestritaFotoPage', () => {
       [undefined, true],
     ]);
     expect(shownPhoto(el)).toBe('data:image/jpg;base64,/9j/novo');
-  });
-
-  it.each([
-    ['/9j/abc', '{"token":"t","foto":"/9j/abc"}'],
-    ['data:image/jpeg;base64,/9j/abc', '{"token":"t","foto":"/9j/abc"}'],
-  ])('the save body for %s', (foto, body) => {
-    expect(corpoSalvaFoto('t', foto)).toBe(body);
-    expect(Object.keys(JSON.parse(body))).toEqual(['token', 'foto']);
   });
 });

@@ -6,20 +6,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { Navigator } from '../../app/navigator';
-import { ApiProvider } from '../../services/api';
+import { FotoServiceProvider } from '../../services/foto-service';
 import { FALHA_CONEXAO, Overlays } from '../../services/overlays';
 import { StorageServiceProvider } from '../../services/storage-service';
 import { ignore } from '../../shared/ignore';
 import { cameraIcon } from '../../shared/lazy-icons';
 import { NavStartButton } from '../../shared/nav-start-button';
 import { PhotoCapture } from '../../shared/photo-capture';
-
-/** The body of the photo upload: the token, then the photo, nothing else. */
-export function corpoSalvaFoto(token: string, foto: string): string {
-  // The photo travels as bare base64; a data address prefix is never sent.
-  const base64 = foto.startsWith('data:') ? foto.slice(foto.indexOf(',') + 1) : foto;
-  return JSON.stringify({ token, foto: base64 });
-}
 
 @Component({
   selector: 'app-area-restrita-foto',
@@ -29,7 +22,7 @@ export function corpoSalvaFoto(token: string, foto: string): string {
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, NavStartButton],
 })
 export class AreaRestritaFotoPage implements OnInit {
-  private readonly api = inject(ApiProvider);
+  private readonly fotos = inject(FotoServiceProvider);
   private readonly storage = inject(StorageServiceProvider);
   private readonly navigator = inject(Navigator);
   private readonly overlays = inject(Overlays);
@@ -59,19 +52,14 @@ export class AreaRestritaFotoPage implements OnInit {
   }
 
   async getFoto(): Promise<void> {
-    let resposta: unknown;
+    let foto: string;
     try {
-      resposta = await this.overlays.busy(() => this.api.get('foto/get_foto', this.token()), { message: 'Aguarde ...', until: this.destroyRef });
+      foto = await this.overlays.busy(() => this.fotos.getFoto(this.token()), { message: 'Aguarde ...', until: this.destroyRef });
     } catch {
-      resposta = undefined;
-    }
-    const primeiro = Array.isArray(resposta) ? (resposta[0] as { FTSOCIO?: unknown } | undefined) : undefined;
-    if (primeiro === undefined) {
       ignore(this.overlays.alert(FALHA_CONEXAO));
       return;
     }
-    const foto = primeiro?.FTSOCIO;
-    if (typeof foto === 'string' && foto) this.foto.set(foto);
+    if (foto) this.foto.set(foto);
   }
 
   async presentActioncSheet(): Promise<void> {
@@ -91,7 +79,7 @@ export class AreaRestritaFotoPage implements OnInit {
   salvaFoto(foto: string): Promise<void> {
     return this.overlays.once(this, async () => {
       try {
-        await this.overlays.busy(() => this.api.post('foto/salva_foto', corpoSalvaFoto(this.token(), foto)), { until: this.destroyRef });
+        await this.overlays.busy(() => this.fotos.salvaFoto(this.token(), foto), { until: this.destroyRef });
       } catch (error) {
         const texto = error instanceof Error ? error.message : String(error);
         ignore(this.overlays.alert({ header: 'Aviso', subHeader: texto, buttons: ['Ok'] }));

@@ -95,6 +95,7 @@ export class AreaRestritaMenuPage implements OnInit {
   async getSocios(): Promise<void> {
     const outcome = await this.refresh.refresh(this.token(), REGRAS_AREA_RESTRITA, undefined, this.destroyRef);
     if (outcome.kind === 'falha') return;
+    if (outcome.kind === 'desconectado') await this.navigator.setRoot('home');
     this.socios.set(outcome.socios);
     if (outcome.kind !== 'atualizado') return;
     const socio = outcome.socios[0];
@@ -102,8 +103,9 @@ export class AreaRestritaMenuPage implements OnInit {
     this.nome.set(texto(socio.NMSOCIO));
   }
 
-  logout(mensagem: string): Promise<void> {
-    return this.refresh.logout(mensagem);
+  async logout(mensagem: string): Promise<void> {
+    await this.refresh.logout(mensagem);
+    await this.navigator.setRoot('home');
   }
 
   /** The card menu; "Logout" signs out without a word, anything else leaves this screen as it is. */

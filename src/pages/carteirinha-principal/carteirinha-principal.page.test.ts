@@ -54,6 +54,17 @@ describe('CarteirinhaPrincipalPage', () => {
     expect([page.cpf, page.celular, page.email]).toEqual(['', '', '']);
   });
 
+  it.each<[SocioRefreshOutcome, string[][]]>([
+    [{ kind: 'desconectado', socios: [MARIA] }, [['home']]],
+    [{ kind: 'atualizado', socios: [MARIA] }, []],
+    [{ kind: 'offline', socios: [MARIA] }, []],
+    [{ kind: 'falha' }, []],
+  ])('after a refresh answered %j the screen makes home the root only for a sign-out', async (outcome, roots) => {
+    const { page, navigator } = setup('tok-1', outcome);
+    await page.ready;
+    expect(navigator.setRoot.mock.calls).toEqual(roots);
+  });
+
   it('a pull ends the control once the refresh is over', async () => {
     const { page } = setup('tok-1', { kind: 'falha' });
     await page.ready;

@@ -85,6 +85,7 @@ export class CarteirinhaPrincipalPage {
       }
     }, this.destroyRef);
     if (outcome.kind === 'falha') return;
+    if (outcome.kind === 'desconectado') await this.navigator.setRoot('home');
     this.socios.set(outcome.socios);
     if (outcome.kind === 'atualizado') {
       const first = outcome.socios[0];

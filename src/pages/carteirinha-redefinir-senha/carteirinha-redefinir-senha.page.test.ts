@@ -8,7 +8,7 @@ import { FakeOverlays } from '../../services/fakes';
 import { RawAnswer, RequestFailure } from '../../services/http';
 import { Overlays } from '../../services/overlays';
 import { escapeHtml } from '../../shared/escape';
-import { CarteirinhaRedefinirSenhaPage, respostaRedefinir } from './carteirinha-redefinir-senha.page';
+import { CarteirinhaRedefinirSenhaPage } from './carteirinha-redefinir-senha.page';
 
 const FIXED = 'Sua%20Solicita%C3%A7%C3%A3o%20foi%20validada.%20Para%20concluir%20o%20processo%20clique%20no%20seguinte%20link%3A%20';
 
@@ -47,16 +47,6 @@ function fill(page: CarteirinhaRedefinirSenhaPage, cpf: string, date = '1985-03-
   page.dtnascimento.set(date);
   return field.value;
 }
-
-describe('respostaRedefinir', () => {
-  it.each([
-    ['tok-9|sucesso', { token: 'tok-9' }],
-    ['CPF ou data de nascimento não conferem.', { mensagem: 'CPF ou data de nascimento não conferem.' }],
-    ['Aguarde|tente depois', { mensagem: 'Aguarde,tente depois' }],
-    ['a|b|c', { mensagem: 'a,b,c' }],
-    ['tok|Sucesso', { mensagem: 'tok,Sucesso' }],
-  ])('%j', (text, result) => expect(respostaRedefinir(text)).toEqual(result));
-});
 
 describe('CarteirinhaRedefinirSenhaPage', () => {
   let log: ReturnType<typeof vi.spyOn>;

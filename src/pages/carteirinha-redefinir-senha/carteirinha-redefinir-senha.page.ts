@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { Navigator } from '../../app/navigator';
 import { settings } from '../../app/settings';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
-import { ApiProvider } from '../../services/api';
+import { AuthServiceProvider } from '../../services/auth-service';
 import { FormatServiceProvider } from '../../services/format-service';
 import { FALHA_CONEXAO, Overlays } from '../../services/overlays';
 import { mascaraCpf } from '../../shared/cpf-field';
@@ -18,12 +18,6 @@ import { whatsappSendAddress } from '../../shared/whatsapp';
 /** Fixed start of the WhatsApp message; the link from the card API follows it. */
 export const TEXTO_RESET = 'Sua Solicitação foi validada. Para concluir o processo clique no seguinte link: ';
 
-/** Step 1's answer: the reset token, or the text to show the member. */
-export function respostaRedefinir(texto: string): { token: string } | { mensagem: string } {
-  const pedacos = texto.split('|');
-  return pedacos[1] === 'sucesso' ? { token: pedacos[0] } : { mensagem: pedacos.join(',') };
-}
-
 /** Password reset in two steps: CPF and birth date, then the link sent by WhatsApp. */
 @Component({
   selector: 'app-carteirinha-redefinir-senha',
@@ -34,7 +28,7 @@ export function respostaRedefinir(texto: string): { token: string } | { mensagem
   imports: [PageHeader, IonContent, IonButton, DateField, HeldBack],
 })
 export class CarteirinhaRedefinirSenhaPage {
-  private readonly api = inject(ApiProvider);
+  private readonly auth = inject(AuthServiceProvider);
   private readonly format = inject(FormatServiceProvider);
   private readonly overlays = inject(Overlays);
   private readonly navigator = inject(Navigator);
@@ -79,14 +73,8 @@ export class CarteirinhaRedefinirSenhaPage {
   }
 
   async buscar(): Promise<void> {
-    const body = JSON.stringify({
-      sindicato: this.api.sindicato,
-      login: this.format.unFormat(this.cpf()),
-      dtnascimento: this.dtnascimento(),
-    });
-    const texto = await this.trocar('login1791/redefinir', body);
-    if (texto === undefined) return;
-    const resposta = respostaRedefinir(texto);
+    const resposta = await this.trocar(() => this.auth.redefinir(this.format.unFormat(this.cpf()), this.dtnascimento()));
+    if (resposta === undefined) return;
     if ('token' in resposta) {
       this.token = resposta.token;
       this.busca.set(true);
@@ -101,7 +89,7 @@ export class CarteirinhaRedefinirSenhaPage {
   }
 
   private async passo2(): Promise<void> {
-    const link = await this.trocar('login1791/reset', JSON.stringify({ token: this.token }));
+    const link = await this.trocar(() => this.auth.reset(this.token));
     if (link === undefined) return;
     // The link is outside input: encoded into the address, it cannot add query keys.
     await this.browser.open(whatsappSendAddress(settings.resetWhatsappPhone, TEXTO_RESET + link)).catch(() => undefined);
@@ -109,10 +97,9 @@ export class CarteirinhaRedefinirSenhaPage {
   }
 
   /** One exchange behind the blocking indicator; undefined after a failure, already reported. */
-  private async trocar(path: string, body: string): Promise<string | undefined> {
+  private async trocar<T>(exchange: () => Promise<T>): Promise<T | undefined> {
     try {
-      const answer = await this.overlays.busy(() => this.api.post(path, body), { until: this.destroyRef });
-      return answer.body;
+      return await this.overlays.busy(exchange, { until: this.destroyRef });
     } catch {
       console.log('Ocorreu algum erro!');
       await this.overlays.alert(FALHA_CONEXAO);

@@ -2,7 +2,7 @@ import { ElementRef, EnvironmentInjector, createEnvironmentInjector, provideZone
 import { TestBed } from '@angular/core/testing';
 import { settings } from '../../app/settings';
 import { provideFakePlatform } from '../../platform/fakes';
-import { FormSubmission } from '../../services/api';
+import { FormSubmission } from '../../services/form-submission';
 import { FakeOverlays, settle } from '../../services/fakes';
 import { Overlays } from '../../services/overlays';
 import { FormContatoPage, isMapServiceAddress, mapBrowserOptions, splitAddress } from './form-contato.page';

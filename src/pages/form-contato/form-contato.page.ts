@@ -13,12 +13,14 @@ import { defineCustomElement as defineSegmentButton } from '@ionic/core/componen
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { addIcons } from 'ionicons';
 import { call, location, logoWhatsapp, time } from 'ionicons/icons';
+import { Navigator } from '../../app/navigator';
 import { settings } from '../../app/settings';
 import { DEVICE_PLATFORM } from '../../platform/device';
 import { IN_APP_BROWSER, InAppBrowserOptions } from '../../platform/in-app-browser';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { BackButton } from '../../shared/back-button';
-import { FormSubmission } from '../../services/api';
+import { FORMS_SERVICE } from '../../services/endpoints';
+import { FormSubmission } from '../../services/form-submission';
 import { Overlays } from '../../services/overlays';
 import { FieldSpec, FormField, emptyRecord, formValid, heldFields } from '../../shared/form-field';
 import { HeldBack, SubmitGate } from '../../shared/submit-gate';
@@ -86,13 +88,13 @@ export class FormContatoPage implements OnDestroy {
 
   private readonly overlays = inject(Overlays);
   private readonly forms = inject(FormSubmission);
+  private readonly navigator = inject(Navigator);
   private readonly device = inject(DEVICE_PLATFORM);
   private readonly inAppBrowser = inject(IN_APP_BROWSER);
   private readonly systemBrowser = inject(SYSTEM_BROWSER);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly destroyRef = inject(DestroyRef);
   private timer?: ReturnType<typeof setInterval>;
-  private sending = false;
 
   constructor() {
     addIcons({ call, 'logo-whatsapp': logoWhatsapp, location, time });
@@ -115,13 +117,9 @@ export class FormContatoPage implements OnDestroy {
   }
 
   async requisicao() {
-    if (this.sending || !this.gate.pass(this.host)) return;
-    this.sending = true;
-    try {
-      await this.forms.enviar('contato.php', { ...this.cadastro() }, '<b>Sua mensagem foi enviada!</b>', this.host);
-    } finally {
-      this.sending = false;
-    }
+    if (!this.gate.pass(this.host)) return;
+    const outcome = await this.forms.enviar(FORMS_SERVICE.contato, { ...this.cadastro() }, '<b>Sua mensagem foi enviada!</b>', this);
+    if (outcome === 'sucesso') await this.navigator.removeView(this.host).catch(() => false);
   }
 
   async openPage(key: string) {

@@ -6,7 +6,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../shared/back-button';
-import { FormSubmission } from '../../services/api';
+import { Navigator } from '../../app/navigator';
+import { FORMS_SERVICE } from '../../services/endpoints';
+import { FormSubmission } from '../../services/form-submission';
 import { FieldSpec, FormField, emptyRecord, formValid, heldFields } from '../../shared/form-field';
 import { HeldBack, SubmitGate } from '../../shared/submit-gate';
 
@@ -43,8 +45,8 @@ export class FormDenunciaPage {
   readonly gate = new SubmitGate(() => heldFields(DENUNCIA_FIELDS, this.cadastro()));
 
   private readonly forms = inject(FormSubmission);
+  private readonly navigator = inject(Navigator);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private sending = false;
 
   set(key: string, value: string) {
     this.cadastro.update((c) => ({ ...c, [key]: value }));
@@ -59,12 +61,8 @@ export class FormDenunciaPage {
 
   /** Sends the complaint, only while the form may be sent. */
   async requisicao() {
-    if (this.sending || !this.gate.pass(this.host)) return;
-    this.sending = true;
-    try {
-      await this.forms.enviar('denuncia.php', { ...this.cadastro() }, '<b>Sua denúncia foi enviada!</b>', this.host);
-    } finally {
-      this.sending = false;
-    }
+    if (!this.gate.pass(this.host)) return;
+    const outcome = await this.forms.enviar(FORMS_SERVICE.denuncia, { ...this.cadastro() }, '<b>Sua denúncia foi enviada!</b>', this);
+    if (outcome === 'sucesso') await this.navigator.removeView(this.host).catch(() => false);
   }
 }

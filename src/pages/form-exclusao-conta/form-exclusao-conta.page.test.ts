@@ -1,21 +1,21 @@
 import { ElementRef, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Navigator } from '../../app/navigator';
-import { FormSubmission } from '../../services/api';
+import { FormSubmission } from '../../services/form-submission';
 import { FakeOverlays } from '../../services/fakes';
 import { Overlays } from '../../services/overlays';
 import { FormExclusaoContaPage, SUCESSO_EXCLUSAO } from './form-exclusao-conta.page';
 
 function setup(params: { cpf?: string; celular?: string; email?: string }) {
   const overlays = new FakeOverlays();
-  const forms = { enviar: vi.fn(async (_arquivo: string, _cadastro: object, _sucesso: string, _tela: HTMLElement) => 'sucesso' as const) } satisfies Partial<FormSubmission>;
+  const forms = { enviar: vi.fn(async (_arquivo: string, _cadastro: object, _sucesso: string, _tela: object) => 'sucesso' as const) } satisfies Partial<FormSubmission>;
   const host = document.createElement('div');
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       { provide: FormSubmission, useValue: forms },
       { provide: Overlays, useValue: overlays },
-      { provide: Navigator, useValue: { pop: vi.fn() } satisfies Partial<Navigator> },
+      { provide: Navigator, useValue: { removeView: vi.fn(async () => true) } satisfies Partial<Navigator> },
       { provide: ElementRef, useValue: new ElementRef(host) },
     ],
   });

@@ -2,7 +2,9 @@ import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef,
 import { IonButton } from '@ionic/angular/ion-button';
 import { PageHeader } from '../../shared/back-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { FormSubmission } from '../../services/api';
+import { Navigator } from '../../app/navigator';
+import { FORMS_SERVICE } from '../../services/endpoints';
+import { FormSubmission } from '../../services/form-submission';
 import { Overlays } from '../../services/overlays';
 import { defineFormElements } from '../../shared/form-elements';
 import { HeldBack, SubmitGate, leadTo } from '../../shared/submit-gate';
@@ -28,6 +30,7 @@ export const LIMITE_EMAIL = 255;
 })
 export class FormExclusaoContaPage {
   private readonly forms = inject(FormSubmission);
+  private readonly navigator = inject(Navigator);
   private readonly overlays = inject(Overlays);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
@@ -79,6 +82,7 @@ export class FormExclusaoContaPage {
       });
       return;
     }
-    await this.forms.enviar('exclusao_conta.php', cadastro, SUCESSO_EXCLUSAO, this.host.nativeElement);
+    const outcome = await this.forms.enviar(FORMS_SERVICE.exclusaoConta, cadastro, SUCESSO_EXCLUSAO, this);
+    if (outcome === 'sucesso') await this.navigator.removeView(this.host.nativeElement).catch(() => false);
   }
 }

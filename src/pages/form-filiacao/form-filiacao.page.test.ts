@@ -1,12 +1,15 @@
 import { ElementRef, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { FormSubmission } from '../../services/api';
+import { Navigator } from '../../app/navigator';
+import { provideFakePlatform } from '../../platform/fakes';
+import { FormSubmission } from '../../services/form-submission';
 import { FakeOverlays, settle } from '../../services/fakes';
 import { Overlays } from '../../services/overlays';
 import { FieldSpec, emptyRecord, formValid } from '../../shared/form-field';
 import { PhotoCapture } from '../../shared/photo-capture';
-import { CONTATO_FIELDS } from '../form-contato/form-contato.page';
-import { DENUNCIA_FIELDS } from '../form-denuncia/form-denuncia.page';
+import { CONTATO_FIELDS, FormContatoPage } from '../form-contato/form-contato.page';
+import { DENUNCIA_FIELDS, FormDenunciaPage } from '../form-denuncia/form-denuncia.page';
+import { FormExclusaoContaPage } from '../form-exclusao-conta/form-exclusao-conta.page';
 import { ESTADOS, FILIACAO_FIELDS, FormFiliacaoPage, buildCadastro } from './form-filiacao.page';
 
 const filled = (fields: readonly FieldSpec[], except: Record<string, string> = {}) =>
@@ -64,6 +67,7 @@ function setup() {
       provideZonelessChangeDetection(), { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
       { provide: Overlays, useValue: overlays },
       { provide: FormSubmission, useValue: forms },
+      { provide: Navigator, useValue: { removeView: vi.fn(async () => true) } satisfies Partial<Navigator> },
       { provide: PhotoCapture, useValue: photos },
     ],
   });
@@ -119,5 +123,48 @@ describe('FormFiliacaoPage', () => {
     await page.presentActioncSheet();
     await settle();
     expect(page.foto()).toBe('Zm90bw==');
+  });
+});
+
+describe('every form closes itself on "sucesso", and only then', () => {
+  type Screen = { requisicao(): Promise<void> };
+  const forms: Array<[string, () => Screen, (page: never) => void]> = [
+    ['application', () => new FormFiliacaoPage(), (page: FormFiliacaoPage) => {
+      for (const [k, v] of Object.entries(filled(FILIACAO_FIELDS, { cpf: '529.982.247-25' }))) page.set(k, v);
+      page.foto.set('Zm90bw==');
+    }],
+    ['contact', () => new FormContatoPage(), (page: FormContatoPage) => {
+      for (const [k, v] of Object.entries(filled(CONTATO_FIELDS))) page.set(k, v);
+    }],
+    ['complaint', () => new FormDenunciaPage(), (page: FormDenunciaPage) => {
+      for (const [k, v] of Object.entries(filled(DENUNCIA_FIELDS))) page.set(k, v);
+    }],
+    ['account deletion', () => new FormExclusaoContaPage(), (page: FormExclusaoContaPage) => page.editar('email', 'a@b.invalid')],
+  ];
+  const cases = forms.flatMap(([name, create, fill]) =>
+    (['sucesso', 'recusado', 'falha', 'ignorado'] as const).map((outcome) => [name, outcome, create, fill] as const),
+  );
+
+  it.each(cases)('%s answered "%s"', async (_name, outcome, create, fill) => {
+    const host = document.createElement('div');
+    const submission = { enviar: vi.fn(async () => outcome) } satisfies Partial<FormSubmission>;
+    const navigator = { removeView: vi.fn(async () => true) } satisfies Partial<Navigator>;
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        ...provideFakePlatform().providers,
+        { provide: ElementRef, useValue: new ElementRef(host) },
+        { provide: Overlays, useValue: new FakeOverlays() },
+        { provide: FormSubmission, useValue: submission },
+        { provide: Navigator, useValue: navigator },
+        { provide: PhotoCapture, useValue: {} },
+      ],
+    });
+    const page = TestBed.runInInjectionContext(create);
+    fill(page as never);
+    await page.requisicao();
+    // The screen itself is the sender: a second tap of it is the one FormSubmission ignores.
+    expect(submission.enviar).toHaveBeenCalledExactlyOnceWith(expect.any(String), expect.any(Object), expect.any(String), page);
+    expect(navigator.removeView.mock.calls).toEqual(outcome === 'sucesso' ? [[host]] : []);
   });
 });

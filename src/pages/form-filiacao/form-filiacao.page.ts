@@ -9,7 +9,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { addCircle, camera } from 'ionicons/icons';
 import { BackButton } from '../../shared/back-button';
-import { FormSubmission } from '../../services/api';
+import { Navigator } from '../../app/navigator';
+import { FORMS_SERVICE } from '../../services/endpoints';
+import { FormSubmission } from '../../services/form-submission';
 import { FormatServiceProvider } from '../../services/format-service';
 import { Overlays } from '../../services/overlays';
 import { FieldChoice, FieldSpec, FormField, emptyRecord, heldFields } from '../../shared/form-field';
@@ -118,9 +120,9 @@ export class FormFiliacaoPage {
   private readonly format = inject(FormatServiceProvider);
   private readonly overlays = inject(Overlays);
   private readonly forms = inject(FormSubmission);
+  private readonly navigator = inject(Navigator);
   private readonly photos = inject(PhotoCapture);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private sending = false;
 
   constructor() {
     addIcons({ 'add-circle': addCircle, camera });
@@ -172,7 +174,7 @@ export class FormFiliacaoPage {
   }
 
   async requisicao() {
-    if (this.sending || !this.gate.pass(this.host)) return;
+    if (!this.gate.pass(this.host)) return;
     if (!this.foto()) {
       await this.overlays.alert({ header: 'Aviso', message: 'Foto Inválida!', buttons: ['Ok'], afterDismiss: leadTo(this.host, 'foto') });
       return;
@@ -181,12 +183,8 @@ export class FormFiliacaoPage {
       await this.overlays.alert({ header: 'Aviso', message: 'Informe um CPF válido!', buttons: ['Ok'], afterDismiss: leadTo(this.host, 'cpf') });
       return;
     }
-    this.sending = true;
-    try {
-      const cadastro = buildCadastro(this.cadastro(), this.dependentes(), this.foto());
-      await this.forms.enviar('filiacao.php', cadastro, '<b>Formulário encaminhado com sucesso!</b>', this.host);
-    } finally {
-      this.sending = false;
-    }
+    const cadastro = buildCadastro(this.cadastro(), this.dependentes(), this.foto());
+    const outcome = await this.forms.enviar(FORMS_SERVICE.filiacao, cadastro, '<b>Formulário encaminhado com sucesso!</b>', this);
+    if (outcome === 'sucesso') await this.navigator.removeView(this.host).catch(() => false);
   }
 }

@@ -8,7 +8,7 @@ import { addIcons } from 'ionicons';
 import { settings } from '../../app/settings';
 import { DEVICE_PLATFORM } from '../../platform/device';
 import { KEYBOARD_VISIBILITY } from '../../platform/keyboard-visibility';
-import { NetworkProvider } from '../../services/api';
+import { NetworkProvider } from '../../services/network';
 import { WpServiceProvider } from '../../services/wp-service';
 import { wifiIcon } from '../../shared/lazy-icons';
 import { NavStartButton } from '../../shared/nav-start-button';

@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideFakePlatform } from '../../platform/fakes';
-import { NetworkProvider } from '../../services/api';
+import { NetworkProvider } from '../../services/network';
 import { WpContent, WpServiceProvider } from '../../services/wp-service';
 import { WpPaginaPage } from './wp-pagina.page';
 

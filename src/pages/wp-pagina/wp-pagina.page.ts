@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NetworkProvider } from '../../services/api';
+import { NetworkProvider } from '../../services/network';
 import { WpContent, WpServiceProvider } from '../../services/wp-service';
 import { NavStartButton } from '../../shared/nav-start-button';
 import { isBenefitPage } from '../../shared/content/benefit-pages';
