@@ -163,7 +163,7 @@ describe('card', () => {
     await freshStart(wk);
     await tap(wk, 'button', 'Carteirinha Digital');
     await typeInto(wk, await one(wk, 'textbox', 'CPF'), MARIA.cpf);
-    await fieldShows(wk, await one(wk, 'textbox', 'CPF'), MARIA.masked);
+    await fieldShows(wk, 'CPF', MARIA.masked);
     await typeInto(wk, await one(wk, 'textbox', 'Senha'), MARIA.password);
     await shoot(wk, 'card-sign-in');
     await tap(wk, 'button', 'Login');
@@ -226,9 +226,9 @@ describe('forms', () => {
     await shoot(wk, 'application');
     await typeInto(wk, await one(wk, 'textbox', 'Nome *'), 'Maria da Silva');
     await typeInto(wk, await one(wk, 'textbox', 'CPF *'), '52998224725');
-    await fieldShows(wk, await one(wk, 'textbox', 'CPF *'), '529.982.247-25');
+    await fieldShows(wk, 'CPF *', '529.982.247-25');
     await typeInto(wk, await one(wk, 'textbox', 'Celular com DDD *'), '61998765432');
-    await fieldShows(wk, await one(wk, 'textbox', 'Celular com DDD *'), '(61)99876-5432');
+    await fieldShows(wk, 'Celular com DDD *', '(61)99876-5432');
 
     await tap(wk, 'button', /^Data de Nascimento/);
     await one(wk, 'button', 'Cancelar');

@@ -28,7 +28,7 @@ const IPHONE_UA =
 export const VIEWPORT = { width: 390, height: 844 };
 const STORE_NAME = '__appQuelvanSindical';
 /** How long a journey waits for what it judges (the machine is shared and busy). */
-const WAIT_MS = 15_000;
+const WAIT_MS = 30_000;
 
 const children: ChildProcess[] = [];
 // Whatever ends this process, the display, the driver and the server end with it.
@@ -357,8 +357,19 @@ export async function shadowTap(wk: WebKit, el: WebElement) {
  * and the text goes through key actions to the focused element.
  */
 export async function typeInto(wk: WebKit, input: WebElement, text: string) {
-  await wk.driver.executeScript('arguments[0].focus()', input);
-  await until(wk, 'the field focused', () => wk.driver.executeScript('return document.activeElement === arguments[0]', input));
+  // A field low on the screen is first scrolled clear of where the keyboard
+  // would be, with a copy of it shown in its place meanwhile: a member types
+  // once it is back, and keys sent before then may be lost. A field that lost
+  // the focus on the way is focused again, as a member would tap it again.
+  await until(wk, 'the field focused and in place', () =>
+    wk.driver.executeScript(
+      `const input = arguments[0];
+       if (document.querySelector('.cloned-input')) return false;
+       if (document.activeElement !== input) input.focus();
+       return document.activeElement === input && !document.querySelector('.cloned-input');`,
+      input,
+    ),
+  );
   await wk.driver.actions().sendKeys(text).perform();
 }
 
@@ -371,13 +382,21 @@ export async function clearFocused(wk: WebKit) {
 export const valueOf = (wk: WebKit, input: WebElement) => wk.driver.executeScript('return arguments[0].value', input) as Promise<string>;
 
 /**
- * Waits until a field shows the expected value: the driver's key actions may
- * return before the browser has handled the last keys.
+ * Waits until the text field named `name` shows the expected value: the
+ * driver's key actions may return before the browser has handled the last
+ * keys. The field is found afresh on each look, and Ionic's stand-in copy of
+ * it (shown while the screen scrolls the field clear of the keyboard, then
+ * removed) is left out: its value stops at what was typed when it appeared.
  */
-export async function fieldShows(wk: WebKit, input: WebElement, expected: string) {
+export async function fieldShows(wk: WebKit, name: Name, expected: string) {
   let seen = '';
   try {
-    await until(wk, 'the value', async () => (seen = await valueOf(wk, input)) === expected);
+    await until(wk, 'the value', async () => {
+      const fields = [];
+      for (const el of await all(wk, 'textbox', name)) if (!(await el.getAttribute('class'))?.includes('cloned-input')) fields.push(el);
+      if (fields.length !== 1) return false;
+      return (seen = await valueOf(wk, fields[0])) === expected;
+    });
   } catch {
     throw new Error(`the field shows "${seen}", not "${expected}"`);
   }
