@@ -12,7 +12,7 @@ import { StorageServiceProvider } from '../../services/storage-service';
 import { ignore } from '../../shared/ignore';
 import { cameraIcon } from '../../shared/lazy-icons';
 import { NavStartButton } from '../../shared/nav-start-button';
-import { PhotoCapture } from '../../shared/photo-capture';
+import { PhotoCapture } from '../camera/photo-capture';
 
 /** The body of the photo upload: the token, then the photo, nothing else. */
 export function corpoSalvaFoto(token: string, foto: string): string {

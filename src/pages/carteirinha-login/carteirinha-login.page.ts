@@ -12,7 +12,7 @@ import { StorageServiceProvider } from '../../services/storage-service';
 import { Usuario } from '../../services/types';
 import { CardHeader } from '../../shared/card-header';
 import { ignore } from '../../shared/ignore';
-import { openCardTabs } from '../../shared/open-card';
+import { openCardTabs } from '../carteirinha-tabs/open-card';
 import { leadTo } from '../../shared/submit-gate';
 
 const novoUsuario = (): Usuario => ({ id: null, login: null, password: null, status: null });

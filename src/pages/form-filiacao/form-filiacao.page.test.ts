@@ -4,7 +4,7 @@ import { FormSubmission } from '../../services/api';
 import { FakeOverlays, settle } from '../../services/fakes';
 import { Overlays } from '../../services/overlays';
 import { FieldSpec, emptyRecord, formValid } from '../../shared/form-field';
-import { PhotoCapture } from '../../shared/photo-capture';
+import { PhotoCapture } from '../camera/photo-capture';
 import { CONTATO_FIELDS } from '../form-contato/form-contato.page';
 import { DENUNCIA_FIELDS } from '../form-denuncia/form-denuncia.page';
 import { ESTADOS, FILIACAO_FIELDS, FormFiliacaoPage, buildCadastro } from './form-filiacao.page';

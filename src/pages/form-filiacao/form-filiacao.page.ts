@@ -14,7 +14,7 @@ import { FormatServiceProvider } from '../../services/format-service';
 import { Overlays } from '../../services/overlays';
 import { FieldChoice, FieldSpec, FormField, emptyRecord, heldFields } from '../../shared/form-field';
 import { HeldBack, SubmitGate, leadTo } from '../../shared/submit-gate';
-import { PhotoCapture } from '../../shared/photo-capture';
+import { PhotoCapture } from '../camera/photo-capture';
 
 export const ESTADOS: readonly FieldChoice[] = [
   ['AC', 'Acre'], ['AL', 'Alagoas'], ['AP', 'Amapá'], ['AM', 'Amazonas'], ['BA', 'Bahia'], ['CE', 'Ceará'],

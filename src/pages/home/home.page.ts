@@ -15,7 +15,7 @@ import { spriteIcon } from '../../shared/icons';
 import { escapeHtml } from '../../shared/escape';
 import { afterNextPaint } from '../../shared/first-paint';
 import { MenuButton } from '../../shared/menu-button';
-import { abrirCarteirinha } from '../../shared/open-card';
+import { abrirCarteirinha } from '../carteirinha-tabs/open-card';
 
 export type HomeKey =
   | 'carteirinha'
