@@ -63,7 +63,7 @@ export function splitAddress(address: string): { rua: string; cep: string } {
 
 /** The union's contact details, the headquarters map and a message form. */
 @Component({
-  selector: 'app-form-contato-page',
+  selector: 'app-form-contato',
   templateUrl: './form-contato.page.html',
   styleUrl: './form-contato.page.scss',
   imports: [BackButton, 

@@ -30,7 +30,7 @@ export const DENUNCIA_FIELDS: readonly FieldSpec[] = [
 
 /** A complaint about a shop, sent to the union with the person's identity preserved. */
 @Component({
-  selector: 'app-form-denuncia-page',
+  selector: 'app-form-denuncia',
   templateUrl: './form-denuncia.page.html',
   styleUrl: './form-denuncia.page.scss',
   imports: [BackButton, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonButton, FormField, HeldBack],

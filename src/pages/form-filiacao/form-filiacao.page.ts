@@ -89,7 +89,7 @@ const emptyDependent = (): Dependente => ({ nome: '', parentesco: '', dtnascimen
 
 /** The membership application: the applicant's data, up to five dependents and a photo. */
 @Component({
-  selector: 'app-form-filiacao-page',
+  selector: 'app-form-filiacao',
   templateUrl: './form-filiacao.page.html',
   styleUrl: './form-filiacao.page.scss',
   imports: [BackButton, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonButton, IonIcon, FormField, HeldBack],
