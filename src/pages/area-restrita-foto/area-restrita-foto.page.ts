@@ -11,7 +11,7 @@ import { FALHA_CONEXAO, Overlays } from '../../services/overlays';
 import { StorageServiceProvider } from '../../services/storage-service';
 import { ignore } from '../../shared/ignore';
 import { cameraIcon } from '../../shared/lazy-icons';
-import { NavStartButton } from '../../shared/nav-start-button';
+import { NavStartButton } from '../../shared/title-bar/nav-start-button';
 import { PhotoCapture } from '../camera/photo-capture';
 
 /** The body of the photo upload: the token, then the photo, nothing else. */

@@ -6,14 +6,14 @@ import { ApiProvider } from '../../services/api';
 import { AuthServiceProvider } from '../../services/auth-service';
 import { FormatServiceProvider } from '../../services/format-service';
 import { FALHA_CONEXAO, Overlays } from '../../services/overlays';
-import { mascaraCpf } from '../../shared/cpf-field';
-import { defineFormElements } from '../../shared/form-elements';
+import { mascaraCpf } from '../../shared/form/cpf-field';
+import { defineFormElements } from '../../shared/form/form-elements';
 import { StorageServiceProvider } from '../../services/storage-service';
 import { Usuario } from '../../services/types';
-import { CardHeader } from '../../shared/card-header';
+import { CardHeader } from '../../shared/card/card-header';
 import { ignore } from '../../shared/ignore';
 import { openCardTabs } from '../carteirinha-tabs/open-card';
-import { leadTo } from '../../shared/submit-gate';
+import { leadTo } from '../../shared/form/submit-gate';
 
 const novoUsuario = (): Usuario => ({ id: null, login: null, password: null, status: null });
 

@@ -1,6 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { PageHeader } from '../../shared/back-button';
+import { PageHeader } from '../../shared/title-bar/page-header';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Navigator } from '../../app/navigator';
 import { settings } from '../../app/settings';
@@ -8,11 +8,11 @@ import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { ApiProvider } from '../../services/api';
 import { FormatServiceProvider } from '../../services/format-service';
 import { FALHA_CONEXAO, Overlays } from '../../services/overlays';
-import { mascaraCpf } from '../../shared/cpf-field';
-import { defineFormElements } from '../../shared/form-elements';
-import { DateField } from '../../shared/date-field';
+import { mascaraCpf } from '../../shared/form/cpf-field';
+import { defineFormElements } from '../../shared/form/form-elements';
+import { DateField } from '../../shared/form/date-field';
 import { escapeHtml } from '../../shared/escape';
-import { HeldBack, SubmitGate, leadTo } from '../../shared/submit-gate';
+import { HeldBack, SubmitGate, leadTo } from '../../shared/form/submit-gate';
 import { whatsappSendAddress } from '../../shared/whatsapp';
 
 /** Fixed start of the WhatsApp message; the link from the card API follows it. */

@@ -17,11 +17,11 @@ import { settings } from '../../app/settings';
 import { DEVICE_PLATFORM } from '../../platform/device';
 import { IN_APP_BROWSER, InAppBrowserOptions } from '../../platform/in-app-browser';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
-import { BackButton } from '../../shared/back-button';
+import { BackButton } from '../../shared/title-bar/back-button';
 import { FormSubmission } from '../../services/api';
 import { Overlays } from '../../services/overlays';
-import { FieldSpec, FormField, emptyRecord, formValid, heldFields } from '../../shared/form-field';
-import { HeldBack, SubmitGate } from '../../shared/submit-gate';
+import { FieldSpec, FormField, emptyRecord, formValid, heldFields } from '../../shared/form/form-field';
+import { HeldBack, SubmitGate } from '../../shared/form/submit-gate';
 import { whatsappSendAddress } from '../../shared/whatsapp';
 
 export type Aba = 'Geral' | 'Contato';

@@ -5,10 +5,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BackButton } from '../../shared/back-button';
+import { BackButton } from '../../shared/title-bar/back-button';
 import { FormSubmission } from '../../services/api';
-import { FieldSpec, FormField, emptyRecord, formValid, heldFields } from '../../shared/form-field';
-import { HeldBack, SubmitGate } from '../../shared/submit-gate';
+import { FieldSpec, FormField, emptyRecord, formValid, heldFields } from '../../shared/form/form-field';
+import { HeldBack, SubmitGate } from '../../shared/form/submit-gate';
 
 export const DENUNCIA_FIELDS: readonly FieldSpec[] = [
   { key: 'empresa', label: 'Nome da Empresa', kind: 'text', max: 40, required: true },

@@ -1,11 +1,11 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { PageHeader } from '../../shared/back-button';
+import { PageHeader } from '../../shared/title-bar/page-header';
 import { IonContent } from '@ionic/angular/ion-content';
 import { FormSubmission } from '../../services/api';
 import { Overlays } from '../../services/overlays';
-import { defineFormElements } from '../../shared/form-elements';
-import { HeldBack, SubmitGate, leadTo } from '../../shared/submit-gate';
+import { defineFormElements } from '../../shared/form/form-elements';
+import { HeldBack, SubmitGate, leadTo } from '../../shared/form/submit-gate';
 
 export interface CadastroExclusao {
   cpf?: string;

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { FormSubmission } from '../../services/api';
 import { FakeOverlays, settle } from '../../services/fakes';
 import { Overlays } from '../../services/overlays';
-import { FieldSpec, emptyRecord, formValid } from '../../shared/form-field';
+import { FieldSpec, emptyRecord, formValid } from '../../shared/form/form-field';
 import { PhotoCapture } from '../camera/photo-capture';
 import { CONTATO_FIELDS } from '../form-contato/form-contato.page';
 import { DENUNCIA_FIELDS } from '../form-denuncia/form-denuncia.page';

@@ -8,12 +8,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { addCircle, camera } from 'ionicons/icons';
-import { BackButton } from '../../shared/back-button';
+import { BackButton } from '../../shared/title-bar/back-button';
 import { FormSubmission } from '../../services/api';
 import { FormatServiceProvider } from '../../services/format-service';
 import { Overlays } from '../../services/overlays';
-import { FieldChoice, FieldSpec, FormField, emptyRecord, heldFields } from '../../shared/form-field';
-import { HeldBack, SubmitGate, leadTo } from '../../shared/submit-gate';
+import { FieldChoice, FieldSpec, FormField, emptyRecord, heldFields } from '../../shared/form/form-field';
+import { HeldBack, SubmitGate, leadTo } from '../../shared/form/submit-gate';
 import { PhotoCapture } from '../camera/photo-capture';
 
 export const ESTADOS: readonly FieldChoice[] = [

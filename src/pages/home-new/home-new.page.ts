@@ -11,7 +11,7 @@ import { settings } from '../../app/settings';
 import { StorageServiceProvider } from '../../services/storage-service';
 import { HANDS_ICON } from '../../shared/icons';
 import { chatbubblesIcon, checkmarkDoneIcon, idCardIcon, newspaperIcon, notificationsIcon } from '../../shared/lazy-icons';
-import { NavStartButton } from '../../shared/nav-start-button';
+import { NavStartButton } from '../../shared/title-bar/nav-start-button';
 import { abrirCarteirinha } from '../carteirinha-tabs/open-card';
 
 export type HomeNewKey = 'noticias' | 'carteirinha' | 'avisos' | 'convenios' | 'beneficios' | 'contato';

@@ -4,7 +4,7 @@ import { defineCustomElement as defineSelectOption } from '@ionic/core/component
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineText } from '@ionic/core/components/ion-text.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
-import { FormatServiceProvider } from '../services/format-service';
+import { FormatServiceProvider } from '../../services/format-service';
 import { DateField, buttonFieldName } from './date-field';
 
 export type FieldKind = 'text' | 'numeric' | 'tel' | 'email' | 'textarea' | 'date' | 'choice';
