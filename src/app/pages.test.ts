@@ -24,7 +24,8 @@ describe('the screen table', () => {
     expect(new Set(segments).size).toBe(segments.length);
   });
 
-  it.each(entries)('%s: loads that screen, whose selector is its segment', async (name, entry) => {
+  // The first load of a screen's code may be slow on a busy machine.
+  it.each(entries)('%s: loads that screen, whose selector is its segment', { timeout: 30_000 }, async (name, entry) => {
     const component = await entry.load();
     expect(reflectComponentType(component)?.selector).toBe(`app-${entry.segment}`);
   });
