@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { PageHeader } from '../../shared/title-bar/page-header';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,6 +10,7 @@ import { FormatServiceProvider } from '../../services/format-service';
 import { FALHA_CONEXAO, Overlays } from '../../services/overlays';
 import { mascaraCpf } from '../../shared/form/cpf-field';
 import { defineFormElements } from '../../shared/form/form-elements';
+import { FormField } from '../../shared/form/form-field';
 import { DateField } from '../../shared/form/date-field';
 import { escapeHtml } from '../../shared/escape';
 import { HeldBack, SubmitGate, leadTo } from '../../shared/form/submit-gate';
@@ -30,8 +31,7 @@ export function respostaRedefinir(texto: string): { token: string } | { mensagem
   templateUrl: './carteirinha-redefinir-senha.page.html',
   styleUrl: './carteirinha-redefinir-senha.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [PageHeader, IonContent, IonButton, DateField, HeldBack],
+  imports: [PageHeader, IonContent, IonButton, DateField, HeldBack, FormField],
 })
 export class CarteirinhaRedefinirSenhaPage {
   private readonly api = inject(ApiProvider);

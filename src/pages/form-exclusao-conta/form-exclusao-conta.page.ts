@@ -1,10 +1,10 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { PageHeader } from '../../shared/title-bar/page-header';
 import { IonContent } from '@ionic/angular/ion-content';
 import { FormSubmission } from '../../services/api';
 import { Overlays } from '../../services/overlays';
-import { defineFormElements } from '../../shared/form/form-elements';
+import { FormField } from '../../shared/form/form-field';
 import { HeldBack, SubmitGate, leadTo } from '../../shared/form/submit-gate';
 
 export interface CadastroExclusao {
@@ -23,17 +23,12 @@ export const LIMITE_EMAIL = 255;
   templateUrl: './form-exclusao-conta.page.html',
   styleUrl: './form-exclusao-conta.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [PageHeader, IonContent, IonButton, HeldBack],
+  imports: [PageHeader, IonContent, IonButton, HeldBack, FormField],
 })
 export class FormExclusaoContaPage {
   private readonly forms = inject(FormSubmission);
   private readonly overlays = inject(Overlays);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
-
-  constructor() {
-    defineFormElements();
-  }
 
   readonly cpf = input<string | undefined>(undefined);
   readonly celular = input<string | undefined>(undefined);
