@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, booleanAttribute, computed, inject, input, model } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, input, model } from '@angular/core';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
@@ -198,7 +198,7 @@ export class FormField {
   /** The field's key among the form's fields (`data-field`), when its spec's key is not unique. */
   readonly fieldId = input('');
   /** Boxed (Ionic's outline fill) instead of underlined. */
-  readonly outline = input(false, { transform: booleanAttribute });
+  readonly outline = input(false);
   readonly inputmode = computed(() => {
     const { kind } = this.spec();
     if (kind === 'password') return undefined;
