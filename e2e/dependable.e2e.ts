@@ -23,7 +23,7 @@ const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, 
 const alertBox = (page: Page) => page.locator('ion-alert');
 const loading = (page: Page) => page.locator('ion-loading');
 const cardFront = (page: Page) => page.getByRole('region', { name: /^Carteirinha de / });
-const contactScreen = (page: Page) => page.locator('app-form-contato-page');
+const contactScreen = (page: Page) => page.locator('app-form-contato');
 
 async function signIn(page: Page, cpf: string, password: string) {
   await tile(page, 'Carteirinha Digital').click();

@@ -168,7 +168,7 @@ test.describe('membership application', () => {
 
     await send.click();
     await expect(alertBox(page)).toContainText('Formulário encaminhado com sucesso!');
-    await expect(page.locator('app-form-filiacao-page')).toHaveCount(0);
+    await expect(page.locator('app-form-filiacao')).toHaveCount(0);
     await pressOk(page);
 
     const [entry] = await received(standIn, 'filiacao.php');
@@ -241,7 +241,7 @@ test.describe('contact', () => {
     const p = testInfo.project.name;
     await page.goto('/');
     await tile(page, 'Fale Conosco').click();
-    const screen = page.locator('app-form-contato-page');
+    const screen = page.locator('app-form-contato');
     await expect(screen.getByRole('heading', { name: 'Fones' })).toBeVisible();
     await expect(page.locator('app-home-page, .ion-page').first()).toBeAttached();
     await expect.poll(() => page.evaluate(() => document.querySelectorAll('.ion-page.ion-page-hidden').length)).toBeGreaterThan(0);
@@ -319,7 +319,7 @@ test.describe('contact', () => {
 
 test('a complaint from #/form-denuncia, sent with "Assunto" empty', async ({ page, standIn }, testInfo) => {
   await page.goto('/#/form-denuncia');
-  const screen = page.locator('app-form-denuncia-page');
+  const screen = page.locator('app-form-denuncia');
   await expect(screen.getByText('Envie sua Denúncia utilizando o formulário abaixo. Sua identidade será preservada.')).toBeVisible();
   await textbox(page, 'Nome da Empresa *').fill('Mercado Bom Preço');
   await textbox(page, 'Endereço da Loja *').fill('Quadra 5, loja 3');

@@ -11,7 +11,7 @@ import { ApiProvider } from '../services/api';
 import { WpServiceProvider } from '../services/wp-service';
 import { afterNextPaint, whenIdle } from '../shared/first-paint';
 import { ignore } from '../shared/ignore';
-import { SideMenuState } from '../shared/menu-button';
+import { SideMenuState } from '../shared/title-bar/side-menu-state';
 import { MenuEntry, buildMenu, collapseAll, toggleEntry } from './menu';
 import { NavStack, Navigator } from './navigator';
 import { PushRouting } from './push-routing';

@@ -1,31 +1,5 @@
 import { Type } from '@angular/core';
 
-/** Every screen the app opens by name. */
-export type PageName =
-  | 'AreaRestritaFotoPage'
-  | 'CarteirinhaDependentesPage'
-  | 'CarteirinhaFaleConoscoPage'
-  | 'CarteirinhaLoginPage'
-  | 'CarteirinhaMenuPage'
-  | 'CarteirinhaOutrasInformacoesPage'
-  | 'CarteirinhaPrincipalPage'
-  | 'CarteirinhaQrcodePage'
-  | 'CarteirinhaRedefinirSenhaPage'
-  | 'FormContatoPage'
-  | 'FormDenunciaPage'
-  | 'FormExclusaoContaPage'
-  | 'FormFiliacaoPage'
-  | 'HomeNewPage'
-  | 'ImageSliderPage'
-  | 'OfflineBeneficiosPage'
-  | 'PaginaFramePage'
-  | 'WpPaginaPage'
-  | 'WpPostDetailNewPage'
-  | 'WpPostDetailPage'
-  | 'WpPostNewPage'
-  | 'WpPostsPage'
-  | 'AreaRestritaMenuPage';
-
 /** Reads one parameter of a launch address; undefined drops it. */
 export type AddressParam = (text: string) => unknown;
 
@@ -47,8 +21,11 @@ export interface PageEntry {
 /** The alternative home layouts: 1 or 2. */
 const homeLayout: AddressParam = (text) => (text === '1' || text === '2' ? Number(text) : undefined);
 
-/** The screens registered so far; a name missing here cannot be opened yet. */
-export const PAGES: Partial<Record<PageName, PageEntry>> = {
+/**
+ * Every screen the app opens by name, under the segment of its address and its
+ * folder (the five screens created directly are imported where they open).
+ */
+export const PAGES = {
   HomeNewPage: {
     segment: 'home-new',
     load: () => import('../pages/home-new/home-new.page').then((m) => m.HomeNewPage),
@@ -153,4 +130,6 @@ export const PAGES: Partial<Record<PageName, PageEntry>> = {
     segment: 'carteirinha-fale-conosco',
     load: () => import('../pages/carteirinha-fale-conosco/carteirinha-fale-conosco.page').then((m) => m.CarteirinhaFaleConoscoPage),
   },
-};
+} satisfies Record<string, PageEntry>;
+
+export type PageName = keyof typeof PAGES;

@@ -4,7 +4,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { spriteIcon } from '../shared/icons';
-import { SideMenuState } from '../shared/menu-button';
+import { SideMenuState } from '../shared/title-bar/side-menu-state';
 import { focusHeading, shownScreen } from '../shared/screen-focus';
 import { MenuEntry } from './menu';
 

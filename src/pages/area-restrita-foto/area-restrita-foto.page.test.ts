@@ -8,7 +8,7 @@ import { FakeHttp, FakeOverlays, MemoryStore, json, settle, text } from '../../s
 import { HttpTransport } from '../../services/http';
 import { KeyValueStore } from '../../services/key-value-store';
 import { Overlays } from '../../services/overlays';
-import { PhotoCapture } from '../../shared/photo-capture';
+import { PhotoCapture } from '../camera/photo-capture';
 import { AreaRestritaFotoPage } from './area-restrita-foto.page';
 
 const card = `${settings.portalHost}/carteirinha`;

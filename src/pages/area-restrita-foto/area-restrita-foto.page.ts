@@ -11,8 +11,8 @@ import { FALHA_CONEXAO, Overlays } from '../../services/overlays';
 import { StorageServiceProvider } from '../../services/storage-service';
 import { ignore } from '../../shared/ignore';
 import { cameraIcon } from '../../shared/lazy-icons';
-import { NavStartButton } from '../../shared/nav-start-button';
-import { PhotoCapture } from '../../shared/photo-capture';
+import { NavStartButton } from '../../shared/title-bar/nav-start-button';
+import { PhotoCapture } from '../camera/photo-capture';
 
 @Component({
   selector: 'app-area-restrita-foto',

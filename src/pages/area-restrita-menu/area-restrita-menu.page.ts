@@ -12,8 +12,8 @@ import { SocioRefresh, SocioRefreshRules } from '../../services/socio-refresh';
 import { StorageServiceProvider } from '../../services/storage-service';
 import { Socio, UsuarioModulos } from '../../services/types';
 import { cameraIcon, createIcon, documentTextIcon, ellipsisVerticalIcon, idCardIcon, receiptIcon, searchIcon } from '../../shared/lazy-icons';
-import { NavStartButton } from '../../shared/nav-start-button';
-import { openCardTabs } from '../../shared/open-card';
+import { NavStartButton } from '../../shared/title-bar/nav-start-button';
+import { openCardTabs } from '../carteirinha-tabs/open-card';
 import { abrirMenuCarteirinha } from '../carteirinha-menu/carteirinha-menu.page';
 
 export type AreaRestritaKey = 'carteirinha' | PortalAcao | 'foto';

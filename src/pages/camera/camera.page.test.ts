@@ -4,7 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideFakePlatform } from '../../platform/fakes';
 import { FakeOverlays, settle } from '../../services/fakes';
 import { Overlays } from '../../services/overlays';
-import { PhotoCapture } from '../../shared/photo-capture';
+import { PhotoCapture } from './photo-capture';
 import { AreaRestritaCameraPage } from '../area-restrita-camera/area-restrita-camera.page';
 import { PHOTO_SIZE, SIGNATURE_SIZE, generateFromImage, photoResult } from './camera-image';
 import { CameraPage, cropperOptions } from './camera.page';

@@ -13,7 +13,7 @@ import { arrowBack, arrowForward, camera } from 'ionicons/icons';
 import { CAMERA, PhotoSource } from '../../platform/camera';
 import { Overlays } from '../../services/overlays';
 import { closeModal } from '../../shared/modal';
-import { PhotoCapture } from '../../shared/photo-capture';
+import { PhotoCapture } from './photo-capture';
 import { PHOTO_ASPECT, PHOTO_SIZE, SIGNATURE_ASPECT, SIGNATURE_SIZE, generateFromImage, photoResult } from './camera-image';
 import { CropperStyles } from './cropper-styles';
 

@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { StorageServiceProvider } from '../../services/storage-service';
 import { Socio } from '../../services/types';
-import { CardTabVisits } from '../../shared/card-tab-visits';
+import { CardTabVisits } from '../../shared/card/card-tab-visits';
 import { qrTexto } from '../carteirinha-qrcode/carteirinha-qrcode.page';
 import { CarteirinhaDependentesPage } from './carteirinha-dependentes.page';
 

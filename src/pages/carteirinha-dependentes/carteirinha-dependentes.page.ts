@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonContent } from '@ionic/angular/ion-content';
 import { StorageServiceProvider } from '../../services/storage-service';
 import { Dependente, Socio } from '../../services/types';
-import { CardHeader } from '../../shared/card-header';
-import { campo, dataBR, temFoto } from '../../shared/card-values';
-import { CardTabVisits } from '../../shared/card-tab-visits';
+import { CardHeader } from '../../shared/card/card-header';
+import { campo, dataBR, temFoto } from '../../shared/card/card-values';
+import { CardTabVisits } from '../../shared/card/card-tab-visits';
 
 @Component({
   selector: 'app-carteirinha-dependentes',

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { PageHeader } from '../../shared/back-button';
+import { PageHeader } from '../../shared/title-bar/page-header';
 import { IonContent } from '@ionic/angular/ion-content';
 import { settings } from '../../app/settings';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Navigator } from '../../app/navigator';
@@ -6,14 +6,15 @@ import { ApiProvider } from '../../services/api';
 import { AuthServiceProvider } from '../../services/auth-service';
 import { FormatServiceProvider } from '../../services/format-service';
 import { FALHA_CONEXAO, Overlays } from '../../services/overlays';
-import { mascaraCpf } from '../../shared/cpf-field';
-import { defineFormElements } from '../../shared/form-elements';
+import { mascaraCpf } from '../../shared/form/cpf-field';
+import { CheckBox } from '../../shared/form/check-box';
+import { FormField } from '../../shared/form/form-field';
 import { StorageServiceProvider } from '../../services/storage-service';
 import { Usuario } from '../../services/types';
-import { CardHeader } from '../../shared/card-header';
+import { CardHeader } from '../../shared/card/card-header';
 import { ignore } from '../../shared/ignore';
-import { openCardTabs } from '../../shared/open-card';
-import { leadTo } from '../../shared/submit-gate';
+import { openCardTabs } from '../carteirinha-tabs/open-card';
+import { leadTo } from '../../shared/form/submit-gate';
 
 const novoUsuario = (): Usuario => ({ id: null, login: null, password: null, status: null });
 
@@ -23,8 +24,7 @@ const novoUsuario = (): Usuario => ({ id: null, login: null, password: null, sta
   templateUrl: './carteirinha-login.page.html',
   styleUrl: './carteirinha-login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonContent, IonButton, CardHeader],
+  imports: [IonContent, IonButton, CardHeader, FormField, CheckBox],
 })
 export class CarteirinhaLoginPage {
   private readonly api = inject(ApiProvider);
@@ -39,7 +39,6 @@ export class CarteirinhaLoginPage {
   readonly usuario = signal<Usuario>(novoUsuario());
 
   constructor() {
-    defineFormElements();
     void this.getCredentials();
   }
 

@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonContent } from '@ionic/angular/ion-content';
 import { StorageServiceProvider } from '../../services/storage-service';
 import { Socio } from '../../services/types';
-import { CardHeader } from '../../shared/card-header';
-import { CardTabVisits } from '../../shared/card-tab-visits';
-import { campo } from '../../shared/card-values';
+import { CardHeader } from '../../shared/card/card-header';
+import { CardTabVisits } from '../../shared/card/card-tab-visits';
+import { campo } from '../../shared/card/card-values';
 
 @Component({
   selector: 'app-carteirinha-outras-informacoes',

@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { StorageServiceProvider } from '../../services/storage-service';
 import { Socio } from '../../services/types';
-import { CardTabVisits } from '../../shared/card-tab-visits';
+import { CardTabVisits } from '../../shared/card/card-tab-visits';
 import { CarteirinhaQrcodePage } from './carteirinha-qrcode.page';
 
 // The library records what it was asked to encode, and refuses empty text as the real one does.

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { StorageServiceProvider } from '../../services/storage-service';
-import { CardHeader } from '../../shared/card-header';
-import { campo } from '../../shared/card-values';
-import { CardTabVisits } from '../../shared/card-tab-visits';
+import { CardHeader } from '../../shared/card/card-header';
+import { campo } from '../../shared/card/card-values';
+import { CardTabVisits } from '../../shared/card/card-tab-visits';
 
 /** The text a QR code holds for a registration number: exactly as sent, a number as its decimal digits. */
 export function qrTexto(inscricao: unknown): string {

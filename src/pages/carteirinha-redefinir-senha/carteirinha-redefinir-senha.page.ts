@@ -1,6 +1,6 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { PageHeader } from '../../shared/back-button';
+import { PageHeader } from '../../shared/title-bar/page-header';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Navigator } from '../../app/navigator';
 import { settings } from '../../app/settings';
@@ -8,11 +8,11 @@ import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { AuthServiceProvider } from '../../services/auth-service';
 import { FormatServiceProvider } from '../../services/format-service';
 import { FALHA_CONEXAO, Overlays } from '../../services/overlays';
-import { mascaraCpf } from '../../shared/cpf-field';
-import { defineFormElements } from '../../shared/form-elements';
-import { DateField } from '../../shared/date-field';
+import { mascaraCpf } from '../../shared/form/cpf-field';
+import { FormField } from '../../shared/form/form-field';
+import { DateField } from '../../shared/form/date-field';
 import { escapeHtml } from '../../shared/escape';
-import { HeldBack, SubmitGate, leadTo } from '../../shared/submit-gate';
+import { HeldBack, SubmitGate, leadTo } from '../../shared/form/submit-gate';
 import { whatsappSendAddress } from '../../shared/whatsapp';
 
 /** Fixed start of the WhatsApp message; the link from the card API follows it. */
@@ -24,8 +24,7 @@ export const TEXTO_RESET = 'Sua Solicitação foi validada. Para concluir o proc
   templateUrl: './carteirinha-redefinir-senha.page.html',
   styleUrl: './carteirinha-redefinir-senha.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [PageHeader, IonContent, IonButton, DateField, HeldBack],
+  imports: [PageHeader, IonContent, IonButton, DateField, HeldBack, FormField],
 })
 export class CarteirinhaRedefinirSenhaPage {
   private readonly auth = inject(AuthServiceProvider);
@@ -35,10 +34,6 @@ export class CarteirinhaRedefinirSenhaPage {
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
-
-  constructor() {
-    defineFormElements();
-  }
 
   readonly busca = signal(false);
   readonly cpf = signal('');

@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideFakePlatform } from '../../platform/fakes';
-import { CardTabVisits } from '../../shared/card-tab-visits';
+import { CardTabVisits } from '../../shared/card/card-tab-visits';
 import { CARD_TABS, CarteirinhaTabsPage } from './carteirinha-tabs.page';
 
 function setup() {

@@ -18,12 +18,12 @@ import { settings } from '../../app/settings';
 import { DEVICE_PLATFORM } from '../../platform/device';
 import { IN_APP_BROWSER, InAppBrowserOptions } from '../../platform/in-app-browser';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
-import { BackButton } from '../../shared/back-button';
+import { BackButton } from '../../shared/title-bar/back-button';
 import { FORMS_SERVICE } from '../../services/endpoints';
 import { FormSubmission } from '../../services/form-submission';
 import { Overlays } from '../../services/overlays';
-import { FieldSpec, FormField, emptyRecord, formValid, heldFields } from '../../shared/form-field';
-import { HeldBack, SubmitGate } from '../../shared/submit-gate';
+import { FieldSpec, FormField, emptyRecord, formValid, heldFields } from '../../shared/form/form-field';
+import { HeldBack, SubmitGate } from '../../shared/form/submit-gate';
 import { whatsappSendAddress } from '../../shared/whatsapp';
 
 export type Aba = 'Geral' | 'Contato';
@@ -65,7 +65,7 @@ export function splitAddress(address: string): { rua: string; cep: string } {
 
 /** The union's contact details, the headquarters map and a message form. */
 @Component({
-  selector: 'app-form-contato-page',
+  selector: 'app-form-contato',
   templateUrl: './form-contato.page.html',
   styleUrl: './form-contato.page.scss',
   imports: [BackButton, 

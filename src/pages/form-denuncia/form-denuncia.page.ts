@@ -5,12 +5,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BackButton } from '../../shared/back-button';
+import { BackButton } from '../../shared/title-bar/back-button';
 import { Navigator } from '../../app/navigator';
 import { FORMS_SERVICE } from '../../services/endpoints';
 import { FormSubmission } from '../../services/form-submission';
-import { FieldSpec, FormField, emptyRecord, formValid, heldFields } from '../../shared/form-field';
-import { HeldBack, SubmitGate } from '../../shared/submit-gate';
+import { FieldSpec, FormField, emptyRecord, formValid, heldFields } from '../../shared/form/form-field';
+import { HeldBack, SubmitGate } from '../../shared/form/submit-gate';
 
 export const DENUNCIA_FIELDS: readonly FieldSpec[] = [
   { key: 'empresa', label: 'Nome da Empresa', kind: 'text', max: 40, required: true },
@@ -32,7 +32,7 @@ export const DENUNCIA_FIELDS: readonly FieldSpec[] = [
 
 /** A complaint about a shop, sent to the union with the person's identity preserved. */
 @Component({
-  selector: 'app-form-denuncia-page',
+  selector: 'app-form-denuncia',
   templateUrl: './form-denuncia.page.html',
   styleUrl: './form-denuncia.page.scss',
   imports: [BackButton, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonButton, FormField, HeldBack],

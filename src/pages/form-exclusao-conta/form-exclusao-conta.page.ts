@@ -1,13 +1,13 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { PageHeader } from '../../shared/back-button';
+import { PageHeader } from '../../shared/title-bar/page-header';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Navigator } from '../../app/navigator';
 import { FORMS_SERVICE } from '../../services/endpoints';
 import { FormSubmission } from '../../services/form-submission';
 import { Overlays } from '../../services/overlays';
-import { defineFormElements } from '../../shared/form-elements';
-import { HeldBack, SubmitGate, leadTo } from '../../shared/submit-gate';
+import { FormField } from '../../shared/form/form-field';
+import { HeldBack, SubmitGate, leadTo } from '../../shared/form/submit-gate';
 
 export interface CadastroExclusao {
   cpf?: string;
@@ -25,18 +25,13 @@ export const LIMITE_EMAIL = 255;
   templateUrl: './form-exclusao-conta.page.html',
   styleUrl: './form-exclusao-conta.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [PageHeader, IonContent, IonButton, HeldBack],
+  imports: [PageHeader, IonContent, IonButton, HeldBack, FormField],
 })
 export class FormExclusaoContaPage {
   private readonly forms = inject(FormSubmission);
   private readonly navigator = inject(Navigator);
   private readonly overlays = inject(Overlays);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
-
-  constructor() {
-    defineFormElements();
-  }
 
   readonly cpf = input<string | undefined>(undefined);
   readonly celular = input<string | undefined>(undefined);

@@ -8,15 +8,15 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { addCircle, camera } from 'ionicons/icons';
-import { BackButton } from '../../shared/back-button';
+import { BackButton } from '../../shared/title-bar/back-button';
 import { Navigator } from '../../app/navigator';
 import { FORMS_SERVICE } from '../../services/endpoints';
 import { FormSubmission } from '../../services/form-submission';
 import { FormatServiceProvider } from '../../services/format-service';
 import { Overlays } from '../../services/overlays';
-import { FieldChoice, FieldSpec, FormField, emptyRecord, heldFields } from '../../shared/form-field';
-import { HeldBack, SubmitGate, leadTo } from '../../shared/submit-gate';
-import { PhotoCapture } from '../../shared/photo-capture';
+import { FieldChoice, FieldSpec, FormField, emptyRecord, heldFields } from '../../shared/form/form-field';
+import { HeldBack, SubmitGate, leadTo } from '../../shared/form/submit-gate';
+import { PhotoCapture } from '../camera/photo-capture';
 
 export const ESTADOS: readonly FieldChoice[] = [
   ['AC', 'Acre'], ['AL', 'Alagoas'], ['AP', 'Amapá'], ['AM', 'Amazonas'], ['BA', 'Bahia'], ['CE', 'Ceará'],
@@ -91,7 +91,7 @@ const emptyDependent = (): Dependente => ({ nome: '', parentesco: '', dtnascimen
 
 /** The membership application: the applicant's data, up to five dependents and a photo. */
 @Component({
-  selector: 'app-form-filiacao-page',
+  selector: 'app-form-filiacao',
   templateUrl: './form-filiacao.page.html',
   styleUrl: './form-filiacao.page.scss',
   imports: [BackButton, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonButton, IonIcon, FormField, HeldBack],

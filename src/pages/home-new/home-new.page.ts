@@ -11,8 +11,8 @@ import { settings } from '../../app/settings';
 import { StorageServiceProvider } from '../../services/storage-service';
 import { HANDS_ICON } from '../../shared/icons';
 import { chatbubblesIcon, checkmarkDoneIcon, idCardIcon, newspaperIcon, notificationsIcon } from '../../shared/lazy-icons';
-import { NavStartButton } from '../../shared/nav-start-button';
-import { abrirCarteirinha } from '../../shared/open-card';
+import { NavStartButton } from '../../shared/title-bar/nav-start-button';
+import { abrirCarteirinha } from '../carteirinha-tabs/open-card';
 
 export type HomeNewKey = 'noticias' | 'carteirinha' | 'avisos' | 'convenios' | 'beneficios' | 'contato';
 

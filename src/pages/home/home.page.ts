@@ -14,8 +14,8 @@ import { WpServiceProvider } from '../../services/wp-service';
 import { spriteIcon } from '../../shared/icons';
 import { escapeHtml } from '../../shared/escape';
 import { afterNextPaint } from '../../shared/first-paint';
-import { MenuButton } from '../../shared/menu-button';
-import { abrirCarteirinha } from '../../shared/open-card';
+import { MenuButton } from '../../shared/title-bar/menu-button';
+import { abrirCarteirinha } from '../carteirinha-tabs/open-card';
 
 export type HomeKey =
   | 'carteirinha'

@@ -11,7 +11,7 @@ import { KEYBOARD_VISIBILITY } from '../../platform/keyboard-visibility';
 import { NetworkProvider } from '../../services/network';
 import { WpServiceProvider } from '../../services/wp-service';
 import { wifiIcon } from '../../shared/lazy-icons';
-import { NavStartButton } from '../../shared/nav-start-button';
+import { NavStartButton } from '../../shared/title-bar/nav-start-button';
 
 /** Pages of the installation's settings that may be shown in the frame; nothing else is framed. */
 export function framedAddress(url: unknown, allowed: readonly string[] = [settings.contactFormPageUrl]): string | undefined {

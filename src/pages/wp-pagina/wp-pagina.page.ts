@@ -5,7 +5,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NetworkProvider } from '../../services/network';
 import { WpContent, WpServiceProvider } from '../../services/wp-service';
-import { NavStartButton } from '../../shared/nav-start-button';
+import { NavStartButton } from '../../shared/title-bar/nav-start-button';
 import { isBenefitPage } from '../../shared/content/benefit-pages';
 import { ContentTaps } from '../../shared/content/content-tap';
 import { hideRepeatedTitle } from '../../shared/content/repeated-title';

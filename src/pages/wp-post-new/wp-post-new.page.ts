@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigator } from '../../app/navigator';
 import { WpContent, WpServiceProvider } from '../../services/wp-service';
-import { NavStartButton } from '../../shared/nav-start-button';
+import { NavStartButton } from '../../shared/title-bar/nav-start-button';
 import { PageLoad, PagedList } from '../../shared/content/paged-list';
 import { TitleMarkupPipe } from '../../shared/content/safe-markup.pipe';
 import { withPicture } from '../../shared/content/pictures';

@@ -18,7 +18,7 @@ import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 import { Navigator } from '../../app/navigator';
 import { WpContent, WpServiceProvider } from '../../services/wp-service';
-import { NavStartButton } from '../../shared/nav-start-button';
+import { NavStartButton } from '../../shared/title-bar/nav-start-button';
 import { PageLoad, PagedList } from '../../shared/content/paged-list';
 import { trimExcerpt } from '../../shared/content/rewrites';
 import { SafeMarkupPipe, TitleMarkupPipe } from '../../shared/content/safe-markup.pipe';

@@ -4,10 +4,10 @@ import { defineCustomElement as defineSelectOption } from '@ionic/core/component
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineText } from '@ionic/core/components/ion-text.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
-import { FormatServiceProvider } from '../services/format-service';
+import { FormatServiceProvider } from '../../services/format-service';
 import { DateField, buttonFieldName } from './date-field';
 
-export type FieldKind = 'text' | 'numeric' | 'tel' | 'email' | 'textarea' | 'date' | 'choice';
+export type FieldKind = 'text' | 'numeric' | 'tel' | 'email' | 'password' | 'textarea' | 'date' | 'choice';
 export type FieldMask = 'cpf' | 'telefone' | 'cnpj' | 'valor';
 
 export interface FieldChoice {
@@ -28,7 +28,18 @@ export interface FieldSpec {
   choices?: readonly FieldChoice[];
   /** Lines a multi-line field shows. */
   rows?: number;
+  /** Whether the label shows the red "*"; by default a required field's does. */
+  mark?: boolean;
+  /** Shown, not edited. */
+  readonly?: boolean;
+  /** What the browser may fill in ("username", "email" ...). */
+  autocomplete?: string;
+  /** The label of the keyboard's Enter key. */
+  enterkeyhint?: 'go' | 'next' | 'send';
 }
+
+/** Whether a field's label shows the red "*". */
+const marked = (spec: FieldSpec) => spec.mark ?? !!spec.required;
 
 /** The keys of the fields that hold the form back, in order: required and empty, or past their limit. */
 export function heldFields(fields: readonly FieldSpec[], record: Readonly<Record<string, string>>): string[] {
@@ -57,7 +68,7 @@ export function emptyRecord(fields: readonly FieldSpec[]): Record<string, string
  */
 @Component({
   selector: 'app-field-label',
-  template: `{{ spec().label }}@if (spec().required) {<ion-text color="danger"> *</ion-text>}`,
+  template: `{{ spec().label }}@if (marked) {<ion-text color="danger"> *</ion-text>}`,
   // Long labels wrap at large text sizes instead of ending in an ellipsis.
   styles: `
     :host([slot='label'][slot]) {
@@ -71,16 +82,23 @@ export function emptyRecord(fields: readonly FieldSpec[]): Record<string, string
 })
 export class FieldLabel {
   readonly spec = input.required<FieldSpec>();
+
+  get marked(): boolean {
+    return marked(this.spec());
+  }
 }
 
-/** A floating-label field as the forms draw it: red "*" on required ones, masks applied as typed. */
+/**
+ * A floating-label field as the forms draw it: red "*" on required ones, masks
+ * applied as typed; underlined, or boxed with `outline` (the card's forms).
+ */
 @Component({
   selector: 'app-form-field',
   imports: [DateField, FieldLabel],
   // Ionic's fields are used as plain elements: their Angular wrappers would
   // pull the forms package into the start-up bundle.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  host: { '[class.lined]': "spec().kind !== 'date'", '[attr.data-field]': 'fieldId() || spec().key' },
+  host: { '[class.lined]': "spec().kind !== 'date' && !outline()", '[attr.data-field]': 'fieldId() || spec().key' },
   template: `
     @let f = spec();
     @switch (f.kind) {
@@ -123,11 +141,15 @@ export class FieldLabel {
       @default {
         <ion-input
           [labelPlacement]="'floating'"
-          [type]="f.kind === 'email' ? 'email' : f.kind === 'tel' ? 'tel' : 'text'"
-          [inputmode]="f.kind === 'numeric' ? 'numeric' : f.kind === 'tel' ? 'tel' : f.kind === 'email' ? 'email' : 'text'"
+          [fill]="outline() ? 'outline' : undefined"
+          [type]="f.kind === 'email' || f.kind === 'tel' || f.kind === 'password' ? f.kind : 'text'"
+          [inputmode]="inputmode()"
           [maxlength]="f.max ?? null"
           [value]="value()"
           [required]="!!f.required"
+          [attr.readonly]="f.readonly ? '' : null"
+          [autocomplete]="f.autocomplete ?? 'off'"
+          [enterkeyhint]="f.enterkeyhint"
           [attr.aria-label]="name()"
           [class.ion-touched]="invalid()"
           [class.ion-invalid]="invalid()"
@@ -152,14 +174,15 @@ export class FieldLabel {
     // by their own height, so a label of two lines stays clear of the text
     // typed under it and of the next field. A one-line label sits where Ionic
     // puts it. Ionic draws the label inside the field, out of this view's reach.
-    ion-input.input-label-placement-floating.input-label-placement-floating,
-    ion-textarea.textarea-label-placement-floating.textarea-label-placement-floating {
+    // A boxed field keeps Ionic's own placement.
+    :host(.lined) ion-input.input-label-placement-floating.input-label-placement-floating,
+    :host(.lined) ion-textarea.textarea-label-placement-floating.textarea-label-placement-floating {
       ::ng-deep .label-text-wrapper {
         transform: translateY(1lh) scale(1);
       }
     }
-    ion-input.label-floating.label-floating,
-    ion-textarea.label-floating.label-floating {
+    :host(.lined) ion-input.label-floating.label-floating,
+    :host(.lined) ion-textarea.label-floating.label-floating {
       ::ng-deep .label-text-wrapper {
         transform: translateY(0.5lh) scale(0.75);
       }
@@ -174,6 +197,13 @@ export class FormField {
   readonly invalid = input(false);
   /** The field's key among the form's fields (`data-field`), when its spec's key is not unique. */
   readonly fieldId = input('');
+  /** Boxed (Ionic's outline fill) instead of underlined. */
+  readonly outline = input(false);
+  readonly inputmode = computed(() => {
+    const { kind } = this.spec();
+    if (kind === 'password') return undefined;
+    return kind === 'numeric' || kind === 'tel' || kind === 'email' ? kind : 'text';
+  });
   /**
    * The control's name, read once: a text field's label as shown ("Nome *"),
    * its required state said by the field itself; a choice list's with the
@@ -181,7 +211,7 @@ export class FormField {
    */
   readonly name = computed(() => {
     const { label, required, kind } = this.spec();
-    return kind === 'choice' ? buttonFieldName(label, !!required) : `${label.trim()}${required ? ' *' : ''}`;
+    return kind === 'choice' ? buttonFieldName(label, !!required) : `${label.trim()}${marked(this.spec()) ? ' *' : ''}`;
   });
   private readonly format = inject(FormatServiceProvider);
 

@@ -1,7 +1,7 @@
-import type { Navigator } from '../app/navigator';
-import type { StorageServiceProvider } from '../services/storage-service';
+import type { Navigator } from '../../app/navigator';
+import type { StorageServiceProvider } from '../../services/storage-service';
 
-const loadCardTabs = () => import('../pages/carteirinha-tabs/carteirinha-tabs.page').then((m) => m.CarteirinhaTabsPage);
+const loadCardTabs = () => import('./carteirinha-tabs.page').then((m) => m.CarteirinhaTabsPage);
 
 /** The card tabs: created directly, not by name, and loaded on first use. */
 export async function openCardTabs(navigator: Navigator): Promise<boolean> {

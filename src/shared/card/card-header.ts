@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuButton } from './menu-button';
+import { MenuButton } from '../title-bar/menu-button';
 
 /**
  * The card area's title bar: side-menu button, no title, the union's logo

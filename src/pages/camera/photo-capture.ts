@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { camera, close, folder } from 'ionicons/icons';
-import { openModal } from './modal';
+import { openModal } from '../../shared/modal';
 
 /** Where a capture starts: true the camera, false the photo library. */
 export type CameraChoice = boolean;
@@ -36,8 +36,8 @@ export class PhotoCapture {
   async capture(camera: CameraChoice, screen: 'CameraPage' | 'AreaRestritaCameraPage' = 'CameraPage'): Promise<string | undefined> {
     const component =
       screen === 'CameraPage'
-        ? (await import('../pages/camera/camera.page')).CameraPage
-        : (await import('../pages/area-restrita-camera/area-restrita-camera.page')).AreaRestritaCameraPage;
+        ? (await import('./camera.page')).CameraPage
+        : (await import('../area-restrita-camera/area-restrita-camera.page')).AreaRestritaCameraPage;
     const result = await openModal<string>(this.injector, component, { camera });
     return typeof result === 'string' && result !== '' ? result : undefined;
   }

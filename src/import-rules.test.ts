@@ -1,0 +1,103 @@
+/// <reference types="node" />
+// Which way imports run: screens and the shell use services, shared pieces and
+// the device layer; never the other way round. Reads the source files
+// themselves, so a new file is checked the day it is written.
+import { readFileSync, readdirSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import ts from 'typescript';
+
+const SRC = join(process.cwd(), 'src');
+
+/** Every module a file names: static, type-only, re-exports, side effects and import(). */
+function importsOf(text: string): string[] {
+  return ts.preProcessFile(text, true, true).importedFiles.map((f) => f.fileName);
+}
+
+/** A path under src/, with forward slashes and no extension. */
+const srcPath = (absolute: string) => relative(SRC, absolute).split(sep).join('/').replace(/\.(ts|js|mjs)$/, '');
+
+/** Why an import from one file under src/ to another breaks the layout; undefined when it does not. */
+function brokenRule(from: string, to: string): string | undefined {
+  const area = from.split('/')[0];
+  const inSrc = !to.startsWith('../');
+  if (area === 'services' && to === 'app/navigator') return 'a service drives the navigation stack';
+  if (area === 'services' && to.startsWith('pages/')) return 'a service imports a screen';
+  if (area === 'shared' && to.startsWith('pages/')) return 'a shared piece imports a screen';
+  if (area === 'platform' && inSrc && !to.startsWith('platform/')) return 'the device layer imports app code';
+  return undefined;
+}
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return entry.name.endsWith('.ts') && !entry.name.endsWith('.d.ts') ? [path] : [];
+  });
+}
+
+/** Every relative import of the source tree as "from -> to", both under src/. */
+function importEdges(): string[] {
+  return sourceFiles(SRC).flatMap((file) =>
+    importsOf(readFileSync(file, 'utf8'))
+      .filter((name) => name.startsWith('.'))
+      .map((name) => `${srcPath(file)} -> ${srcPath(resolve(dirname(file), name))}`),
+  );
+}
+
+describe('importsOf', () => {
+  it.each([
+    ["import { A } from './a';", './a'],
+    ["import type { A } from './a';", './a'],
+    ["import { type A, B } from './a';", './a'],
+    ["import * as a from './a';", './a'],
+    ["import './a';", './a'],
+    ["export { A } from './a';", './a'],
+    ["export * from './a';", './a'],
+    ["export type { A } from './a';", './a'],
+    ["const a = () => import('./a').then((m) => m.A);", './a'],
+    ["const a = await import(\n  './a'\n);", './a'],
+    ["let a: typeof import('./a');", './a'],
+    ["let a: import('./a').A;", './a'],
+  ])('%s names %s', (text, name) => expect(importsOf(text)).toEqual([name]));
+
+  it('a name in a comment or a string is no import', () => {
+    expect(importsOf("// import { A } from './a';\n/* import('./b') */\nconst c = \"from './c'\";")).toEqual([]);
+  });
+});
+
+describe('brokenRule', () => {
+  it.each([
+    ['services/api', 'app/navigator', true],
+    ['services/socio-refresh.test', 'app/navigator', true],
+    ['services/auth-service', 'pages/home/home.page', true],
+    ['services/auth-service', 'app/settings', false],
+    ['services/auth-service', 'platform/secure-item', false],
+    ['shared/card/card-header', 'pages/carteirinha-tabs/open-card', true],
+    ['shared/form/form-field', 'services/format-service', false],
+    ['shared/content/title-logo', 'app/navigator', false],
+    ['platform/camera-devices', 'platform/camera', false],
+    ['platform/photo-viewer/photo-viewer.modal', 'shared/content/pinch-zoom', true],
+    ['platform/push', 'app/settings', true],
+    ['platform/fakes', 'services/types', true],
+    ['pages/home/home.page', 'app/navigator', false],
+    ['app/navigator', 'pages/home/home.page', false],
+  ])('%s -> %s breaks a rule: %s', (from, to, broken) => expect(brokenRule(from, to) !== undefined).toBe(broken));
+});
+
+describe('the source tree', () => {
+  const edges = importEdges();
+
+  it('is read whole, this file included', () => {
+    expect(sourceFiles(SRC).map(srcPath)).toContain('import-rules.test');
+    expect(edges).toContain('app/navigator -> app/pages');
+  });
+
+  it('imports only along the layout', () => {
+    const broken = edges.flatMap((edge) => {
+      const [from, to] = edge.split(' -> ');
+      const why = brokenRule(from, to);
+      return why ? [`${edge}: ${why}`] : [];
+    });
+    expect(broken).toEqual([]);
+  });
+});
