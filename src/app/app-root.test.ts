@@ -20,6 +20,7 @@ function setup(ios = false) {
       return new Promise<void>(() => undefined); // never settles: nobody waits for it
     }),
     getCacheRecentPosts: vi.fn(() => void log.push('wp.getCacheRecentPosts')),
+    settled: vi.fn(() => new Promise<void>(() => undefined)),
   };
   const push = {
     pushInit: vi.fn(() => void log.push('push.init')),

@@ -21,6 +21,8 @@ import { SideMenu } from './side-menu';
 export const CACHE_PAGES_ID = '2224,2226,2228,2230,2232,2234,2365,2367, 2736, 2738';
 export const CACHE_POSTS_ID = ['11', '12', '13', '14', '15'];
 export const STATUS_BAR_COLOR = '#173651';
+/** Set once the start-up's own work is over; the bench measures up to it. */
+export const STARTUP_DONE_MARK = 'talvora:startup-done';
 
 const FIRST_SCREEN_WAIT_MS = 1500;
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -110,6 +112,7 @@ export class AppRoot implements OnDestroy {
     }
     this.push.pushInit();
     this.startCountdown();
+    void this.wp.settled().then(() => globalThis.performance?.mark?.(STARTUP_DONE_MARK));
     // The menu's view is built once the start-up's own work is done and the
     // page is idle, so a later tap opens it at once; an earlier tap builds it.
     pages.catch(() => undefined).then(() => whenIdle()).then(() => this.menuState.wanted.set(true));

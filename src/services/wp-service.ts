@@ -79,6 +79,8 @@ export class WpServiceProvider {
   cachePostsID: string[] = [];
   paginas: WpContent[] = [];
   posts2: CategoryEntry[] = [];
+  /** Work of the cache refreshes still running: answers handled, store writes, toasts. */
+  private readonly running = new Set<Promise<unknown>>();
 
   getRecentPosts(categoria?: string | number | null, page = 1): Promise<WpContent[]> {
     return getJson<WpContent[]>(this.http, this.url + this.postsRoute(categoria, page)).then(readList);
@@ -102,7 +104,16 @@ export class WpServiceProvider {
   }
 
   /** Refreshes the cached pages; always resolves, so a waiting spinner can stop. */
-  async getCachePages(): Promise<void> {
+  getCachePages(): Promise<void> {
+    return this.track(this.refreshPages());
+  }
+
+  /** Settles once the cache refreshes have no work left: every answer handled, written and reported. */
+  async settled(): Promise<void> {
+    while (this.running.size > 0) await Promise.allSettled([...this.running]);
+  }
+
+  private async refreshPages(): Promise<void> {
     try {
       let pages: unknown;
       try {
@@ -133,7 +144,7 @@ export class WpServiceProvider {
     // Read before this run's first arrival overwrites "posts" with a partial list,
     // so a category that fails can still fall back to its stored copy.
     const stored = this.readStoredPosts();
-    for (const id of this.cachePostsID) void this.refreshCategory(id, page, stored);
+    for (const id of this.cachePostsID) void this.track(this.refreshCategory(id, page, stored));
   }
 
   /** Time of the last successful page refresh, or false when there is none. */
@@ -143,7 +154,7 @@ export class WpServiceProvider {
   }
 
   presentToast(text: string): Promise<void> {
-    return this.overlays.toast(text).catch(() => undefined);
+    return this.track(this.overlays.toast(text).catch(() => undefined));
   }
 
   private postsRoute(categoria: string | number | null | undefined, page: number) {
@@ -232,6 +243,13 @@ export class WpServiceProvider {
 
   // Content lists are replaced, never changed in place, so a write may take them as they are.
   private write(key: string, value: unknown) {
-    this.store.set(key, value, { supersede: true }).catch(() => undefined);
+    void this.track(this.store.set(key, value, { supersede: true }).catch(() => undefined));
+  }
+
+  private track<T>(work: Promise<T>): Promise<T> {
+    this.running.add(work);
+    const drop = () => this.running.delete(work);
+    work.then(drop, drop);
+    return work;
   }
 }
