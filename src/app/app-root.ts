@@ -112,10 +112,10 @@ export class AppRoot implements OnDestroy {
     }
     this.push.pushInit();
     this.startCountdown();
-    void this.wp.settled().then(() => globalThis.performance?.mark?.(STARTUP_DONE_MARK));
+    const done = this.wp.settled().then(() => globalThis.performance?.mark?.(STARTUP_DONE_MARK));
     // The menu's view is built once the start-up's own work is done and the
     // page is idle, so a later tap opens it at once; an earlier tap builds it.
-    pages.catch(() => undefined).then(() => whenIdle()).then(() => this.menuState.wanted.set(true));
+    void done.then(() => whenIdle()).then(() => this.menuState.wanted.set(true));
   }
 
   private startCountdown() {

@@ -1,6 +1,7 @@
 // Test doubles of the shared infrastructure: network, store and overlays.
 import { AlertSpec, LoadingHandle, OverlayLifetime } from './overlays';
 import { RawAnswer, RequestFailure } from './http';
+import { yieldToMain } from '../shared/yield-to-main';
 
 /** In-memory store; values are copied as the real store serialises them. */
 export class MemoryStore {
@@ -93,5 +94,9 @@ export class FakeOverlays extends OverlayLifetime {
 
 /** Lets pending promise callbacks run; works under fake timers too. */
 export async function settle(rounds = 30) {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
+  // Microtasks, and a few turns of the event loop for work that yields between its steps.
+  for (let turn = 0; turn < 4; turn++) {
+    for (let i = 0; i < rounds; i++) await Promise.resolve();
+    if (turn < 3) await yieldToMain();
+  }
 }

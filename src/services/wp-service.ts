@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { settings } from '../app/settings';
+import { yieldToMain } from '../shared/yield-to-main';
 import { HttpTransport, getJson } from './http';
 import { KeyValueStore } from './key-value-store';
 import { Overlays } from './overlays';
@@ -123,6 +124,8 @@ export class WpServiceProvider {
         await this.restorePages();
         return;
       }
+      // Each step of the refresh in a task of its own, so a tap is handled in between.
+      await yieldToMain();
       this.paginas = await readList(pages as WpContent[]);
       const moment = new Date();
       // Loaded with the first refresh: the start-up bundle has no use for it.
@@ -131,7 +134,9 @@ export class WpServiceProvider {
         () => null,
       );
       if (time !== null) this.write('ultimaAtualizacao', time);
+      await yieldToMain();
       this.write('paginas', this.paginas);
+      await yieldToMain();
       this.presentToast('Conteúdo atualizado!');
     } catch {
       // Nothing above should throw; the caller's spinner must stop regardless.
@@ -195,8 +200,10 @@ export class WpServiceProvider {
       await this.restorePosts(stored);
       return;
     }
+    await yieldToMain();
     const read = await readList(posts as WpContent[]);
     this.posts2 = [...this.posts2.filter((entry) => entry.id !== id), { id, posts: read }];
+    await yieldToMain();
     await this.writePosts(stored);
   }
 
@@ -218,6 +225,7 @@ export class WpServiceProvider {
     try {
       const stored = await this.store.get('posts');
       if (!Array.isArray(stored)) return null;
+      await yieldToMain();
       const { readContentList } = await import('./content-read');
       return stored.filter(isEntry).map((entry) => ({ ...entry, id: String(entry.id), posts: readContentList(entry.posts) }));
     } catch {
