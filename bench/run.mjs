@@ -267,11 +267,13 @@ async function startUpRun(r, { menu }) {
   return out;
 }
 
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading'];
+
 /** One traced cold start, for a look at where the time goes (chrome://tracing or DevTools). */
 async function traceColdStart(browser, url, target, file) {
   const { context, page } = await newPhonePage(browser);
   await page.addInitScript(watchUsable, target);
-  await browser.startTracing(page, { path: file, screenshots: false, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading'] });
+  await browser.startTracing(page, { path: file, screenshots: false, categories: TRACE_CATEGORIES });
   await page.goto(url, { waitUntil: 'commit' });
   const ms = await page.evaluate(() => window.__usable);
   await page.evaluate(() => performance.mark('usable'));
@@ -343,7 +345,7 @@ async function signedInState(browser, url) {
  * card API and the content site are unreachable from the start, so the
  * stored card is shown.
  */
-async function cardOpening(browser, url, storageState, { offline, when }) {
+async function cardOpening(browser, url, storageState, { offline, when, trace }) {
   const prepare = offline
     ? async (page) => {
         await page.route('**/carteirinha/**', (r) => r.abort('internetdisconnected'));
@@ -360,8 +362,10 @@ async function cardOpening(browser, url, storageState, { offline, when }) {
       );
     }
     const { x, y } = await cardTileCentre(page);
+    if (trace) await browser.startTracing(page, { path: trace, screenshots: false, categories: TRACE_CATEGORIES });
     await page.touchscreen.tap(x, y);
     const shownAt = await page.evaluate(() => window.__card.shown);
+    if (trace) await browser.stopTracing();
     const { tap, push } = await page.evaluate(() => ({ tap: window.__card.tap, push: window.__card.push }));
     return { frontMs: shownAt - tap, pushStartMs: push - tap };
   } finally {
@@ -525,8 +529,12 @@ log('building the app and the blank app');
 await build([], { stdio: ['ignore', 2, 2] });
 await run('npx', ['--no-install', 'ng', 'build', 'blank']);
 
-const dirs = { app: join(root, 'dist/app/browser') };
-if (process.env.BENCH_COMPARE) dirs.compared = process.env.BENCH_COMPARE;
+// BENCH_COMPARE: one folder, or name=folder pairs separated by commas, oldest first.
+const compared = (process.env.BENCH_COMPARE ?? '')
+  .split(',')
+  .filter(Boolean)
+  .map((item, i, all) => (item.includes('=') ? item.split(/=(.*)/s).slice(0, 2) : [all.length === 1 ? 'compared' : `compared${i + 1}`, item]));
+const dirs = Object.fromEntries([...compared, ['app', join(root, 'dist/app/browser')]]);
 const servers = { blank: await serve(join(root, 'dist/blank/browser')) };
 for (const [name, dir] of Object.entries(dirs)) servers[name] = await serve(dir);
 const browser = await chromium.launch({ executablePath: chromiumPath() });
@@ -575,15 +583,19 @@ try {
     ratios,
     contentRefresh: await refresh(browser, servers.app.url),
   };
-  if (dirs.compared) {
-    const compared = appSummary('compared', dirs.compared, data.compared);
-    const comparedRatios = ratiosOf(compared, blank, data.compared.runs, data.blank.runs);
-    result.compared = {
-      dir: 'BENCH_COMPARE',
-      figures: figures(compared, blank, comparedRatios),
-      ratios: comparedRatios,
-      savedByThisBuild: differences(app, compared),
-    };
+  if (compared.length > 0) {
+    // Each build against the one before it (this build last): each change's own saving, same load.
+    result.compared = {};
+    let previous;
+    for (const [name, dir] of [...compared, ['app', dirs.app]]) {
+      const summary = name === 'app' ? app : appSummary(name, dir, data[name]);
+      const ratios = name === 'app' ? result.ratios : ratiosOf(summary, blank, data[name].runs, data.blank.runs);
+      result.compared[name] = {
+        ...(name === 'app' ? {} : { figures: figures(summary, blank, ratios), ratios }),
+        ...(previous ? { savedAgainst: previous.name, saved: differences(summary, previous.summary) } : {}),
+      };
+      previous = { name, summary };
+    }
   }
   if (process.env.BENCH_TRACE) {
     mkdirSync(process.env.BENCH_TRACE, { recursive: true });
@@ -592,6 +604,9 @@ try {
       const file = join(process.env.BENCH_TRACE, `${name}.json`);
       result.traces[name] = { file, usableMs: await traceColdStart(browser, servers[name].url, target, file) };
     }
+    // The card's road at rest, from the tap to the member's name.
+    const file = join(process.env.BENCH_TRACE, 'card-at-rest.json');
+    result.traces.cardAtRest = { file, ...(await cardOpening(browser, servers.app.url, states.app, { offline: false, when: 'rest', trace: file })) };
   }
   for (const f of result.figures) log(`${f.met ? 'MET ' : 'MISS'} ${f.name}: ${f.value} (target ${f.target})`);
   log(`load average ${result.conditions.loadAverageAtStart.join(' ')} at start, ${result.conditions.loadAverage.join(' ')} at the end`);

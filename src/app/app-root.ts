@@ -115,7 +115,15 @@ export class AppRoot implements OnDestroy {
     const done = this.wp.settled().then(() => globalThis.performance?.mark?.(STARTUP_DONE_MARK));
     // The menu's view is built once the start-up's own work is done and the
     // page is idle, so a later tap opens it at once; an earlier tap builds it.
-    void done.then(() => whenIdle()).then(() => this.menuState.wanted.set(true));
+    const idle = done.then(() => whenIdle());
+    void idle.then(() => this.menuState.wanted.set(true));
+    // Then the card's code, fetched and compiled but not run: a member at a
+    // gate taps the card first, and its screen no longer waits for the network.
+    void idle
+      .then(() => whenIdle())
+      .then(() => import('./card-preload'))
+      .then(({ preloadCardCode }) => preloadCardCode())
+      .catch(() => undefined);
   }
 
   private startCountdown() {
