@@ -11,6 +11,7 @@ import { ApiProvider } from '../services/api';
 import { WpServiceProvider } from '../services/wp-service';
 import { afterNextPaint, whenIdle } from '../shared/first-paint';
 import { ignore } from '../shared/ignore';
+import { yieldToMain } from '../shared/yield-to-main';
 import { SideMenuState } from '../shared/menu-button';
 import { MenuEntry, buildMenu, collapseAll, toggleEntry } from './menu';
 import { NavStack, Navigator } from './navigator';
@@ -93,14 +94,20 @@ export class AppRoot implements OnDestroy {
     // the first paint on a slow phone.
     const shown = Promise.race([this.navigator.firstScreenShown().then(afterNextPaint), delay(FIRST_SCREEN_WAIT_MS)]);
     shown.then(() => this.menuWanted.set(true));
-    Promise.all([this.device.ready(), shown]).then(() => this.startUp());
+    void Promise.all([this.device.ready(), shown]).then(() => this.startUp());
   }
 
-  /** Runs once per process; no step waits for another. */
-  private startUp() {
+  /**
+   * Runs once per process; no step waits for another's outcome. The steps
+   * start in tasks of their own, so a tap on the home screen is handled
+   * between them.
+   */
+  private async startUp() {
     const pages = this.wp.getCachePages();
     ignore(pages);
+    await yieldToMain();
     ignore(this.wp.getCacheRecentPosts());
+    await yieldToMain();
     ignore(this.statusBar.setStyle('dark-text'));
     ignore(this.splash.hide());
     ignore(this.statusBar.setBackgroundColor(STATUS_BAR_COLOR));
@@ -110,6 +117,7 @@ export class AppRoot implements OnDestroy {
     } else {
       ignore(this.statusBar.setStyle('light-text'));
     }
+    await yieldToMain();
     this.push.pushInit();
     this.startCountdown();
     const done = this.wp.settled().then(() => globalThis.performance?.mark?.(STARTUP_DONE_MARK));
