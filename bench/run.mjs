@@ -246,7 +246,9 @@ async function menuOpenMs(page) {
 
 /** The app's start-up to its end: work, requests and JavaScript before usable, early and in all. */
 async function startUpRun(r, { menu }) {
-  const until = (t) => r.page.waitForFunction((t) => performance.now() >= t, t, { polling: 100 });
+  // One timer in the page: polling from here (and the helper script Playwright
+  // injects for it) would add main-thread tasks of the bench's own to the figures.
+  const until = (t) => r.page.evaluate((t) => new Promise((resolve) => setTimeout(resolve, Math.max(0, t - performance.now()))), t);
   await until(EARLY_MS);
   const early = await mainThread(r.cdp);
   await until(SETTLE_MS);
