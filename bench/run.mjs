@@ -1,8 +1,12 @@
 // `npm run bench`: cold start of the app against a blank Ionic app, one
 // content refresh and the opening of the digital card (offline and online),
 // in Chromium with 4x CPU throttling on a phone viewport.
-// Prints one JSON document. BENCH_RUNS sets the number of cold starts (20, as the start-up targets ask);
-// BENCH_TRACE=dir also writes a Chromium trace of one cold start of each.
+// Prints one JSON document, whose `figures` list gives every figure with its
+// target and whether it is met. BENCH_RUNS sets the number of cold starts (20,
+// as the start-up targets ask); BENCH_TRACE=dir also writes a Chromium trace
+// of one cold start of each; BENCH_COMPARE=dir (another build of the app, e.g.
+// of the previous commit) runs it interleaved with this one, under the same
+// load, and prints both with the differences.
 import { chromium } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -14,6 +18,7 @@ import { build } from '../scripts/build.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS || 20);
+const LOAD_AT_START = loadavg().map((x) => +x.toFixed(2));
 const PHONE = {
   viewport: { width: 412, height: 915 },
   isMobile: true,
@@ -108,10 +113,13 @@ async function newPhonePage(browser, options = {}) {
   return { context, page, cdp };
 }
 
-async function coldStart(browser, url, target, options) {
+async function coldStart(browser, url, target, options, prepare) {
   const { context, page, cdp } = await newPhonePage(browser, options);
+  await prepare?.(page);
   await page.addInitScript(watchUsable, target);
   await page.addInitScript(watchMenu);
+  await page.addInitScript(watchLongTasks);
+  await page.addInitScript(watchCardTap, MEMBER.name);
   await page.goto(url, { waitUntil: 'commit' });
   const ms = await page.evaluate(() => window.__usable);
   const atUsable = await mainThread(cdp);
@@ -163,6 +171,73 @@ function watchMenu() {
   document.addEventListener('pointerdown', pressed, true);
 }
 
+/** The mark the app sets once its start-up steps are done (answers handled, lists stored, toast shown). */
+const STARTUP_MARK = 'talvora:startup-done';
+
+// Runs in the page from its first script: every main-thread task longer than
+// 50 ms (Chromium's long tasks, throttled time), from navigation on.
+function watchLongTasks() {
+  window.__longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // No long-task timing: reported as none.
+  }
+}
+
+/** Long tasks that ran between `from` and `to` (ms since navigation), and when the start-up mark was set. */
+function longTasks(page, from, to) {
+  return page.evaluate(
+    ({ from, to, mark }) => {
+      const done = performance.getEntriesByName(mark)[0]?.startTime ?? null;
+      const end = to ?? done ?? performance.now();
+      const tasks = window.__longTasks.filter((t) => t.start < end && t.start + t.duration > from);
+      return { startUpDoneMs: done, count: tasks.length, maxMs: Math.max(0, ...tasks.map((t) => t.duration)), totalMs: tasks.reduce((a, t) => a + t.duration, 0) };
+    },
+    { from, to, mark: STARTUP_MARK },
+  );
+}
+
+// Runs in the page from its first script: a tap on the card tile, as the
+// phone delivers it (the event's own time stamp, so time spent queued behind
+// other work counts), the start of the main stack's push, and the member's
+// name on the card front.
+function watchCardTap(name) {
+  const card = (window.__card = {});
+  const nameShown = () =>
+    [...document.querySelectorAll('.socio-nome')].some((el) => {
+      const r = el.getBoundingClientRect();
+      return el.textContent.trim() === name && r.width > 0 && r.top < innerHeight && getComputedStyle(el).visibility !== 'hidden';
+    });
+  card.shown = new Promise((resolve) => {
+    document.addEventListener(
+      'pointerdown',
+      (e) => {
+        if (card.tap !== undefined || !e.target.closest?.('.tile')?.textContent.includes('Carteirinha Digital')) return;
+        card.tap = e.timeStamp;
+        const check = () => (nameShown() ? resolve(performance.now()) : requestAnimationFrame(check));
+        requestAnimationFrame(check);
+      },
+      true,
+    );
+  });
+  // Not a bubbling event: caught on its way down.
+  document.addEventListener('ionNavWillChange', (e) => {
+    if (card.tap !== undefined && card.push === undefined && e.target.id === 'main-nav') card.push = performance.now();
+  }, true);
+}
+
+/** Where the card tile sits, for a tap at its centre. */
+function cardTileCentre(page) {
+  return page.evaluate(() => {
+    const tile = [...document.querySelectorAll('.tile')].find((t) => t.textContent.includes('Carteirinha Digital'));
+    const r = tile.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  });
+}
+
 /** From the first tap on the menu button to the menu fully open, in ms. */
 async function menuOpenMs(page) {
   await page.getByRole('button', { name: 'Abrir menu' }).tap();
@@ -171,13 +246,18 @@ async function menuOpenMs(page) {
 
 /** The app's start-up to its end: work, requests and JavaScript before usable, early and in all. */
 async function startUpRun(r, { menu }) {
-  const until = (t) => r.page.waitForFunction((t) => performance.now() >= t, t, { polling: 100 });
+  // One timer in the page: polling from here (and the helper script Playwright
+  // injects for it) would add main-thread tasks of the bench's own to the figures.
+  const until = (t) => r.page.evaluate((t) => new Promise((resolve) => setTimeout(resolve, Math.max(0, t - performance.now()))), t);
   await until(EARLY_MS);
   const early = await mainThread(r.cdp);
   await until(SETTLE_MS);
   const settled = await mainThread(r.cdp);
   const out = {
     usableMs: r.ms,
+    // From usable to the end of the start-up steps (the app's mark; the whole window without one).
+    longTasks: await longTasks(r.page, r.ms),
+    longTasksInWindow: await longTasks(r.page, r.ms, SETTLE_MS),
     task: { beforeUsable: r.atUsable, first3s: early, settled },
     resources: {
       beforeUsable: await resourcesUntil(r.page, r.ms),
@@ -189,11 +269,13 @@ async function startUpRun(r, { menu }) {
   return out;
 }
 
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading'];
+
 /** One traced cold start, for a look at where the time goes (chrome://tracing or DevTools). */
 async function traceColdStart(browser, url, target, file) {
   const { context, page } = await newPhonePage(browser);
   await page.addInitScript(watchUsable, target);
-  await browser.startTracing(page, { path: file, screenshots: false, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading'] });
+  await browser.startTracing(page, { path: file, screenshots: false, categories: TRACE_CATEGORIES });
   await page.goto(url, { waitUntil: 'commit' });
   const ms = await page.evaluate(() => window.__usable);
   await page.evaluate(() => performance.mark('usable'));
@@ -258,50 +340,65 @@ async function signedInState(browser, url) {
   return state;
 }
 
-async function cardOpening(browser, url, storageState, offline) {
-  const { context, page } = await coldStart(browser, url, APP_TARGET, { storageState });
-  if (offline) {
-    await page.route('**/carteirinha/**', (r) => r.abort('internetdisconnected'));
-    await page.route('**/wp-json/**', (r) => r.abort('internetdisconnected'));
+/**
+ * One opening of the card from a cold start with a stored card, by a tap as
+ * the phone delivers it: `rest` taps once the start-up is over (its mark set
+ * and the 6 s window past), `tiles` the moment the tiles show. Offline, the
+ * card API and the content site are unreachable from the start, so the
+ * stored card is shown.
+ */
+async function cardOpening(browser, url, storageState, { offline, when, trace }) {
+  const prepare = offline
+    ? async (page) => {
+        await page.route('**/carteirinha/**', (r) => r.abort('internetdisconnected'));
+        await page.route('**/wp-json/**', (r) => r.abort('internetdisconnected'));
+      }
+    : undefined;
+  const { context, page } = await coldStart(browser, url, APP_TARGET, { storageState }, prepare);
+  try {
+    if (when === 'rest') {
+      await page.waitForFunction(
+        ({ t, mark }) => performance.now() >= t && performance.getEntriesByName(mark).length > 0,
+        { t: SETTLE_MS, mark: STARTUP_MARK },
+        { polling: 100, timeout: 4 * SETTLE_MS },
+      );
+    }
+    const { x, y } = await cardTileCentre(page);
+    if (trace) await browser.startTracing(page, { path: trace, screenshots: false, categories: TRACE_CATEGORIES });
+    await page.touchscreen.tap(x, y);
+    const shownAt = await page.evaluate(() => window.__card.shown);
+    if (trace) await browser.stopTracing();
+    const { tap, push } = await page.evaluate(() => ({ tap: window.__card.tap, push: window.__card.push }));
+    return { frontMs: shownAt - tap, pushStartMs: push - tap };
+  } finally {
+    await context.close();
   }
-  const ms = await page.evaluate(
-    (name) =>
-      new Promise((resolve) => {
-        const tile = [...document.querySelectorAll('.tile')].find((t) => t.textContent.includes('Carteirinha Digital'));
-        const t0 = performance.now();
-        const check = () => {
-          const shown = [...document.querySelectorAll('.socio-nome')].some((el) => {
-            const r = el.getBoundingClientRect();
-            return el.textContent.trim() === name && r.width > 0 && r.top < innerHeight && getComputedStyle(el).visibility !== 'hidden';
-          });
-          if (shown) resolve(performance.now() - t0);
-          else requestAnimationFrame(check);
-        };
-        tile.click();
-        requestAnimationFrame(check);
-      }),
-    MEMBER.name,
-  );
-  await context.close();
-  return ms;
 }
 
-async function cardRoad(browser, url) {
-  const state = await signedInState(browser, url);
-  const times = { offline: [], online: [] };
-  for (let i = 0; i < RUNS; i++) {
+/** The card's road at rest and from a tap the moment the tiles show, offline and online, interleaved. */
+async function cardRuns(browser, url, state) {
+  const runs = {};
+  for (const when of ['rest', 'tiles']) {
     for (const mode of ['offline', 'online']) {
-      const ms = await cardOpening(browser, url, state, mode === 'offline');
-      times[mode].push(ms);
-      log(`card ${mode} run ${i + 1}: ${Math.round(ms)} ms`);
+      const r = await cardOpening(browser, url, state, { offline: mode === 'offline', when });
+      (runs[`${when}-${mode}`] ??= []).push(r);
     }
   }
-  return {
-    from: 'tap on "Carteirinha Digital" with a stored card to the member name on the card front',
-    targetMs: 300,
-    offlineMs: stats(times.offline),
-    onlineMs: stats(times.online),
-  };
+  return runs;
+}
+
+function cardStats(runs) {
+  const out = { from: 'tap on "Carteirinha Digital" with a stored card (its event time) to the member name on the card front' };
+  for (const mode of ['offline', 'online']) {
+    out[mode] = {
+      atRestMs: stats(runs[`rest-${mode}`].map((r) => r.frontMs)),
+      tapAsTilesShow: {
+        pushStartMs: stats(runs[`tiles-${mode}`].map((r) => r.pushStartMs)),
+        frontMs: stats(runs[`tiles-${mode}`].map((r) => r.frontMs)),
+      },
+    };
+  }
+  return out;
 }
 
 const APP_TARGET = { selector: '.tile', count: 11 };
@@ -334,62 +431,174 @@ const stats = (xs) => {
   return { median: Math.round(median), min: Math.round(s[0]), max: Math.round(s.at(-1)) };
 };
 
+/** Long tasks over the runs: how many runs had one, and the longest per run. */
+function longTaskStats(runs, key) {
+  return {
+    runsWithLongTask: runs.filter((r) => r[key].count > 0).length,
+    runs: runs.length,
+    longestMs: stats(runs.map((r) => r[key].maxMs)),
+    totalMs: stats(runs.map((r) => r[key].totalMs)),
+  };
+}
+
+/** Every figure the start-up targets name, with its target and whether it is met. */
+function figures(app, blank, ratios) {
+  const out = [];
+  const add = (name, value, target, met, extra = {}) => out.push({ name, value, target, met, ...extra });
+  const lt = app.startUp.longTasksToStartUpDone;
+  add('longest task from usable to the end of the start-up steps (median run, ms)', lt.longestMs.median, '<= 50 ms', lt.longestMs.median <= 50, {
+    runsWithLongTask: `${lt.runsWithLongTask}/${lt.runs}`,
+    worstMs: lt.longestMs.max,
+    startUpDoneMs: app.startUp.startUpDoneMs,
+  });
+  for (const mode of ['offline', 'online']) {
+    const c = app.cardOpening[mode];
+    add(`card road at rest, ${mode} (median, ms)`, c.atRestMs.median, '<= 300 ms', c.atRestMs.median <= 300, { spread: c.atRestMs });
+    add(`tap as the tiles show, ${mode}: tap to the push starting (median, ms)`, c.tapAsTilesShow.pushStartMs.median, '<= 100 ms', c.tapAsTilesShow.pushStartMs.median <= 100, {
+      spread: c.tapAsTilesShow.pushStartMs,
+    });
+    const limit = Math.round(1.2 * c.atRestMs.median);
+    add(`tap as the tiles show, ${mode}: card front (median, ms)`, c.tapAsTilesShow.frontMs.median, `<= 1.2 x at rest = ${limit} ms`, c.tapAsTilesShow.frontMs.median <= limit, {
+      spread: c.tapAsTilesShow.frontMs,
+    });
+  }
+  add('main-thread task time in the 6 s window, app / blank', ratios.mainThreadTask, '<= 1.5', ratios.mainThreadTask <= 1.5, {
+    appMs: app.startUp.task.settled.task,
+    blankMs: blank.startUp.task.settled.task,
+  });
+  add('usable home, app / blank', ratios.usableHome, '<= 1.25', ratios.usableHome <= 1.25, { appMs: app.coldStartMs.median, blankMs: blank.coldStartMs.median });
+  add('initial JavaScript transferred, app / blank', ratios.initialJsTransferred, '<= 1.25', ratios.initialJsTransferred <= 1.25);
+  const initialKb = (app.build.js.raw + app.build.css.raw) / 1000;
+  add('start-up bundle, raw (kB)', +initialKb.toFixed(2), '<= 525 kB (angular.json budget)', initialKb <= 525);
+  return out;
+}
+
+/** One build of the app: its start-up figures and its card road. */
+function appSummary(name, dir, data) {
+  return {
+    coldStartMs: stats(data.times),
+    initialJsTransferredBytes: stats(data.js).median,
+    startUp: {
+      ...startUpStats(data.runs),
+      startUpDoneMs: stats(data.runs.map((r) => r.longTasks.startUpDoneMs ?? SETTLE_MS)),
+      longTasksToStartUpDone: longTaskStats(data.runs, 'longTasks'),
+      longTasksInWindow: longTaskStats(data.runs, 'longTasksInWindow'),
+    },
+    build: initialFiles(dir),
+    cardOpening: data.card ? cardStats(data.card) : undefined,
+  };
+}
+
+function ratiosOf(app, blank, runs, blankRuns) {
+  const ratio = (a, b) => +(a / b).toFixed(2);
+  return {
+    coldStartMedian: ratio(app.coldStartMs.median, blank.coldStartMs.median),
+    usableHome: ratio(app.coldStartMs.median, blank.coldStartMs.median),
+    mainThreadTask: ratio(app.startUp.task.settled.task, blank.startUp.task.settled.task),
+    mainThreadScript: ratio(app.startUp.task.settled.script, blank.startUp.task.settled.script),
+    mainThreadTaskBeforeUsable: ratio(app.startUp.task.beforeUsable.task, blank.startUp.task.beforeUsable.task),
+    mainThreadTaskFirst3s: ratio(app.startUp.task.first3s.task, blank.startUp.task.first3s.task),
+    initialJsTransferred: +(app.initialJsTransferredBytes / blank.initialJsTransferredBytes).toFixed(2),
+    initialJsRaw: +(app.build.js.raw / blank.build.js.raw).toFixed(2),
+    initialJsGzip: +(app.build.js.gzip / blank.build.js.gzip).toFixed(2),
+    // Each app run against the blank run just before it: steadier on a busy machine.
+    pairedUsableHome: pairedRatio({ app: runs, blank: blankRuns }, (r) => r.usableMs),
+    pairedMainThreadTask: pairedRatio({ app: runs, blank: blankRuns }, (r) => r.task.settled.task),
+  };
+}
+
+/** What the compared build costs more (positive) or less than this one, figure by figure. */
+function differences(app, base) {
+  const d = (a, b) => (a === undefined || b === undefined ? undefined : Math.round(b - a));
+  const out = {
+    usableMs: d(app.coldStartMs.median, base.coldStartMs.median),
+    taskMsIn6s: d(app.startUp.task.settled.task, base.startUp.task.settled.task),
+    scriptMsIn6s: d(app.startUp.task.settled.script, base.startUp.task.settled.script),
+    longestTaskToStartUpDoneMs: d(app.startUp.longTasksToStartUpDone.longestMs.median, base.startUp.longTasksToStartUpDone.longestMs.median),
+    longTaskMsToStartUpDone: d(app.startUp.longTasksToStartUpDone.totalMs.median, base.startUp.longTasksToStartUpDone.totalMs.median),
+  };
+  for (const mode of ['offline', 'online']) {
+    const a = app.cardOpening[mode];
+    const b = base.cardOpening[mode];
+    out[`cardAtRest_${mode}Ms`] = d(a.atRestMs.median, b.atRestMs.median);
+    out[`tapAsTilesShow_${mode}_pushStartMs`] = d(a.tapAsTilesShow.pushStartMs.median, b.tapAsTilesShow.pushStartMs.median);
+    out[`tapAsTilesShow_${mode}_frontMs`] = d(a.tapAsTilesShow.frontMs.median, b.tapAsTilesShow.frontMs.median);
+  }
+  return out;
+}
+
 log('building the app and the blank app');
 await build([], { stdio: ['ignore', 2, 2] });
 await run('npx', ['--no-install', 'ng', 'build', 'blank']);
 
-const servers = {
-  app: await serve(join(root, 'dist/app/browser')),
-  blank: await serve(join(root, 'dist/blank/browser')),
-};
+// BENCH_COMPARE: one folder, or name=folder pairs separated by commas, oldest first.
+const compared = (process.env.BENCH_COMPARE ?? '')
+  .split(',')
+  .filter(Boolean)
+  .map((item, i, all) => (item.includes('=') ? item.split(/=(.*)/s).slice(0, 2) : [all.length === 1 ? 'compared' : `compared${i + 1}`, item]));
+const dirs = Object.fromEntries([...compared, ['app', join(root, 'dist/app/browser')]]);
+const servers = { blank: await serve(join(root, 'dist/blank/browser')) };
+for (const [name, dir] of Object.entries(dirs)) servers[name] = await serve(dir);
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
-  const times = { app: [], blank: [] };
-  const js = { app: [], blank: [] };
-  const runs = { app: [], blank: [] };
+  // Per build: usable times, initial JavaScript, start-up runs and card runs.
+  const data = Object.fromEntries(['blank', ...Object.keys(dirs)].map((n) => [n, { times: [], js: [], runs: [], card: n === 'blank' ? undefined : {} }]));
+  const states = {};
+  for (const name of Object.keys(dirs)) states[name] = await signedInState(browser, servers[name].url);
   for (let i = 0; i < RUNS; i++) {
-    for (const [name, target] of [['blank', BLANK_TARGET], ['app', APP_TARGET]]) {
-      const r = await coldStart(browser, servers[name].url, target);
-      const detail = await startUpRun(r, { menu: name === 'app' });
+    for (const name of ['blank', ...Object.keys(dirs)]) {
+      const app = name !== 'blank';
+      const r = await coldStart(browser, servers[name].url, app ? APP_TARGET : BLANK_TARGET);
+      const detail = await startUpRun(r, { menu: app });
       await r.context.close();
-      times[name].push(r.ms);
-      js[name].push(r.scriptBytes);
-      runs[name].push(detail);
-      log(`${name} run ${i + 1}: ${Math.round(r.ms)} ms usable, ${detail.task.settled.task} ms tasks${detail.menuOpenMs ? `, menu ${Math.round(detail.menuOpenMs)} ms` : ''}`);
+      data[name].times.push(r.ms);
+      data[name].js.push(r.scriptBytes);
+      data[name].runs.push(detail);
+      log(
+        `${name} run ${i + 1}: ${Math.round(r.ms)} ms usable, ${detail.task.settled.task} ms tasks, longest task after usable ${Math.round(detail.longTasks.maxMs)} ms` +
+          (detail.menuOpenMs ? `, menu ${Math.round(detail.menuOpenMs)} ms` : ''),
+      );
+    }
+    for (const name of Object.keys(dirs)) {
+      const card = await cardRuns(browser, servers[name].url, states[name]);
+      for (const [k, v] of Object.entries(card)) (data[name].card[k] ??= []).push(...v);
+      log(`${name} card run ${i + 1}: ` + Object.entries(card).map(([k, [v]]) => `${k} ${Math.round(v.frontMs)} ms (push ${Math.round(v.pushStartMs)})`).join(', '));
     }
   }
-  const app = { coldStartMs: stats(times.app), initialJsTransferredBytes: stats(js.app).median, startUp: startUpStats(runs.app), build: initialFiles(join(root, 'dist/app/browser')) };
-  const blank = { coldStartMs: stats(times.blank), initialJsTransferredBytes: stats(js.blank).median, startUp: startUpStats(runs.blank), build: initialFiles(join(root, 'dist/blank/browser')) };
-  const ratio = (a, b) => +(a / b).toFixed(2);
+  const blank = appSummary('blank', join(root, 'dist/blank/browser'), data.blank);
+  const app = appSummary('app', dirs.app, data.app);
+  const ratios = ratiosOf(app, blank, data.app.runs, data.blank.runs);
   const result = {
-    conditions: { cpuThrottling: 4, viewport: PHONE.viewport, cacheDisabled: true, runs: RUNS, interleaved: true, settleMs: SETTLE_MS, loadAverage: loadavg().map((x) => +x.toFixed(2)) },
+    conditions: {
+      cpuThrottling: 4,
+      viewport: PHONE.viewport,
+      cacheDisabled: true,
+      runs: RUNS,
+      interleaved: true,
+      settleMs: SETTLE_MS,
+      loadAverageAtStart: LOAD_AT_START,
+      loadAverage: loadavg().map((x) => +x.toFixed(2)),
+    },
+    figures: figures(app, blank, ratios),
     app,
     blank,
-    ratios: {
-      coldStartMedian: ratio(app.coldStartMs.median, blank.coldStartMs.median),
-      usableHome: ratio(app.coldStartMs.median, blank.coldStartMs.median),
-      mainThreadTask: ratio(app.startUp.task.settled.task, blank.startUp.task.settled.task),
-      mainThreadScript: ratio(app.startUp.task.settled.script, blank.startUp.task.settled.script),
-      mainThreadTaskBeforeUsable: ratio(app.startUp.task.beforeUsable.task, blank.startUp.task.beforeUsable.task),
-      mainThreadTaskFirst3s: ratio(app.startUp.task.first3s.task, blank.startUp.task.first3s.task),
-      initialJsTransferred: +(app.initialJsTransferredBytes / blank.initialJsTransferredBytes).toFixed(2),
-      initialJsRaw: +(app.build.js.raw / blank.build.js.raw).toFixed(2),
-      initialJsGzip: +(app.build.js.gzip / blank.build.js.gzip).toFixed(2),
-    },
-    // Each app run against the blank run just before it: steadier on a busy machine.
-    pairedRatios: {
-      usableHome: pairedRatio(runs, (r) => r.usableMs),
-      mainThreadTask: pairedRatio(runs, (r) => r.task.settled.task),
-    },
-    targets: {
-      usableHome: { max: 1.25 },
-      mainThreadTask: { max: 1.5 },
-    },
+    ratios,
     contentRefresh: await refresh(browser, servers.app.url),
-    cardOpening: await cardRoad(browser, servers.app.url),
   };
-  result.targets.usableHome.met = result.ratios.usableHome <= 1.25;
-  result.targets.mainThreadTask.met = result.ratios.mainThreadTask <= 1.5;
+  if (compared.length > 0) {
+    // Each build against the one before it (this build last): each change's own saving, same load.
+    result.compared = {};
+    let previous;
+    for (const [name, dir] of [...compared, ['app', dirs.app]]) {
+      const summary = name === 'app' ? app : appSummary(name, dir, data[name]);
+      const ratios = name === 'app' ? result.ratios : ratiosOf(summary, blank, data[name].runs, data.blank.runs);
+      result.compared[name] = {
+        ...(name === 'app' ? {} : { figures: figures(summary, blank, ratios), ratios }),
+        ...(previous ? { savedAgainst: previous.name, saved: differences(summary, previous.summary) } : {}),
+      };
+      previous = { name, summary };
+    }
+  }
   if (process.env.BENCH_TRACE) {
     mkdirSync(process.env.BENCH_TRACE, { recursive: true });
     result.traces = {};
@@ -397,7 +606,12 @@ try {
       const file = join(process.env.BENCH_TRACE, `${name}.json`);
       result.traces[name] = { file, usableMs: await traceColdStart(browser, servers[name].url, target, file) };
     }
+    // The card's road at rest, from the tap to the member's name.
+    const file = join(process.env.BENCH_TRACE, 'card-at-rest.json');
+    result.traces.cardAtRest = { file, ...(await cardOpening(browser, servers.app.url, states.app, { offline: false, when: 'rest', trace: file })) };
   }
+  for (const f of result.figures) log(`${f.met ? 'MET ' : 'MISS'} ${f.name}: ${f.value} (target ${f.target})`);
+  log(`load average ${result.conditions.loadAverageAtStart.join(' ')} at start, ${result.conditions.loadAverage.join(' ')} at the end`);
   console.log(JSON.stringify(result, null, 2));
 } finally {
   await browser.close();

@@ -16,6 +16,7 @@ process.emitWarning = (warning, ...rest) => {
   if (code !== 'MODULE_TYPELESS_PACKAGE_JSON') emitWarning.call(process, warning, ...rest);
 };
 const { SETTINGS_ENV, JSON_SETTINGS } = await import('../src/app/settings.ts');
+const { CARD_CHUNKS_META } = await import('../src/app/card-preload.ts');
 process.emitWarning = emitWarning;
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -66,7 +67,8 @@ export function requireSecureTransport(env = process.env) {
 }
 
 export function buildArgs(env = process.env, extra = []) {
-  const args = ['ng', 'build', '--configuration', 'production', ...extra];
+  // The stats (next to the app, not in it) name the chunks of each lazy screen: see writeCardPreload.
+  const args = ['ng', 'build', '--configuration', 'production', '--stats-json', ...extra];
   const values = buildSettingsFromEnv(env);
   // Passed as one argument, without a shell, so blanks and quotes arrive intact.
   if (Object.keys(values).length > 0) args.push('--define', `TALVORA_BUILD_SETTINGS=${JSON.stringify(values)}`);
@@ -85,6 +87,51 @@ export function writePolicy(env = process.env, dir = APP_OUT) {
   const policy = contentSecurityPolicy(buildSettingsFromEnv(env));
   writeFileSync(file, withPolicy(readFileSync(file, 'utf8'), policy));
   return policy;
+}
+
+/**
+ * The code the card's opening needs and the start-up has not loaded: the card
+ * tabs' chunk, the loading indicator's, and every chunk they import, taken
+ * from the build's stats (an esbuild metafile: outputs by file name, each
+ * with its entry point and imports).
+ */
+export function cardChunks(stats, initial) {
+  const outputs = stats.outputs ?? {};
+  const entries = Object.keys(outputs).filter((file) => CARD_ENTRIES.some((entry) => outputs[file].entryPoint?.endsWith(entry)));
+  const found = new Set();
+  const visit = (file) => {
+    if (found.has(file) || initial.includes(file) || !outputs[file]) return;
+    found.add(file);
+    for (const dep of outputs[file].imports ?? []) if (dep.kind === 'import-statement') visit(dep.path);
+  };
+  entries.forEach(visit);
+  return { entries, chunks: [...found] };
+}
+
+const CARD_ENTRIES = ['src/pages/carteirinha-tabs/carteirinha-tabs.page.ts', '/providers/loading-controller.js'];
+
+/**
+ * Names the card's chunks in index.html (a meta tag, read after the start-up
+ * to preload them); without stats, or when the card's entries are not found,
+ * nothing is named and the card loads on the tap as before.
+ */
+export function writeCardPreload(dir = APP_OUT) {
+  const file = join(dir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  let stats;
+  try {
+    stats = JSON.parse(readFileSync(join(dir, '..', 'browser-stats.json'), 'utf8'));
+  } catch {
+    console.warn('build: no build stats, the card code is not preloaded');
+    return [];
+  }
+  const initial = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
+  const { entries, chunks } = cardChunks(stats, initial);
+  if (entries.length < CARD_ENTRIES.length) console.warn('build: a card entry is missing from the build stats; preloading what was found');
+  const meta = `<meta name="${CARD_CHUNKS_META}" content="${chunks.join(' ')}"/>`;
+  const without = html.replace(new RegExp(`\\s*<meta name="${CARD_CHUNKS_META}"[^>]*>`), '');
+  writeFileSync(file, without.replace('</head>', `  ${meta}\n</head>`));
+  return chunks;
 }
 
 /** Runs the build; `stdio` lets a caller keep its own standard output clean. */
@@ -106,6 +153,7 @@ export function build(extra = [], { env = process.env, stdio = 'inherit' } = {})
       if (code !== 0) return reject(new Error(`ng build failed (${signal ?? `exit ${code}`})`));
       try {
         writePolicy(env);
+        writeCardPreload();
         resolve();
       } catch (err) {
         reject(err);

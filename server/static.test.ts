@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { CONTENT_SECURITY_POLICY } from './static.ts';
 import { contentSecurityPolicy, policyOf, withPolicy } from '../scripts/csp.mjs';
-import { requireSecureTransport } from '../scripts/build.mjs';
+import { cardChunks, requireSecureTransport } from '../scripts/build.mjs';
 import { spawnSync } from 'node:child_process';
 import { raw, startTestServer, type TestServer } from './test-helpers.ts';
 
@@ -191,5 +191,42 @@ describe('no built app', () => {
     } finally {
       await other.dispose();
     }
+  });
+});
+
+describe('card preload list', () => {
+  // An esbuild metafile as the build writes it, cut down to what is read.
+  const stats = {
+    outputs: {
+      'main-A.js': { entryPoint: 'src/main.ts', imports: [{ path: 'chunk-tabs.js', kind: 'dynamic-import' }] },
+      'chunk-tabs.js': {
+        entryPoint: 'src/pages/carteirinha-tabs/carteirinha-tabs.page.ts',
+        imports: [
+          { path: 'chunk-shared.js', kind: 'import-statement' },
+          { path: 'main-A.js', kind: 'import-statement' },
+          { path: 'chunk-app-plugin.js', kind: 'dynamic-import' },
+        ],
+      },
+      'chunk-shared.js': { imports: [{ path: 'chunk-deep.js', kind: 'import-statement' }, { path: 'chunk-tabs.js', kind: 'import-statement' }] },
+      'chunk-deep.js': { imports: [] },
+      'chunk-app-plugin.js': { entryPoint: 'node_modules/@capacitor/app/dist/esm/index.js', imports: [] },
+      'chunk-loading.js': {
+        entryPoint: 'node_modules/@ionic/angular/dist/standalone/providers/loading-controller.js',
+        imports: [{ path: 'chunk-deep.js', kind: 'import-statement' }],
+      },
+      'chunk-form.js': { entryPoint: 'src/pages/form-contato/form-contato.page.ts', imports: [{ path: 'chunk-shared.js', kind: 'import-statement' }] },
+      'styles-B.css': { imports: [] },
+    },
+  };
+
+  test('names the card tabs, the loading indicator and what they import, never the start-up files, other screens or what loads later', () => {
+    const { entries, chunks } = cardChunks(stats, ['main-A.js']);
+    assert.deepEqual(entries.sort(), ['chunk-loading.js', 'chunk-tabs.js']);
+    assert.deepEqual(chunks.sort(), ['chunk-deep.js', 'chunk-loading.js', 'chunk-shared.js', 'chunk-tabs.js']);
+  });
+
+  test('stats without the card name nothing', () => {
+    assert.deepEqual(cardChunks({ outputs: { 'main-A.js': { entryPoint: 'src/main.ts', imports: [] } } }, ['main-A.js']).chunks, []);
+    assert.deepEqual(cardChunks({}, []).chunks, []);
   });
 });

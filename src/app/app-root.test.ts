@@ -6,6 +6,7 @@ import { AppRoot, CACHE_PAGES_ID } from './app-root';
 import { Navigator } from './navigator';
 import { PushRouting } from './push-routing';
 import { settle } from '../services/fakes';
+import { yieldToMain } from '../shared/yield-to-main';
 
 function setup(ios = false) {
   const { providers, fakes } = provideFakePlatform();
@@ -20,6 +21,7 @@ function setup(ios = false) {
       return new Promise<void>(() => undefined); // never settles: nobody waits for it
     }),
     getCacheRecentPosts: vi.fn(() => void log.push('wp.getCacheRecentPosts')),
+    settled: vi.fn(() => new Promise<void>(() => undefined)),
   } satisfies Partial<WpServiceProvider>;
   const push = {
     pushInit: vi.fn(() => void log.push('push.init')),
@@ -105,7 +107,11 @@ describe('AppRoot', () => {
     fakes.device.becomeReady();
     showFirstScreen();
     // The sequence starts once the home screen has been painted.
-    for (let ms = 0; ms < 100 && !log.includes('push.init'); ms++) await vi.advanceTimersByTimeAsync(1);
+    // Its steps yield to the event loop (a message, which fake timers leave alone).
+    for (let ms = 0; ms < 100 && !log.includes('push.init'); ms++) {
+      await vi.advanceTimersByTimeAsync(1);
+      await yieldToMain();
+    }
     expect(log).toContain('push.init');
     vi.advanceTimersByTime(3999);
     expect(push.checkNotification).not.toHaveBeenCalled();

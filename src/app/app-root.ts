@@ -11,6 +11,7 @@ import { ApiProvider } from '../services/api';
 import { WpServiceProvider } from '../services/wp-service';
 import { afterNextPaint, whenIdle } from '../shared/first-paint';
 import { ignore } from '../shared/ignore';
+import { yieldToMain } from '../shared/yield-to-main';
 import { SideMenuState } from '../shared/title-bar/side-menu-state';
 import { MenuEntry, buildMenu, collapseAll, toggleEntry } from './menu';
 import { NavStack, Navigator } from './navigator';
@@ -21,6 +22,8 @@ import { SideMenu } from './side-menu';
 export const CACHE_PAGES_ID = '2224,2226,2228,2230,2232,2234,2365,2367, 2736, 2738';
 export const CACHE_POSTS_ID = ['11', '12', '13', '14', '15'];
 export const STATUS_BAR_COLOR = '#173651';
+/** Set once the start-up's own work is over; the bench measures up to it. */
+export const STARTUP_DONE_MARK = 'talvora:startup-done';
 
 const FIRST_SCREEN_WAIT_MS = 1500;
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -91,14 +94,20 @@ export class AppRoot implements OnDestroy {
     // the first paint on a slow phone.
     const shown = Promise.race([this.navigator.firstScreenShown().then(afterNextPaint), delay(FIRST_SCREEN_WAIT_MS)]);
     shown.then(() => this.menuWanted.set(true));
-    Promise.all([this.device.ready(), shown]).then(() => this.startUp());
+    void Promise.all([this.device.ready(), shown]).then(() => this.startUp());
   }
 
-  /** Runs once per process; no step waits for another. */
-  private startUp() {
+  /**
+   * Runs once per process; no step waits for another's outcome. The steps
+   * start in tasks of their own, so a tap on the home screen is handled
+   * between them.
+   */
+  private async startUp() {
     const pages = this.wp.getCachePages();
     ignore(pages);
+    await yieldToMain();
     ignore(this.wp.getCacheRecentPosts());
+    await yieldToMain();
     ignore(this.statusBar.setStyle('dark-text'));
     ignore(this.splash.hide());
     ignore(this.statusBar.setBackgroundColor(STATUS_BAR_COLOR));
@@ -108,11 +117,21 @@ export class AppRoot implements OnDestroy {
     } else {
       ignore(this.statusBar.setStyle('light-text'));
     }
+    await yieldToMain();
     this.push.pushInit();
     this.startCountdown();
+    const done = this.wp.settled().then(() => globalThis.performance?.mark?.(STARTUP_DONE_MARK));
     // The menu's view is built once the start-up's own work is done and the
     // page is idle, so a later tap opens it at once; an earlier tap builds it.
-    pages.catch(() => undefined).then(() => whenIdle()).then(() => this.menuState.wanted.set(true));
+    const idle = done.then(() => whenIdle());
+    void idle.then(() => this.menuState.wanted.set(true));
+    // Then the card's code, fetched and compiled but not run: a member at a
+    // gate taps the card first, and its screen no longer waits for the network.
+    void idle
+      .then(() => whenIdle())
+      .then(() => import('./card-preload'))
+      .then(({ preloadCardCode }) => preloadCardCode())
+      .catch(() => undefined);
   }
 
   private startCountdown() {

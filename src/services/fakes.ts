@@ -2,6 +2,7 @@
 import { AlertSpec, LoadingHandle, OverlayLifetime, type Overlays } from './overlays';
 import { type HttpTransport, RawAnswer, RequestFailure } from './http';
 import type { KeyValueStore } from './key-value-store';
+import { yieldToMain } from '../shared/yield-to-main';
 
 /** In-memory store; values are copied as the real store serialises them. */
 export class MemoryStore implements Partial<KeyValueStore> {
@@ -94,5 +95,9 @@ export class FakeOverlays extends OverlayLifetime implements Partial<Overlays> {
 
 /** Lets pending promise callbacks run; works under fake timers too. */
 export async function settle(rounds = 30) {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
+  // Microtasks, and a few turns of the event loop for work that yields between its steps.
+  for (let turn = 0; turn < 4; turn++) {
+    for (let i = 0; i < rounds; i++) await Promise.resolve();
+    if (turn < 3) await yieldToMain();
+  }
 }

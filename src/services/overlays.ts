@@ -1,4 +1,5 @@
 import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
+import { yieldToMain } from '../shared/yield-to-main';
 
 export interface AlertInputSpec {
   name: string;
@@ -218,7 +219,11 @@ export class Overlays extends OverlayLifetime {
 
   async toast(message: string): Promise<void> {
     const { ToastController } = await import('@ionic/angular/toast-controller');
+    // Loading the controller, building the toast and its entrance each in a
+    // task of their own: the start-up's toast must not hold up a tap.
+    await yieldToMain();
     const toast = await this.injector.get(ToastController).create({ message, duration: 2000, position: 'bottom' });
+    await yieldToMain();
     await toast.present();
   }
 }

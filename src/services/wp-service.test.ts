@@ -472,6 +472,47 @@ describe('WpServiceProvider', () => {
     });
   });
 
+  describe('settled', () => {
+    it('waits for the last answer, its write and the toast', async () => {
+      const { wp, http, store, overlays } = setup();
+      const lastCategory = deferred<RawAnswer>();
+      const toast = deferred<void>();
+      overlays.toast = async (message: string) => {
+        overlays.toasts.push(message);
+        await toast.promise;
+      };
+      http.reply(pagesUrl(wp), json([{ id: 2224 }]));
+      for (const id of CATEGORIES) http.reply(categoryUrl(wp, id), id === '15' ? () => lastCategory.promise : json(postsOf(id, 'a')));
+      void wp.getCachePages();
+      wp.getCacheRecentPosts();
+      let done = false;
+      void wp.settled().then(() => (done = true));
+
+      // A few turns of the event loop: the refresh loads its helpers on the way.
+      const turns = async () => {
+        for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 5));
+      };
+      await vi.waitFor(() => expect(overlays.toasts).toEqual(['Conteúdo atualizado!']));
+      await turns();
+      expect(done).toBe(false);
+      lastCategory.resolve(json(postsOf('15', 'a')));
+      await vi.waitFor(() => expect((store.data.get('posts') as CategoryEntry[] | undefined)?.length).toBe(5));
+      await turns();
+      expect(done).toBe(false);
+      toast.resolve();
+      await vi.waitFor(() => expect(done).toBe(true));
+      expect((store.data.get('posts') as CategoryEntry[]).map((e) => e.id).sort()).toEqual(CATEGORIES);
+    });
+
+    it('settles at once with nothing running, and after failures too', async () => {
+      const { wp } = setup();
+      await expect(wp.settled()).resolves.toBeUndefined();
+      void wp.getCachePages();
+      wp.getCacheRecentPosts();
+      await expect(wp.settled()).resolves.toBeUndefined();
+    });
+  });
+
   it('makes exactly six requests for one refresh, the pages id list unchanged', async () => {
     const { wp, http } = setup();
     await Promise.all([wp.getCachePages(), wp.getCacheRecentPosts()]);

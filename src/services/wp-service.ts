@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { settings } from '../app/settings';
+import { yieldToMain } from '../shared/yield-to-main';
 import { HttpTransport, getJson } from './http';
 import { KeyValueStore } from './key-value-store';
 import { Overlays } from './overlays';
@@ -79,6 +80,8 @@ export class WpServiceProvider {
   cachePostsID: string[] = [];
   paginas: WpContent[] = [];
   posts2: CategoryEntry[] = [];
+  /** Work of the cache refreshes still running: answers handled, store writes, toasts. */
+  private readonly running = new Set<Promise<unknown>>();
 
   getRecentPosts(categoria?: string | number | null, page = 1): Promise<WpContent[]> {
     return getJson<WpContent[]>(this.http, this.url + this.postsRoute(categoria, page)).then(readList);
@@ -102,7 +105,16 @@ export class WpServiceProvider {
   }
 
   /** Refreshes the cached pages; always resolves, so a waiting spinner can stop. */
-  async getCachePages(): Promise<void> {
+  getCachePages(): Promise<void> {
+    return this.track(this.refreshPages());
+  }
+
+  /** Settles once the cache refreshes have no work left: every answer handled, written and reported. */
+  async settled(): Promise<void> {
+    while (this.running.size > 0) await Promise.allSettled([...this.running]);
+  }
+
+  private async refreshPages(): Promise<void> {
     try {
       let pages: unknown;
       try {
@@ -112,6 +124,8 @@ export class WpServiceProvider {
         await this.restorePages();
         return;
       }
+      // Each step of the refresh in a task of its own, so a tap is handled in between.
+      await yieldToMain();
       this.paginas = await readList(pages as WpContent[]);
       const moment = new Date();
       // Loaded with the first refresh: the start-up bundle has no use for it.
@@ -120,7 +134,9 @@ export class WpServiceProvider {
         () => null,
       );
       if (time !== null) this.write('ultimaAtualizacao', time);
+      await yieldToMain();
       this.write('paginas', this.paginas);
+      await yieldToMain();
       this.presentToast('Conteúdo atualizado!');
     } catch {
       // Nothing above should throw; the caller's spinner must stop regardless.
@@ -133,7 +149,7 @@ export class WpServiceProvider {
     // Read before this run's first arrival overwrites "posts" with a partial list,
     // so a category that fails can still fall back to its stored copy.
     const stored = this.readStoredPosts();
-    for (const id of this.cachePostsID) void this.refreshCategory(id, page, stored);
+    for (const id of this.cachePostsID) void this.track(this.refreshCategory(id, page, stored));
   }
 
   /** Time of the last successful page refresh, or false when there is none. */
@@ -143,7 +159,7 @@ export class WpServiceProvider {
   }
 
   presentToast(text: string): Promise<void> {
-    return this.overlays.toast(text).catch(() => undefined);
+    return this.track(this.overlays.toast(text).catch(() => undefined));
   }
 
   private postsRoute(categoria: string | number | null | undefined, page: number) {
@@ -184,8 +200,10 @@ export class WpServiceProvider {
       await this.restorePosts(stored);
       return;
     }
+    await yieldToMain();
     const read = await readList(posts as WpContent[]);
     this.posts2 = [...this.posts2.filter((entry) => entry.id !== id), { id, posts: read }];
+    await yieldToMain();
     await this.writePosts(stored);
   }
 
@@ -207,6 +225,7 @@ export class WpServiceProvider {
     try {
       const stored = await this.store.get('posts');
       if (!Array.isArray(stored)) return null;
+      await yieldToMain();
       const { readContentList } = await import('./content-read');
       return stored.filter(isEntry).map((entry) => ({ ...entry, id: String(entry.id), posts: readContentList(entry.posts) }));
     } catch {
@@ -232,6 +251,13 @@ export class WpServiceProvider {
 
   // Content lists are replaced, never changed in place, so a write may take them as they are.
   private write(key: string, value: unknown) {
-    this.store.set(key, value, { supersede: true }).catch(() => undefined);
+    void this.track(this.store.set(key, value, { supersede: true }).catch(() => undefined));
+  }
+
+  private track<T>(work: Promise<T>): Promise<T> {
+    this.running.add(work);
+    const drop = () => this.running.delete(work);
+    work.then(drop, drop);
+    return work;
   }
 }

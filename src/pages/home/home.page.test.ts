@@ -77,7 +77,8 @@ describe('HomePage', () => {
       await painted();
       expect(auth.getVersao).toHaveBeenCalledExactlyOnceWith('{"id":"1"}');
       expect(page.versao()).toBe(shownVersion);
-      expect(overlays.alerts.length).toBe(notice ? 1 : 0);
+      // The notice's code loads when one is due.
+      await vi.waitFor(() => expect(overlays.alerts.length).toBe(notice ? 1 : 0));
       expect(api.mostrouAvisoVersao).toBe(notice);
     });
 

@@ -12,7 +12,6 @@ import { Overlays } from '../../services/overlays';
 import { StorageServiceProvider } from '../../services/storage-service';
 import { WpServiceProvider } from '../../services/wp-service';
 import { spriteIcon } from '../../shared/icons';
-import { escapeHtml } from '../../shared/escape';
 import { afterNextPaint } from '../../shared/first-paint';
 import { MenuButton } from '../../shared/title-bar/menu-button';
 import { abrirCarteirinha } from '../carteirinha-tabs/open-card';
@@ -160,24 +159,14 @@ export class HomePage {
     this.versao.set(store);
     if (store === this.api.versao || this.api.mostrouAvisoVersao) return;
     this.api.mostrouAvisoVersao = true;
-    await this.overlays.alert({
-      header: 'Aviso',
-      message:
-        '<b>Há uma nova versão do APP TALVORA disponível na Play Store. <br><br>Por favor, atualize a versão do seu aparelho para continuar utilizando nosso aplicativo.<br><br>Versão do seu aparelho: ' +
-        this.api.versao +
-        '<br>Versão disponível na loja: ' +
-        escapeHtml(store) +
-        '</b>',
-      buttons: [
-        'Mais tarde',
-        {
-          text: 'Atualizar agora',
-          handler: () => {
-            void this.browser.open(settings.storeUrl);
-          },
-        },
-      ],
-    });
+    let aviso;
+    try {
+      aviso = (await import('./version-notice')).avisoNovaVersao(this.api.versao, store, () => void this.browser.open(settings.storeUrl));
+    } catch {
+      console.log('Falha ao mostrar o aviso.');
+      return;
+    }
+    await this.overlays.alert(aviso);
   }
 
   /** Refreshes the offline content; the spinner follows the page fetch only. */

@@ -1,0 +1,16 @@
+import type { AlertSpec } from '../../services/overlays';
+import { escapeHtml } from '../../shared/escape';
+
+/** The update notice; its code loads only when the store offers another version. */
+export function avisoNovaVersao(instalada: string, loja: string, atualizar: () => void): AlertSpec {
+  return {
+    header: 'Aviso',
+    message:
+      '<b>Há uma nova versão do APP TALVORA disponível na Play Store. <br><br>Por favor, atualize a versão do seu aparelho para continuar utilizando nosso aplicativo.<br><br>Versão do seu aparelho: ' +
+      instalada +
+      '<br>Versão disponível na loja: ' +
+      escapeHtml(loja) +
+      '</b>',
+    buttons: ['Mais tarde', { text: 'Atualizar agora', handler: atualizar }],
+  };
+}
