@@ -15,7 +15,6 @@ import { PUSH_CLIENT } from './push';
 import { CapacitorPushClient, WebPushClient } from './push-devices';
 import { SCREEN_BRIGHTNESS } from './screen-brightness';
 import { SECURE_ITEMS } from './secure-item';
-import { CapacitorSecureItems, WebSecureItems } from './secure-item-devices';
 import { SPLASH_SCREEN } from './splash-screen';
 import { CapacitorSplashScreen, WebSplashScreen } from './splash-screen-devices';
 import { STATUS_BAR } from './status-bar';
@@ -42,7 +41,6 @@ export function providePlatform(native = isNativePlatform()): EnvironmentProvide
     { provide: APP_EXIT, ...pick(CapacitorAppExit, WebAppExit) },
     { provide: CONNECTIVITY, ...pick(CapacitorConnectivity, WebConnectivity) },
     { provide: SYSTEM_BROWSER, ...pick(CapacitorSystemBrowser, WebSystemBrowser) },
-    { provide: SECURE_ITEMS, ...pick(CapacitorSecureItems, WebSecureItems) },
     { provide: PUSH_CLIENT, ...pick(CapacitorPushClient, WebPushClient) },
     // Used by screens that open late: their code loads on the first call.
     {
@@ -52,6 +50,10 @@ export function providePlatform(native = isNativePlatform()): EnvironmentProvide
     {
       provide: CAMERA,
       useFactory: () => lazyDevice(() => import('./camera-devices').then((m) => (native ? new m.CapacitorPhotoCamera() : new m.WebPhotoCamera()))),
+    },
+    {
+      provide: SECURE_ITEMS,
+      useFactory: () => lazyDevice(() => import('./secure-item-devices').then((m) => (native ? new m.CapacitorSecureItems() : new m.WebSecureItems()))),
     },
     {
       provide: SCREEN_BRIGHTNESS,
