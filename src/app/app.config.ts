@@ -1,7 +1,7 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { providePlatform } from '../platform/providers';
 import { providePhotoViewer } from '../shared/content/photo-viewer';
+import { provideIonic } from './ionic';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -10,7 +10,7 @@ export const appConfig: ApplicationConfig = {
     // (Ionic sanitises it). After each stack transition the focus goes to the
     // new screen's level-1 heading, and back to where it was on a pop.
     // Reduced motion turns off the menu's slide, transitions and overlay entrances.
-    provideIonicAngular({
+    provideIonic({
       useSetInputAPI: true,
       innerHTMLTemplatesEnabled: true,
       swipeBackEnabled: false,
