@@ -115,7 +115,7 @@ async function newPhonePage(browser, options = {}) {
 
 async function coldStart(browser, url, target, options, prepare) {
   const { context, page, cdp } = await newPhonePage(browser, options);
-  await prepare?.(page);
+  await prepare?.(page, cdp);
   await page.addInitScript(watchUsable, target);
   await page.addInitScript(watchMenu);
   await page.addInitScript(watchLongTasks);
@@ -348,11 +348,13 @@ async function signedInState(browser, url) {
  * stored card is shown.
  */
 async function cardOpening(browser, url, storageState, { offline, when, trace }) {
+  // Offline as on a phone: the remote parties fail at once inside the
+  // browser, while the app's own code (local files on a phone) still loads.
+  // Neither the card nor the start-up reads navigator.onLine: they try the
+  // request and fall back, so blocking the requests is the phone's path.
+  // (Routing them through the driver to abort them added a round trip each.)
   const prepare = offline
-    ? async (page) => {
-        await page.route('**/carteirinha/**', (r) => r.abort('internetdisconnected'));
-        await page.route('**/wp-json/**', (r) => r.abort('internetdisconnected'));
-      }
+    ? (page, cdp) => cdp.send('Network.setBlockedURLs', { urls: ['*/carteirinha/*', '*/wp-json/*'] })
     : undefined;
   const { context, page } = await coldStart(browser, url, APP_TARGET, { storageState }, prepare);
   try {
