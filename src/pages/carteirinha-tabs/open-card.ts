@@ -1,14 +1,7 @@
 import type { Navigator } from '../../app/navigator';
-import { preloadCardCode } from '../../app/card-preload';
 import type { StorageServiceProvider } from '../../services/storage-service';
 
-// Before the start-up's idle preload, the import alone would find the card's
-// chunks level by level, one round trip each; the preload links ask for them
-// all at once. Nothing is built before the tap either way.
-const loadCardTabs = () => {
-  preloadCardCode();
-  return import('./carteirinha-tabs.page').then((m) => m.CarteirinhaTabsPage);
-};
+const loadCardTabs = () => import('./carteirinha-tabs.page').then((m) => m.CarteirinhaTabsPage);
 
 /** The card tabs: created directly, not by name, and loaded on first use. */
 export async function openCardTabs(navigator: Navigator): Promise<boolean> {
