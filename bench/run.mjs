@@ -377,6 +377,13 @@ async function cardOpening(browser, url, storageState, { offline, when, trace })
   }
 }
 
+/** The production build's error budget for the start-up bundle, in kB. */
+function initialBudgetKb() {
+  const angular = JSON.parse(readFileSync(join(root, 'angular.json'), 'utf8'));
+  const budgets = Object.values(angular.projects)[0].architect.build.configurations.production.budgets;
+  return parseFloat(budgets.find((b) => b.type === 'initial').maximumError);
+}
+
 /** The card's road at rest and from a tap the moment the tiles show, offline and online, interleaved. */
 async function cardRuns(browser, url, state) {
   const runs = {};
@@ -471,7 +478,8 @@ function figures(app, blank, ratios) {
   add('usable home, app / blank', ratios.usableHome, '<= 1.25', ratios.usableHome <= 1.25, { appMs: app.coldStartMs.median, blankMs: blank.coldStartMs.median });
   add('initial JavaScript transferred, app / blank', ratios.initialJsTransferred, '<= 1.25', ratios.initialJsTransferred <= 1.25);
   const initialKb = (app.build.js.raw + app.build.css.raw) / 1000;
-  add('start-up bundle, raw (kB)', +initialKb.toFixed(2), '<= 525 kB (angular.json budget)', initialKb <= 525);
+  const budgetKb = initialBudgetKb();
+  add('start-up bundle, raw (kB)', +initialKb.toFixed(2), `<= ${budgetKb} kB (angular.json budget)`, initialKb <= budgetKb);
   return out;
 }
 
