@@ -18,11 +18,16 @@ describe('tabKeyTarget', () => {
 describe('TabBarKeys', () => {
   afterEach(() => (document.body.innerHTML = ''));
 
-  /** A bar of tab buttons drawn as Ionic draws them: the tab inside each button's shadow root. */
+  /**
+   * A bar of tab buttons drawn as Ionic draws them: the tab inside each
+   * button's shadow root. Named apart from Ionic's element, which another test
+   * in the same run may have defined, and which would bring a shadow root of its own.
+   */
+  const BUTTON = 'test-tab-button';
   function bar(names: string[]) {
-    const el = document.createElement('ion-tab-bar');
+    const el = document.createElement('test-tab-bar');
     for (const name of names) {
-      const button = Object.assign(document.createElement('ion-tab-button'), { tab: name });
+      const button = Object.assign(document.createElement(BUTTON), { tab: name });
       const tab = button.attachShadow({ mode: 'open' }).appendChild(document.createElement('a'));
       tab.setAttribute('role', 'tab');
       el.append(button);
@@ -30,11 +35,11 @@ describe('TabBarKeys', () => {
     document.body.append(el);
     return el;
   }
-  const tabs = (el: HTMLElement) => [...el.querySelectorAll('ion-tab-button')].map((b) => b.shadowRoot!.querySelector('a')!);
+  const tabs = (el: HTMLElement) => [...el.querySelectorAll(BUTTON)].map((b) => b.shadowRoot!.querySelector('a')!);
 
   it('only the selected tab is a Tab stop, and it follows the selection', async () => {
     const el = bar(['socio', 'dependentes', 'qrcode']);
-    const keys = new TabBarKeys(el);
+    const keys = new TabBarKeys(el, BUTTON);
     await keys.follow('socio');
     expect(tabs(el).map((t) => t.tabIndex)).toEqual([0, -1, -1]);
     await keys.follow('qrcode');
@@ -43,9 +48,9 @@ describe('TabBarKeys', () => {
 
   it('arrow keys move the focus without selecting; other keys are left alone', async () => {
     const el = bar(['socio', 'dependentes', 'qrcode']);
-    const keys = new TabBarKeys(el);
+    const keys = new TabBarKeys(el, BUTTON);
     await keys.follow('socio');
-    const buttons = [...el.querySelectorAll('ion-tab-button')];
+    const buttons = [...el.querySelectorAll(BUTTON)];
     const press = (from: Element, key: string) => {
       const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
       from.dispatchEvent(event);

@@ -29,10 +29,14 @@ function tabOf(button: TabButton): HTMLElement | null {
 }
 
 export class TabBarKeys {
-  constructor(readonly bar: HTMLElement) {}
+  /** `buttonTag`: the buttons' element; a test's stand-in takes a name of its own, free of Ionic's definition. */
+  constructor(
+    readonly bar: HTMLElement,
+    private readonly buttonTag = 'ion-tab-button',
+  ) {}
 
   private buttons(): TabButton[] {
-    return [...this.bar.querySelectorAll<TabButton>('ion-tab-button')];
+    return [...this.bar.querySelectorAll<TabButton>(this.buttonTag)];
   }
 
   /** Only the selected tab takes the focus from Tab; the others by arrow keys. */
@@ -57,7 +61,7 @@ export class TabBarKeys {
   /** Arrow keys, Home and End move the focus along the bar. */
   keydown(event: KeyboardEvent): void {
     const buttons = this.buttons();
-    const from = (event.target as Element | null)?.closest?.('ion-tab-button');
+    const from = (event.target as Element | null)?.closest?.(this.buttonTag);
     const at = buttons.indexOf(from as TabButton);
     if (at === -1) return;
     const to = tabKeyTarget(event.key, at, buttons.length);
