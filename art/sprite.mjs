@@ -1,8 +1,10 @@
-// Gathers the tile drawings of this folder, and the single-colour icons of the
-// home screen, its title bar, the side menu and the card screens, into one SVG
-// sprite, one <symbol> each, written into index.html: the first screen draws
-// every picture at the size it shows without a request of its own (CSS mask
-// images, or <use> of an outside file, cost far more work on a slow phone).
+// Gathers the tile drawings of this folder and the union's logo (a file of its
+// own too, assets/imgs/logo.svg, for the screens off the start-up and card
+// paths), and the single-colour icons of the home screen, its title bar, the
+// side menu and the card screens, into one SVG sprite, one <symbol> each,
+// written into index.html: the first screen draws every picture at the size
+// it shows without a request of its own (CSS mask images, <use> of an outside
+// file, or an <img> of a drawing, cost far more work on a slow phone).
 // Run from the repository root: npx node art/sprite.mjs
 // With --check it writes nothing and fails when index.html's sprite is not the
 // one these sources give (npm test runs it so).
@@ -55,7 +57,7 @@ const glyphs = {
   // Three dots, one above the other: the card menu.
   'card-more': drawn('<circle cx="256" cy="96" r="48"/><circle cx="256" cy="256" r="48"/><circle cx="256" cy="416" r="48"/>'),
 };
-for (const file of (await readdir(here)).filter((f) => f.endsWith('.svg') && f !== 'logo.svg').sort()) {
+for (const file of (await readdir(here)).filter((f) => f.endsWith('.svg')).sort()) {
   const name = path.basename(file, '.svg');
   const svg = await readFile(path.join(here, file), 'utf8');
   const viewBox = svg.match(/viewBox="([^"]+)"/)[1];

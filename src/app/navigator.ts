@@ -2,6 +2,7 @@ import { Injectable, Type, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { APP_EXIT } from '../platform/app-exit';
 import { Overlays } from '../services/overlays';
+import { memberAwaits } from '../shared/yield-to-main';
 import { PAGES, PageEntry, PageName } from './pages';
 
 export type NavParams = Record<string, unknown>;
@@ -52,23 +53,28 @@ export class Navigator {
     this.loaded.clear();
   }
 
+  // Each opening, its code's loading included, is work a member waits for:
+  // the start-up's queued steps give way to it.
+
   /** Pushes the named screen; an unknown name leaves the current screen as it is. */
-  async push(name: PageName, params: NavParams = {}): Promise<boolean> {
-    const component = await this.resolve(name);
-    if (!component || !this.stack) return false;
-    return this.stack.push(component, params);
+  push(name: PageName, params: NavParams = {}): Promise<boolean> {
+    return memberAwaits(this.open(name, (component) => this.stack!.push(component, params)));
   }
 
   /** Pushes a screen the caller imported itself (the screens created directly). */
   pushComponent(component: Type<unknown>, params: NavParams = {}): Promise<boolean> {
-    return this.stack ? this.stack.push(component, params) : Promise.resolve(false);
+    return memberAwaits(this.stack ? this.stack.push(component, params) : Promise.resolve(false));
   }
 
   /** Makes the named screen, or the home screen, the only screen of the stack. */
-  async setRoot(target: PageName | 'home', params: NavParams = {}): Promise<boolean> {
+  setRoot(target: PageName | 'home', params: NavParams = {}): Promise<boolean> {
+    return memberAwaits(this.open(target, (component) => this.stack!.setRoot(component, params)));
+  }
+
+  private async open(target: PageName | 'home', show: (component: Type<unknown>) => Promise<boolean>): Promise<boolean> {
     const component = target === 'home' ? this.home : await this.resolve(target);
     if (!component || !this.stack) return false;
-    return this.stack.setRoot(component, params);
+    return show(component);
   }
 
   /** The screens a name or an address may open: the app's table, or a test's. */

@@ -2,7 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 
 export const STORE_NAME = '__appQuelvanSindical';
 
-/** What the store needs from its engine; @ionic/storage in the app. */
+/** What the store needs from its engine; IndexedDB in the app (idb-engine.ts). */
 export interface StoreEngine {
   get(key: string): Promise<unknown>;
   set(key: string, value: unknown): Promise<unknown>;
@@ -18,8 +18,8 @@ interface WaitingWrite {
 export const STORE_ENGINE = new InjectionToken<() => Promise<StoreEngine>>('StoreEngine', {
   providedIn: 'root',
   factory: () => async () => {
-    const { Storage } = await import('@ionic/storage');
-    return new Storage({ name: STORE_NAME }).create();
+    const { openIdbEngine } = await import('./idb-engine');
+    return openIdbEngine(STORE_NAME);
   },
 });
 

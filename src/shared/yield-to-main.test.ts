@@ -1,4 +1,4 @@
-import { yieldToMain } from './yield-to-main';
+import { GIVE_WAY_MAX_MS, memberAwaits, yieldToMain } from './yield-to-main';
 
 describe('yieldToMain', () => {
   afterEach(() => delete (globalThis as { scheduler?: unknown }).scheduler);
@@ -18,5 +18,41 @@ describe('yieldToMain', () => {
     void run();
     await yieldToMain();
     expect(chain).toBe(100);
+  });
+});
+
+describe('yieldToMain while a member waits for a screen', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('resumes once every awaited opening has settled, those started meanwhile and failed ones included', async () => {
+    let openFirst!: () => void;
+    let failSecond!: (e: Error) => void;
+    const first = memberAwaits(new Promise<void>((resolve) => (openFirst = resolve)));
+    let resumed = false;
+    const waiting = yieldToMain().then(() => (resumed = true));
+    const second = memberAwaits(new Promise<void>((_, reject) => (failSecond = reject)));
+    second.catch(() => undefined);
+    openFirst();
+    await first;
+    await new Promise((r) => setTimeout(r, 10));
+    expect(resumed).toBe(false);
+    failSecond(new Error('no code'));
+    await waiting;
+    expect(resumed).toBe(true);
+  });
+
+  it('resumes after its longest wait when an opening never settles', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let end!: () => void;
+    const stuck = memberAwaits(new Promise<void>((resolve) => (end = resolve)));
+    let resumed = false;
+    const waiting = yieldToMain().then(() => (resumed = true));
+    await vi.advanceTimersByTimeAsync(GIVE_WAY_MAX_MS - 1);
+    expect(resumed).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await waiting;
+    expect(resumed).toBe(true);
+    end();
+    await stuck;
   });
 });

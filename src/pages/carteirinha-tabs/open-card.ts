@@ -1,5 +1,6 @@
 import type { Navigator } from '../../app/navigator';
 import type { StorageServiceProvider } from '../../services/storage-service';
+import { memberAwaits } from '../../shared/yield-to-main';
 
 const loadCardTabs = () => import('./carteirinha-tabs.page').then((m) => m.CarteirinhaTabsPage);
 
@@ -9,7 +10,12 @@ export async function openCardTabs(navigator: Navigator): Promise<boolean> {
 }
 
 /** A "Carteirinha" tile: the card with a stored token, else the card sign-in screen. */
-export async function abrirCarteirinha(navigator: Navigator, storage: StorageServiceProvider): Promise<boolean> {
+export function abrirCarteirinha(navigator: Navigator, storage: StorageServiceProvider): Promise<boolean> {
+  // From the tap on: the code and the token come before the start-up's queued work.
+  return memberAwaits(openCard(navigator, storage));
+}
+
+async function openCard(navigator: Navigator, storage: StorageServiceProvider): Promise<boolean> {
   // The card's code is fetched while the token is read: a member at a gate
   // waits for the slower of the two, not for both in turn.
   const tabs = loadCardTabs();

@@ -97,6 +97,8 @@ export class HomePage {
   readonly logoShift = signal(0);
   readonly logoTravel = LOGO_TRAVEL;
   readonly refreshIcon = spriteIcon('refresh');
+  // From the page's sprite: a drawing in a file of its own is a document of its own to load, lay out and paint.
+  readonly logo = spriteIcon('logo');
 
   /** The logo leaves with the tiles instead of covering them (short screens). */
   onScroll(scrollTop: number) {

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { spriteIcon } from '../icons';
 import { MenuButton } from '../title-bar/menu-button';
 
 /**
@@ -16,7 +17,7 @@ import { MenuButton } from '../title-bar/menu-button';
       <ng-content select="[slot=end]"></ng-content>
     </ion-toolbar>
     <h1 class="visually-hidden">{{ heading() }}</h1>
-    <img class="card-logo" src="assets/imgs/logo.svg" width="120" height="120" alt="TALVORA" />
+    <svg class="card-logo" role="img" aria-label="TALVORA" focusable="false" width="120" height="120"><use [attr.href]="logo" /></svg>
   </ion-header>`,
   styles: `
     :host {
@@ -46,4 +47,6 @@ import { MenuButton } from '../title-bar/menu-button';
 })
 export class CardHeader {
   readonly heading = input.required<string>();
+  /** From the page's sprite: a drawing in a file of its own is a document of its own to load, lay out and paint. */
+  readonly logo = spriteIcon('logo');
 }
