@@ -1,9 +1,9 @@
 import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
+import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
+import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
+import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonTab } from '@ionic/angular/ion-tab';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { APP_STATE } from '../../platform/app-state';
 import { SCREEN_BRIGHTNESS } from '../../platform/screen-brightness';
 import { SCREEN_ORIENTATION } from '../../platform/orientation';
@@ -34,9 +34,12 @@ export const CARD_TABS = [
   templateUrl: './carteirinha-tabs.page.html',
   styleUrl: './carteirinha-tabs.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // The plain ion-tabs element: Angular's wrapper expects the router, which this app does not use.
+  // The plain tab elements: Angular's ion-tabs wrapper expects the router,
+  // which this app does not use, and the others' wrappers are nine more
+  // components to build before the card shows. Only ion-nav's wrapper stays:
+  // it creates each tab's Angular screens.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonTab, IonTabBar, IonTabButton, IonNav],
+  imports: [IonNav],
 })
 export class CarteirinhaTabsPage implements AfterViewInit, OnDestroy {
   private readonly orientation = inject(SCREEN_ORIENTATION);
@@ -59,6 +62,9 @@ export class CarteirinhaTabsPage implements AfterViewInit, OnDestroy {
 
   constructor() {
     defineTabs();
+    defineTab();
+    defineTabBar();
+    defineTabButton();
     this.stopWatching = inject(APP_STATE).watch((active) => {
       this.active = active;
       this.followBrightness();
