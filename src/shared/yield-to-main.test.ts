@@ -41,8 +41,8 @@ describe('yieldToMain while a member waits for a screen', () => {
     expect(resumed).toBe(true);
   });
 
-  it('resumes after its longest wait when an opening never settles', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  it('gives a stuck opening its longest wait once, not at every yield', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     let end!: () => void;
     const stuck = memberAwaits(new Promise<void>((resolve) => (end = resolve)));
     let resumed = false;
@@ -52,6 +52,12 @@ describe('yieldToMain while a member waits for a screen', () => {
     await vi.advanceTimersByTimeAsync(1);
     await waiting;
     expect(resumed).toBe(true);
+    // The next step does not wait for it again.
+    let next = false;
+    const later = yieldToMain().then(() => (next = true));
+    await vi.advanceTimersByTimeAsync(0);
+    await later;
+    expect(next).toBe(true);
     end();
     await stuck;
   });

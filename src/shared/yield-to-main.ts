@@ -1,9 +1,9 @@
 type Scheduler = { yield?: () => Promise<void> };
 
-/** Screens a member is waiting for: queued work gives way to them. */
-const awaited = new Set<Promise<unknown>>();
+/** Screens a member is waiting for, each with the time until which queued work gives way to it. */
+const awaited = new Map<Promise<unknown>, number>();
 
-/** The longest a yield waits for a member's screen: a stuck opening must not stop the start-up. */
+/** The longest queued work waits for one opening: a stuck opening must not stop the start-up. */
 export const GIVE_WAY_MAX_MS = 3000;
 
 /**
@@ -13,7 +13,7 @@ export const GIVE_WAY_MAX_MS = 3000;
  * tiles show is not queued behind the start-up.
  */
 export function memberAwaits<T>(work: Promise<T>): Promise<T> {
-  awaited.add(work);
+  awaited.set(work, Date.now() + GIVE_WAY_MAX_MS);
   const settle = () => awaited.delete(work);
   work.then(settle, settle);
   return work;
@@ -24,20 +24,19 @@ export function memberAwaits<T>(work: Promise<T>): Promise<T> {
  * waiting behind a chain of work is handled in between: `scheduler.yield`
  * where there is one (it resumes ahead of other queued tasks), else a message
  * to itself (a task, and not clamped like a nested timer). While a member
- * waits for a screen (`memberAwaits`), it resumes once that screen is done.
+ * waits for a screen (`memberAwaits`), it resumes once that screen is done,
+ * or once the screen has had its `GIVE_WAY_MAX_MS`.
  */
 export async function yieldToMain(): Promise<void> {
   await nextTask();
-  if (awaited.size === 0) return;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const cap = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(true), GIVE_WAY_MAX_MS)));
-  try {
-    // Openings started meanwhile count too: the member tapped again.
-    while (awaited.size > 0) {
-      const all = Promise.allSettled([...awaited]).then(() => false);
-      if (await Promise.race([all, cap])) return;
-    }
-  } finally {
+  // Openings started meanwhile count too: the member tapped again.
+  while (awaited.size > 0) {
+    const now = Date.now();
+    for (const [work, until] of awaited) if (until <= now) awaited.delete(work);
+    if (awaited.size === 0) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const due = new Promise<void>((resolve) => (timer = setTimeout(resolve, Math.min(...awaited.values()) - now)));
+    await Promise.race([Promise.allSettled([...awaited.keys()]), due]);
     clearTimeout(timer);
   }
 }
