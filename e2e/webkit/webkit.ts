@@ -361,16 +361,36 @@ export async function typeInto(wk: WebKit, input: WebElement, text: string) {
   // would be, with a copy of it shown in its place meanwhile: a member types
   // once it is back, and keys sent before then may be lost. A field that lost
   // the focus on the way is focused again, as a member would tap it again.
-  await until(wk, 'the field focused and in place', () =>
-    wk.driver.executeScript(
-      `const input = arguments[0];
-       if (document.querySelector('.cloned-input')) return false;
-       if (document.activeElement !== input) input.focus();
-       return document.activeElement === input && !document.querySelector('.cloned-input');`,
-      input,
-    ),
-  );
-  await wk.driver.actions().sendKeys(text).perform();
+  // When the copy came while the keys went in, the field is cleared and the
+  // text typed again, as a member would once it is back.
+  for (let attempt = 1; ; attempt++) {
+    await until(wk, 'the field focused and in place', () =>
+      wk.driver.executeScript(
+        `const input = arguments[0];
+         if (document.querySelector('.cloned-input')) return false;
+         if (document.activeElement !== input) input.focus();
+         return document.activeElement === input && !document.querySelector('.cloned-input');`,
+        input,
+      ),
+    );
+    if (attempt > 1) await clearFocused(wk);
+    await wk.driver.executeScript(
+      `const w = window;
+       w.__copySeen = false;
+       w.__copyWatch?.disconnect();
+       w.__copyWatch = new MutationObserver(() => { if (document.querySelector('.cloned-input')) w.__copySeen = true; });
+       w.__copyWatch.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });`,
+    );
+    await wk.driver.actions().sendKeys(text).perform();
+    const copied = await until(wk, 'the field back in place after typing', () =>
+      wk.driver.executeScript(
+        `if (document.querySelector('.cloned-input')) return false;
+         window.__copyWatch?.disconnect();
+         return { seen: window.__copySeen === true };`,
+      ) as Promise<{ seen: boolean } | false>,
+    );
+    if (!copied.seen || attempt === 3) return;
+  }
 }
 
 /** Clears the focused field with key actions. */
