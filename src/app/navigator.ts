@@ -58,7 +58,7 @@ export class Navigator {
 
   /** Pushes the named screen; an unknown name leaves the current screen as it is. */
   push(name: PageName, params: NavParams = {}): Promise<boolean> {
-    return memberAwaits(this.open(name, (component) => this.stack!.push(component, params)));
+    return memberAwaits(this.open(name, (stack, component) => stack.push(component, params)));
   }
 
   /** Pushes a screen the caller imported itself (the screens created directly). */
@@ -68,13 +68,13 @@ export class Navigator {
 
   /** Makes the named screen, or the home screen, the only screen of the stack. */
   setRoot(target: PageName | 'home', params: NavParams = {}): Promise<boolean> {
-    return memberAwaits(this.open(target, (component) => this.stack!.setRoot(component, params)));
+    return memberAwaits(this.open(target, (stack, component) => stack.setRoot(component, params)));
   }
 
-  private async open(target: PageName | 'home', show: (component: Type<unknown>) => Promise<boolean>): Promise<boolean> {
+  private async open(target: PageName | 'home', show: (stack: NavStack, component: Type<unknown>) => Promise<boolean>): Promise<boolean> {
     const component = target === 'home' ? this.home : await this.resolve(target);
     if (!component || !this.stack) return false;
-    return show(component);
+    return show(this.stack, component);
   }
 
   /** The screens a name or an address may open: the app's table, or a test's. */

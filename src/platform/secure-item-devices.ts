@@ -1,4 +1,5 @@
 // The secure item store's implementations: the phone's secure storage and the browser's sealed IndexedDB.
+import { transact } from './indexed-db';
 import type { SecureItemStore } from './secure-item';
 
 export class CapacitorSecureItems implements SecureItemStore {
@@ -94,13 +95,6 @@ export class WebSecureItems implements SecureItemStore {
   }
 
   private async request<T>(store: string, mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest): Promise<T> {
-    const db = await this.open();
-    return new Promise<T>((resolve, reject) => {
-      const tx = db.transaction(store, mode);
-      const req = run(tx.objectStore(store));
-      tx.oncomplete = () => resolve(req.result as T);
-      tx.onerror = () => reject(tx.error);
-      tx.onabort = () => reject(tx.error);
-    });
+    return transact<T>(await this.open(), store, mode, run);
   }
 }

@@ -1,3 +1,4 @@
+import { transact } from '../platform/indexed-db';
 import type { StoreEngine } from './key-value-store';
 
 /**
@@ -11,8 +12,8 @@ export const KV_STORE = '_ionickv';
 /**
  * The app's key-value store straight on IndexedDB: a few lines instead of a
  * storage library whose code, evaluated on first use, held up the card at
- * start-up. Reads resolve with the value (null when absent); writes once
- * their transaction has committed.
+ * start-up. Each operation resolves once its transaction has committed; a
+ * read with the value, null when absent.
  */
 export async function openIdbEngine(name: string, idb: IDBFactory = indexedDB): Promise<StoreEngine> {
   let connection: Promise<IDBDatabase> | undefined;
@@ -33,36 +34,25 @@ export async function openIdbEngine(name: string, idb: IDBFactory = indexedDB): 
       },
       () => {
         if (connection === opening) connection = undefined;
-      }
+      },
     );
     return opening;
   };
   await connect();
 
-  const run = async <T>(mode: IDBTransactionMode, operation: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> => {
-    let db = await (connection ?? connect());
-    let transaction: IDBTransaction;
+  const run = async <T>(mode: IDBTransactionMode, operation: (store: IDBObjectStore) => IDBRequest): Promise<T> => {
     try {
-      transaction = db.transaction(KV_STORE, mode);
+      return await transact<T>(await (connection ?? connect()), KV_STORE, mode, operation);
     } catch (error) {
       // A connection closed under us: one new connection, then the error stands.
       if (!(error instanceof DOMException) || error.name !== 'InvalidStateError') throw error;
       connection = undefined;
-      db = await connect();
-      transaction = db.transaction(KV_STORE, mode);
+      return transact<T>(await connect(), KV_STORE, mode, operation);
     }
-    return new Promise<T>((resolve, reject) => {
-      const request = operation(transaction.objectStore(KV_STORE));
-      const fail = () => reject(transaction.error ?? request.error ?? new DOMException('Transaction aborted', 'AbortError'));
-      transaction.onabort = fail;
-      transaction.onerror = fail;
-      if (mode === 'readonly') request.onsuccess = () => resolve(request.result);
-      else transaction.oncomplete = () => resolve(request.result);
-    });
   };
 
   return {
-    get: async (key) => (await run('readonly', (store) => store.get(key))) ?? null,
+    get: async (key) => (await run<unknown>('readonly', (store) => store.get(key))) ?? null,
     // Absent values are kept as null, as the earlier library did.
     set: (key, value) => run('readwrite', (store) => store.put(value === undefined ? null : value, key)),
     remove: (key) => run('readwrite', (store) => store.delete(key)),

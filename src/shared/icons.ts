@@ -44,3 +44,9 @@ export const SPRITE_ID_PREFIX = 'sprite-';
  * drawing in a file of its own.
  */
 export const spriteIcon = (name: string) => `#${SPRITE_ID_PREFIX}${name}`;
+
+/**
+ * The union's logo on the start-up and card paths, from the sprite: as an
+ * <img> of its file it is a document of its own to load, lay out and paint.
+ */
+export const LOGO = spriteIcon('logo');

@@ -11,7 +11,7 @@ import { AuthServiceProvider } from '../../services/auth-service';
 import { Overlays } from '../../services/overlays';
 import { StorageServiceProvider } from '../../services/storage-service';
 import { WpServiceProvider } from '../../services/wp-service';
-import { spriteIcon } from '../../shared/icons';
+import { LOGO, spriteIcon } from '../../shared/icons';
 import { afterNextPaint } from '../../shared/first-paint';
 import { MenuButton } from '../../shared/title-bar/menu-button';
 import { abrirCarteirinha } from '../carteirinha-tabs/open-card';
@@ -97,8 +97,7 @@ export class HomePage {
   readonly logoShift = signal(0);
   readonly logoTravel = LOGO_TRAVEL;
   readonly refreshIcon = spriteIcon('refresh');
-  // From the page's sprite: a drawing in a file of its own is a document of its own to load, lay out and paint.
-  readonly logo = spriteIcon('logo');
+  readonly logo = LOGO;
 
   /** The logo leaves with the tiles instead of covering them (short screens). */
   onScroll(scrollTop: number) {

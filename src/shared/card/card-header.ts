@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { spriteIcon } from '../icons';
+import { LOGO } from '../icons';
 import { MenuButton } from '../title-bar/menu-button';
 
 /**
@@ -47,6 +47,5 @@ import { MenuButton } from '../title-bar/menu-button';
 })
 export class CardHeader {
   readonly heading = input.required<string>();
-  /** From the page's sprite: a drawing in a file of its own is a document of its own to load, lay out and paint. */
-  readonly logo = spriteIcon('logo');
+  readonly logo = LOGO;
 }
