@@ -91,13 +91,16 @@ export function writePolicy(env = process.env, dir = APP_OUT) {
 
 /**
  * The code the card's opening needs and the start-up has not loaded: the card
- * tabs' chunk, the loading indicator's, and every chunk they import, taken
- * from the build's stats (an esbuild metafile: outputs by file name, each
- * with its entry point and imports).
+ * tabs' chunk, the loading indicator's, the orientation lock's, the page
+ * transition the push animates with, and every chunk they import, taken from
+ * the build's stats (an esbuild metafile: outputs by file name, each with its
+ * entry point, exports and imports).
  */
 export function cardChunks(stats, initial) {
   const outputs = stats.outputs ?? {};
-  const entries = Object.keys(outputs).filter((file) => CARD_ENTRIES.some((entry) => outputs[file].entryPoint?.endsWith(entry)));
+  const isEntry = (out) =>
+    CARD_ENTRIES.some((entry) => out.entryPoint?.endsWith(entry)) || (out.exports ?? []).some((name) => CARD_EXPORTS.includes(name));
+  const entries = Object.keys(outputs).filter((file) => !file.endsWith('.map') && isEntry(outputs[file]));
   const found = new Set();
   const visit = (file) => {
     if (found.has(file) || initial.includes(file) || !outputs[file]) return;
@@ -108,7 +111,10 @@ export function cardChunks(stats, initial) {
   return { entries, chunks: [...found] };
 }
 
-const CARD_ENTRIES = ['src/pages/carteirinha-tabs/carteirinha-tabs.page.ts', '/providers/loading-controller.js'];
+const CARD_ENTRIES = ['src/pages/carteirinha-tabs/carteirinha-tabs.page.ts', '/providers/loading-controller.js', 'src/platform/orientation-devices.ts'];
+// The navigation stack loads its page transition on the first push, which at start-up is often the card's;
+// its chunk is known only by what it exports.
+const CARD_EXPORTS = ['mdTransitionAnimation', 'iosTransitionAnimation'];
 
 /**
  * Names the card's chunks in index.html (a meta tag, read after the start-up

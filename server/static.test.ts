@@ -215,14 +215,28 @@ describe('card preload list', () => {
         imports: [{ path: 'chunk-deep.js', kind: 'import-statement' }],
       },
       'chunk-form.js': { entryPoint: 'src/pages/form-contato/form-contato.page.ts', imports: [{ path: 'chunk-shared.js', kind: 'import-statement' }] },
+      'chunk-orientation.js': { entryPoint: 'src/platform/orientation-devices.ts', imports: [{ path: 'chunk-record.js', kind: 'import-statement' }] },
+      'chunk-record.js': { imports: [] },
+      // The page transition is known only by its export; its map is not code.
+      'chunk-md.js': { entryPoint: 'node_modules/@ionic/core/components/p-x1.js', exports: ['mdTransitionAnimation'], imports: [] },
+      'chunk-md.js.map': { exports: ['mdTransitionAnimation'], imports: [] },
+      'chunk-other.js': { entryPoint: 'node_modules/@ionic/core/components/p-x2.js', exports: ['createAnimation'], imports: [] },
       'styles-B.css': { imports: [] },
     },
   };
 
-  test('names the card tabs, the loading indicator and what they import, never the start-up files, other screens or what loads later', () => {
+  test('names the card tabs, the loading indicator, the orientation lock, the page transition and what they import, never the start-up files, other screens or what loads later', () => {
     const { entries, chunks } = cardChunks(stats, ['main-A.js']);
-    assert.deepEqual(entries.sort(), ['chunk-loading.js', 'chunk-tabs.js']);
-    assert.deepEqual(chunks.sort(), ['chunk-deep.js', 'chunk-loading.js', 'chunk-shared.js', 'chunk-tabs.js']);
+    assert.deepEqual(entries.sort(), ['chunk-loading.js', 'chunk-md.js', 'chunk-orientation.js', 'chunk-tabs.js']);
+    assert.deepEqual(chunks.sort(), [
+      'chunk-deep.js',
+      'chunk-loading.js',
+      'chunk-md.js',
+      'chunk-orientation.js',
+      'chunk-record.js',
+      'chunk-shared.js',
+      'chunk-tabs.js',
+    ]);
   });
 
   test('stats without the card name nothing', () => {

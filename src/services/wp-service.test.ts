@@ -389,6 +389,17 @@ describe('WpServiceProvider', () => {
       expect(store.data.get('posts')).toEqual(wp.posts2);
     });
 
+    it('every category failing adopts the stored list without writing it again', async () => {
+      const { wp, http, store } = setup();
+      store.data.set('posts', storedList);
+      const answers = heldCategories(wp, http);
+      wp.getCacheRecentPosts();
+      for (const id of CATEGORIES) await answers.fail(id);
+      await settle();
+      expect(byId(wp.posts2)).toEqual(byId(storedList));
+      expect(store.writes).toEqual([]);
+    });
+
     it.each([
       ['nothing is stored', undefined, false],
       ['the store cannot be read', storedList, true],

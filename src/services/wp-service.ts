@@ -236,7 +236,8 @@ export class WpServiceProvider {
   /**
    * Falls back to the stored categories without losing what already arrived:
    * an entry in memory always wins over the stored one of its category. The
-   * merged list is written back, so the store keeps the failed categories too.
+   * merged list is written back, so the store keeps the failed categories too;
+   * with nothing arrived it is the stored list itself, and is not written again.
    */
   private async restorePosts(storedPosts: Promise<CategoryEntry[] | null>) {
     const stored = await storedPosts;
@@ -245,8 +246,9 @@ export class WpServiceProvider {
     for (const entry of stored) {
       if (!this.posts2.some((current) => current.id === entry.id)) restored.set(entry.id, entry);
     }
+    const arrived = this.posts2.some((entry) => !stored.includes(entry));
     this.posts2 = [...this.posts2, ...restored.values()];
-    this.write('posts', this.posts2);
+    if (arrived) this.write('posts', this.posts2);
   }
 
   // Content lists are replaced, never changed in place, so a write may take them as they are.

@@ -4,6 +4,11 @@ import { memberAwaits } from '../../shared/yield-to-main';
 
 const loadCardTabs = () => import('./carteirinha-tabs.page').then((m) => m.CarteirinhaTabsPage);
 
+/** Starts loading the card's code, without building any of it (a finger on the card tile). */
+export function carregarCarteirinha(): void {
+  loadCardTabs().catch(() => undefined);
+}
+
 /** The card tabs: created directly, not by name, and loaded on first use. */
 export async function openCardTabs(navigator: Navigator): Promise<boolean> {
   return navigator.pushComponent(await loadCardTabs());

@@ -270,6 +270,20 @@ describe('HomePage', () => {
       expect(el.querySelector('.home-footer')?.textContent?.trim()).toBe(settings.unionFullName);
     });
 
+    it('reads the card token while it is built; a finger on the card tile opens nothing until the tap ends', async () => {
+      const { el, storage, navigator } = await render();
+      // One read per screen built (the set-up builds one more).
+      expect(storage.getSessao).toHaveBeenCalledTimes(2);
+      const card = [...el.querySelectorAll<HTMLElement>('.tile')].find((t) => t.textContent?.includes('Carteirinha Digital'))!;
+      card.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      await settle();
+      expect(navigator.push).not.toHaveBeenCalled();
+      expect(navigator.pushComponent).not.toHaveBeenCalled();
+      expect(storage.getSessao).toHaveBeenCalledTimes(2);
+      card.click();
+      await vi.waitFor(() => expect(navigator.push).toHaveBeenCalledWith('CarteirinhaLoginPage'));
+    });
+
     it('a tap on a tile opens its target', async () => {
       const { el, navigator } = await render();
       const galeria = [...el.querySelectorAll<HTMLElement>('.tile')].find((t) => t.textContent?.includes('Galeria'));

@@ -14,7 +14,7 @@ import { WpServiceProvider } from '../../services/wp-service';
 import { LOGO, spriteIcon } from '../../shared/icons';
 import { afterNextPaint } from '../../shared/first-paint';
 import { MenuButton } from '../../shared/title-bar/menu-button';
-import { abrirCarteirinha } from '../carteirinha-tabs/open-card';
+import { abrirCarteirinha, carregarCarteirinha } from '../carteirinha-tabs/open-card';
 
 export type HomeKey =
   | 'carteirinha'
@@ -99,6 +99,13 @@ export class HomePage {
   readonly refreshIcon = spriteIcon('refresh');
   readonly logo = LOGO;
 
+  constructor() {
+    // The store opens while the screen is first built, and the card token is
+    // read then: a tap on the card tile as soon as the tiles show waits
+    // neither for the opening nor behind the content's writes.
+    this.storage.getSessao().catch(() => undefined);
+  }
+
   /** The logo leaves with the tiles instead of covering them (short screens). */
   onScroll(scrollTop: number) {
     this.logoShift.set(Math.min(Math.max(scrollTop, 0), LOGO_TRAVEL));
@@ -111,6 +118,11 @@ export class HomePage {
     void firstPaint(this.navigator).then(() => this.checaVersao());
   }
 
+
+  /** A finger on a tile: the card's code starts loading before the tap ends. */
+  aboutToOpen(key: HomeKey) {
+    if (key === 'carteirinha') carregarCarteirinha();
+  }
 
   async openPage(key: HomeKey): Promise<void> {
     switch (key) {
