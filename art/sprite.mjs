@@ -77,7 +77,9 @@ for (const [name, svg] of Object.entries(glyphs)) {
   const body = svg.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '').trim();
   symbols.push(`<symbol id="${PREFIX}${name}" viewBox="${viewBox}" fill="currentColor">${body}</symbol>`);
 }
-const sprite = `<svg xmlns="http://www.w3.org/2000/svg" class="sprite" aria-hidden="true" width="0" height="0" style="position:absolute">${symbols.join('')}</svg>`;
+// Not rendered: the <use> copies are. Out of the layout tree, its drawings
+// cost no style or layout work, at the first paint and at every change after.
+const sprite = `<svg xmlns="http://www.w3.org/2000/svg" class="sprite" aria-hidden="true" width="0" height="0" style="display:none">${symbols.join('')}</svg>`;
 const html = await readFile(out, 'utf8');
 const marked = /(<!-- sprite -->\n)[^\n]*(\n)/;
 if (!marked.test(html)) throw new Error('index.html has no <!-- sprite --> line');
