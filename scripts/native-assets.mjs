@@ -1,8 +1,8 @@
 // Makes every launcher icon and splash picture of the Android and iOS
 // projects, and the browser build's page icon, from the union's emblem,
-// art/logo.svg. The drawing is rasterised
-// at 1024 px first (the generator would read the SVG at its 256 px size and
-// blow that up), then handed to @capacitor/assets.
+// art/logo.svg. For the native pictures the drawing is rasterised at 1024 px
+// first (the generator would read the SVG at its 256 px size and blow that
+// up), then handed to @capacitor/assets.
 // Run from the repository root after changing the emblem: npm run native-assets
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
