@@ -8,6 +8,7 @@ import { KEYBOARD } from '../platform/keyboard';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar';
 import { ApiProvider } from '../services/api';
+import { Overlays } from '../services/overlays';
 import { WpServiceProvider } from '../services/wp-service';
 import { afterNextPaint, whenIdle } from '../shared/first-paint';
 import { ignore } from '../shared/ignore';
@@ -43,6 +44,7 @@ export class AppRoot implements OnDestroy {
   private readonly exit = inject(APP_EXIT);
   private readonly push = inject(PushRouting);
   private readonly navigator = inject(Navigator);
+  private readonly overlays = inject(Overlays);
   private readonly nav = viewChild.required(IonNav, { read: ElementRef });
 
   /** The installed version, shown in the menu header. */
@@ -149,7 +151,12 @@ export class AppRoot implements OnDestroy {
     this.pages.update((pages) => toggleEntry(pages, entry));
   }
 
-  async openPage(entry: MenuEntry) {
+  /** One entry at a time: a second tap or key while one opens is ignored. */
+  openPage(entry: MenuEntry): Promise<void> {
+    return this.overlays.once(this, () => this.open(entry));
+  }
+
+  private async open(entry: MenuEntry) {
     this.pages.update(collapseAll);
     const param = entry.param || {};
     if (entry.title === 'Início') {

@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { camera, close, folder } from 'ionicons/icons';
+import { Overlays } from '../../services/overlays';
 import { openModal } from '../../shared/modal';
 
 /** Where a capture starts: true the camera, false the photo library. */
@@ -13,19 +14,22 @@ export class PhotoCapture {
 
   /** "Selecione": the camera (true), the library (false), or nothing when cancelled. */
   async chooseSource(): Promise<CameraChoice | undefined> {
-    const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
-    addIcons({ camera, folder, close });
     let choice: CameraChoice | undefined;
-    const sheet = await this.injector.get(ActionSheetController).create({
-      header: 'Selecione',
-      buttons: [
-        { text: 'Câmera', icon: 'camera', handler: () => void (choice = true) },
-        { text: 'Selecionar da pasta', icon: 'folder', handler: () => void (choice = false) },
-        { text: 'Cancelar', icon: 'close', role: 'cancel' },
-      ],
+    // One sheet at a time: a second tap while it shows gets nothing.
+    await this.injector.get(Overlays).once(this, async () => {
+      const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
+      addIcons({ camera, folder, close });
+      const sheet = await this.injector.get(ActionSheetController).create({
+        header: 'Selecione',
+        buttons: [
+          { text: 'Câmera', icon: 'camera', handler: () => void (choice = true) },
+          { text: 'Selecionar da pasta', icon: 'folder', handler: () => void (choice = false) },
+          { text: 'Cancelar', icon: 'close', role: 'cancel' },
+        ],
+      });
+      await sheet.present();
+      await sheet.onDidDismiss();
     });
-    await sheet.present();
-    await sheet.onDidDismiss();
     return choice;
   }
 

@@ -122,9 +122,9 @@ export class FormContatoPage implements OnDestroy {
     if (outcome === 'sucesso') await this.navigator.removeView(this.host).catch(() => false);
   }
 
-  async openPage(key: string) {
-    if (key !== 'localizacao') return;
-    await this.overlays.alert({
+  openPage(key: string): Promise<void> {
+    if (key !== 'localizacao') return Promise.resolve();
+    return this.overlays.once(this, () => this.overlays.alert({
       header: 'Localização',
       message: 'Escolha uma opção:',
       buttons: [
@@ -132,7 +132,7 @@ export class FormContatoPage implements OnDestroy {
         { text: 'Iniciar rota no Google Maps', handler: () => void this.systemBrowser.open(settings.mapsUrl) },
         { text: 'Voltar', role: 'cancel' },
       ],
-    });
+    }));
   }
 
   /** The map opens after a two-second countdown; leaving the screen meanwhile stops it and its indicator. */

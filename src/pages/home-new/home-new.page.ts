@@ -6,6 +6,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { Navigator } from '../../app/navigator';
+import { Overlays } from '../../services/overlays';
 import { PageName } from '../../app/pages';
 import { settings } from '../../app/settings';
 import { StorageServiceProvider } from '../../services/storage-service';
@@ -41,6 +42,7 @@ export function layoutOf(modelo: unknown): 1 | 2 | undefined {
 })
 export class HomeNewPage {
   private readonly navigator = inject(Navigator);
+  private readonly overlays = inject(Overlays);
   private readonly storage = inject(StorageServiceProvider);
 
   readonly modelo = input<unknown>();
@@ -58,7 +60,11 @@ export class HomeNewPage {
     });
   }
 
-  async openPage(key: HomeNewKey): Promise<void> {
+  openPage(key: HomeNewKey): Promise<void> {
+    return this.overlays.once(this, () => this.open(key));
+  }
+
+  private async open(key: HomeNewKey): Promise<void> {
     switch (key) {
       case 'noticias':
         await this.navigator.push('WpPostsPage', { categoryId: 7, categoryTitle: 'Notícias', post: null });

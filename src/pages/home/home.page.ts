@@ -124,7 +124,12 @@ export class HomePage {
     if (key === 'carteirinha') carregarCarteirinha();
   }
 
-  async openPage(key: HomeKey): Promise<void> {
+  /** One opening at a time: a second tap or key while a tile opens is ignored. */
+  openPage(key: HomeKey): Promise<void> {
+    return this.overlays.once(this, () => this.open(key));
+  }
+
+  private async open(key: HomeKey): Promise<void> {
     switch (key) {
       case 'carteirinha':
         await abrirCarteirinha(this.navigator, this.storage);
