@@ -1,6 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { settings } from '../app/settings';
-import { HttpTransport, RawAnswer, getJson, sendRaw } from './http';
+import { HttpTransport, RawAnswer, RequestOptions, getJson, sendRaw } from './http';
+
+/** Sign-in, the card, the photo and the forms run behind a blocking indicator: their limit counts the whole exchange. */
+const BEHIND_INDICATOR: RequestOptions = { whole: true };
 
 /**
  * The card API and the forms service. Every operation completes with the
@@ -23,20 +26,20 @@ export class ApiProvider {
 
   /** GET url/path/argument. The argument (the card token) stays one path segment whatever it holds. */
   get<T = unknown>(path: string, argument: string): Promise<T> {
-    return getJson<T>(this.http, `${this.url}/${path}/${encodeURIComponent(argument)}`);
+    return getJson<T>(this.http, `${this.url}/${path}/${encodeURIComponent(argument)}`, BEHIND_INDICATOR);
   }
 
   getAll<T = unknown>(path: string): Promise<T> {
-    return getJson<T>(this.http, `${this.url}/${path}`);
+    return getJson<T>(this.http, `${this.url}/${path}`, BEHIND_INDICATOR);
   }
 
   /** POST url/path/ (the card API wants the trailing slash). */
   post(path: string, body: string): Promise<RawAnswer> {
-    return sendRaw(this.http, 'POST', `${this.url}/${path}/`, body);
+    return sendRaw(this.http, 'POST', `${this.url}/${path}/`, body, BEHIND_INDICATOR);
   }
 
   /** POST to a full address, as given. */
   postLink(address: string, body: string): Promise<RawAnswer> {
-    return sendRaw(this.http, 'POST', address, body);
+    return sendRaw(this.http, 'POST', address, body, BEHIND_INDICATOR);
   }
 }

@@ -95,6 +95,25 @@ describe('WpServiceProvider request time-out', () => {
     http.fallback = () => new Promise<never>(() => undefined);
     await expect(wp.getPost(1)).rejects.toBeInstanceOf(RequestFailure);
   });
+
+  it('a large answer whose pieces keep coming is never cut; one that stops coming is', async () => {
+    // Pieces 10 ms apart for well over the limit in all: never the limit apart, even on a busy machine.
+    requestLimits.timeoutMs = 500;
+    const { wp, http } = setup();
+    http.fallback = async ({ progress }) => {
+      for (const end = Date.now() + 1200; Date.now() < end; ) {
+        await new Promise((r) => setTimeout(r, 10));
+        progress?.();
+      }
+      return json({ id: 1, title: { rendered: 'longo' } });
+    };
+    await expect(wp.getPost(1)).resolves.toMatchObject({ title: { rendered: 'longo' } });
+    http.fallback = async (req) => {
+      req.progress?.();
+      return new Promise<never>(() => undefined);
+    };
+    await expect(wp.getPost(1)).rejects.toBeInstanceOf(RequestFailure);
+  });
 });
 
 describe('WpServiceProvider', () => {
