@@ -244,7 +244,7 @@ export const topScreen = (page: Page): Locator => page.locator('ion-nav > .ion-p
 export async function openedScreen(page: Page, step?: () => Promise<unknown>): Promise<Locator> {
   let before: JSHandle<Element | null> | null = null;
   if (step) {
-    before = await page.evaluateHandle(() => [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].filter((el) => el.checkVisibility()).at(-1) ?? null);
+    before = await page.evaluateHandle(() => [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].filter((el) => el.getClientRects().length > 0).at(-1) ?? null);
     await step();
   }
   await expect

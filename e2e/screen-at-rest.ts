@@ -13,7 +13,7 @@
  */
 export function topScreenAtRest({ before, frames }: { before: Element | null; frames: number }): Promise<boolean> {
   const topScreen = (): HTMLElement | undefined =>
-    [...document.querySelectorAll<HTMLElement>('ion-nav > .ion-page:not(.ion-page-hidden)')].filter((el) => el.checkVisibility()).at(-1);
+    [...document.querySelectorAll<HTMLElement>('ion-nav > .ion-page:not(.ion-page-hidden)')].filter((el) => el.getClientRects().length > 0).at(-1);
 
   const animating = () => {
     const roots: Array<Document | ShadowRoot> = [document];
