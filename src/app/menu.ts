@@ -1,5 +1,5 @@
 import { NavParams } from './navigator';
-import { PageName } from './pages';
+import type { PageName } from './pages';
 
 /** One row of the side menu. */
 export interface MenuEntry {

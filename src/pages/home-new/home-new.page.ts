@@ -6,7 +6,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { Navigator } from '../../app/navigator';
-import { PageName } from '../../app/pages';
+import type { PageName } from '../../app/pages';
 import { settings } from '../../app/settings';
 import { StorageServiceProvider } from '../../services/storage-service';
 import { HANDS_ICON } from '../../shared/icons';
