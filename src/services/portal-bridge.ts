@@ -3,6 +3,7 @@ import { settings } from '../app/settings';
 import { DEVICE_PLATFORM } from '../platform/device';
 import { IN_APP_BROWSER, InAppBrowserOptions, InAppBrowserWindow } from '../platform/in-app-browser';
 import { FALHA_CONEXAO, Overlays } from './overlays';
+import { inAppBrowserOptions } from '../shared/in-app-browser-options';
 import { UsuarioModulos } from './types';
 
 /** The portal functions the self-service tiles open. */
@@ -29,38 +30,16 @@ export function isSignInPage(url: string, host = settings.portalHost): boolean {
 
 export const BRAND_COLOUR = '#0069B4';
 
-export const IOS_OPTIONS: Readonly<InAppBrowserOptions> = {
-  location: 'no',
-  toolbarposition: 'top',
-  hidespinner: 'yes',
-  toolbarcolor: BRAND_COLOUR,
-  navigationbuttoncolor: '#ffffff',
-  closebuttoncolor: '#ffffff',
-  hideurlbar: 'yes',
-  closebuttoncaption: 'X',
-  hidenavigationbuttons: 'yes',
-  hardwareback: 'yes',
-  toolbar: 'yes',
-  hidden: 'no',
-  zoom: 'no',
-  clearsessioncache: 'yes',
-  clearcache: 'yes',
-};
+// The portal's own look, and a fresh session every time.
+const PORTAL_SESSION = { clearsessioncache: 'yes', clearcache: 'yes' };
+
+export const IOS_OPTIONS: Readonly<InAppBrowserOptions> = { ...inAppBrowserOptions(true, BRAND_COLOUR), ...PORTAL_SESSION };
 
 export const ANDROID_OPTIONS: Readonly<InAppBrowserOptions> = {
-  location: 'yes',
-  toolbarposition: 'top',
-  toolbarcolor: BRAND_COLOUR,
-  navigationbuttoncolor: '#ffffff',
-  hideurlbar: 'yes',
-  closebuttoncaption: 'X',
-  hidenavigationbuttons: 'yes',
+  ...inAppBrowserOptions(false, BRAND_COLOUR),
   hardwareback: 'yes',
   presentationstyle: 'pagesheet',
-  toolbar: 'no',
-  hidden: 'yes',
-  clearsessioncache: 'yes',
-  clearcache: 'yes',
+  ...PORTAL_SESSION,
 };
 
 /** What the app does when the portal navigates to one of its own addresses. */
