@@ -49,7 +49,7 @@ export class CameraPage implements OnInit, OnDestroy {
   /** Signature mode: a wide crop, camera only. */
   readonly assinatura = input(false);
 
-  /** The title bar's text; the screen registered for the self-service area has one. */
+  /** The title bar's text; the self-service area's capture screen has one. */
   readonly titulo: string = '';
 
   readonly photo = signal('');
