@@ -64,7 +64,7 @@ export class FrameBrowserWindow implements InAppBrowserWindow {
 
     const bar = doc.createElement('div');
     bar.className = 'talvora-iab-bar';
-    const background = options['toolbarcolor'] ?? '#173651';
+    const background = options['toolbarcolor'] ?? 'var(--ion-color-primary)';
     bar.style.background = background;
     this.closeButton = doc.createElement('button');
     this.closeButton.type = 'button';

@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { settings } from '../app/settings';
+import { version } from '../../package.json';
+import { UNION_ID } from './endpoints';
 import { HttpTransport, RawAnswer, RequestOptions, getJson, sendRaw } from './http';
 
 /** Sign-in, the card, the photo and the forms run behind a blocking indicator: their limit counts the whole exchange. */
@@ -18,9 +20,9 @@ export class ApiProvider {
   /** Base address of the card API, without a trailing slash. */
   readonly url = settings.portalHost + '/carteirinha';
   /** The union's id at the card API. */
-  readonly sindicato = '1791';
-  /** Installed app version, compared with the store's. */
-  readonly versao = '1.0.9';
+  readonly sindicato = UNION_ID;
+  /** Installed app version, compared with the store's: package.json's, read by the build. */
+  readonly versao = version;
   /** The update notice was shown in this run. */
   mostrouAvisoVersao = false;
 

@@ -24,6 +24,8 @@ import { FormSubmission } from '../../services/form-submission';
 import { Overlays } from '../../services/overlays';
 import { FieldSpec, FormField, emptyRecord, formValid, heldFields } from '../../shared/form/form-field';
 import { HeldBack, SubmitGate } from '../../shared/form/submit-gate';
+import { inAppBrowserOptions } from '../../shared/in-app-browser-options';
+import { UNION_BLUE } from '../../theme/union-blue';
 import { whatsappSendAddress } from '../../shared/whatsapp';
 
 export type Aba = 'Geral' | 'Contato';
@@ -37,19 +39,8 @@ export const CONTATO_FIELDS: readonly FieldSpec[] = [
 
 /** The map's in-app browser options on iOS and on every other platform. */
 export function mapBrowserOptions(ios: boolean): InAppBrowserOptions {
-  const common = {
-    toolbarposition: 'top',
-    toolbarcolor: '#173651',
-    navigationbuttoncolor: '#ffffff',
-    closebuttoncolor: '#ffffff',
-    hideurlbar: 'yes',
-    closebuttoncaption: 'X',
-    hidenavigationbuttons: 'yes',
-    zoom: 'no',
-  };
-  return ios
-    ? { location: 'no', ...common, hidespinner: 'yes', hardwareback: 'yes', toolbar: 'yes', hidden: 'no' }
-    : { location: 'yes', ...common, toolbar: 'no', hidden: 'yes' };
+  const options = inAppBrowserOptions(ios, UNION_BLUE);
+  return ios ? options : { ...options, closebuttoncolor: '#ffffff', zoom: 'no' };
 }
 
 /** Whether an address belongs to the public map service, which the system browser takes over. */

@@ -6,10 +6,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { Navigator } from '../../app/navigator';
+import type { PageName } from '../../app/pages';
 import { Overlays } from '../../services/overlays';
-import { PageName } from '../../app/pages';
 import { settings } from '../../app/settings';
 import { StorageServiceProvider } from '../../services/storage-service';
+import { CATEGORY_IDS, PAGE_IDS } from '../../shared/content/site-ids';
 import { HANDS_ICON } from '../../shared/icons';
 import { chatbubblesIcon, checkmarkDoneIcon, idCardIcon, newspaperIcon, notificationsIcon } from '../../shared/lazy-icons';
 import { NavStartButton } from '../../shared/title-bar/nav-start-button';
@@ -67,10 +68,10 @@ export class HomeNewPage {
   private async open(key: HomeNewKey): Promise<void> {
     switch (key) {
       case 'noticias':
-        await this.navigator.push('WpPostsPage', { categoryId: 7, categoryTitle: 'Notícias', post: null });
+        await this.navigator.push('WpPostsPage', { categoryId: CATEGORY_IDS.noticiasAntigas, categoryTitle: 'Notícias', post: null });
         return;
       case 'avisos':
-        await this.navigator.push('WpPostsPage', { categoryId: 11, categoryTitle: 'Avisos', post: null });
+        await this.navigator.push('WpPostsPage', { categoryId: CATEGORY_IDS.noticias, categoryTitle: 'Avisos', post: null });
         return;
       case 'carteirinha':
         await abrirCarteirinha(this.navigator, this.storage);
@@ -80,7 +81,7 @@ export class HomeNewPage {
         await this.navigator.push('ConveniosPage' as PageName);
         return;
       case 'beneficios':
-        await this.navigator.push('WpPaginaPage', { page: 1076 });
+        await this.navigator.push('WpPaginaPage', { page: PAGE_IDS.beneficios });
         return;
       case 'contato':
         await this.navigator.push('PaginaFramePage', { url: settings.contactFormPageUrl, titulo: 'Formulário de Contato' });
