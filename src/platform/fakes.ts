@@ -21,6 +21,7 @@ import { PHOTO_VIEWER, PhotoViewer } from './photo-viewer';
 import { NotificationData, PUSH_CLIENT, PushClient } from './push';
 import { SCREEN_BRIGHTNESS, ScreenBrightnessControl } from './screen-brightness';
 import { SECURE_ITEMS, SecureItemStore } from './secure-item';
+import { SHARE_SHEET, ShareOutcome, ShareSheet, SharedLink } from './share-sheet';
 import { SPLASH_SCREEN, SplashScreenControl } from './splash-screen';
 import { STATUS_BAR, StatusBarControl, StatusBarTextStyle } from './status-bar';
 import { SYSTEM_BROWSER, SystemBrowser } from './system-browser';
@@ -234,6 +235,16 @@ export class FakeScreenBrightness implements ScreenBrightnessControl {
   }
 }
 
+/** Records what was shared and answers with `outcome`. */
+export class FakeShareSheet implements ShareSheet {
+  readonly shared: SharedLink[] = [];
+  outcome: ShareOutcome = 'opened';
+  async share(link: SharedLink) {
+    this.shared.push(link);
+    return this.outcome;
+  }
+}
+
 /** The app's foreground state; `set` plays the phone's pause or resume. */
 export class FakeAppState implements AppStateWatch {
   private readonly listeners = new Set<(active: boolean) => void>();
@@ -265,6 +276,7 @@ export function provideFakePlatform() {
     links: new FakeAppLinks(),
     keyboard: new FakeKeyboard(log),
     appState: new FakeAppState(),
+    share: new FakeShareSheet(),
   };
   const providers: Provider[] = [
     { provide: DEVICE_PLATFORM, useValue: fakes.device },
@@ -284,6 +296,7 @@ export function provideFakePlatform() {
     { provide: PUSH_CLIENT, useValue: fakes.push },
     { provide: SCREEN_BRIGHTNESS, useValue: new FakeScreenBrightness(log) },
     { provide: APP_STATE, useValue: fakes.appState },
+    { provide: SHARE_SHEET, useValue: fakes.share },
   ];
   return { providers, fakes };
 }
