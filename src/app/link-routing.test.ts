@@ -1,6 +1,8 @@
 import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideFakePlatform } from '../platform/fakes';
+import { CarteirinhaTabsPage } from '../pages/carteirinha-tabs/carteirinha-tabs.page';
+import { StorageServiceProvider } from '../services/storage-service';
 import { wholeNumber } from './pages';
 import { LinkRouting } from './link-routing';
 import { NavStack, Navigator } from './navigator';
@@ -9,11 +11,16 @@ import { NavStack, Navigator } from './navigator';
 class List {}
 @Component({ selector: 'app-home-test', template: '' })
 class Home {}
+@Component({ selector: 'app-login-test', template: '' })
+class Login {}
 
-function setup(launch?: string) {
+function setup(launch?: string, token: string | false = false) {
   const { providers, fakes } = provideFakePlatform();
   fakes.links.launch = launch;
-  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...providers] });
+  const storage = { getSessao: async () => token } satisfies Partial<StorageServiceProvider>;
+  TestBed.configureTestingModule({
+    providers: [provideZonelessChangeDetection(), ...providers, { provide: StorageServiceProvider, useValue: storage }],
+  });
   const navigator = TestBed.inject(Navigator);
   const pushed: Array<[unknown, unknown]> = [];
   const stack = {
@@ -21,7 +28,10 @@ function setup(launch?: string) {
     setRoot: vi.fn(async () => true),
   } satisfies Partial<NavStack>;
   navigator.attach(stack as unknown as NavStack, Home);
-  navigator.usePages({ WpPostsPage: { segment: 'wp-posts', load: async () => List, address: { categoryId: wholeNumber, post: wholeNumber } } });
+  navigator.usePages({
+    WpPostsPage: { segment: 'wp-posts', load: async () => List, address: { categoryId: wholeNumber, post: wholeNumber } },
+    CarteirinhaLoginPage: { segment: 'carteirinha-login', load: async () => Login },
+  });
   return { routing: TestBed.inject(LinkRouting), links: fakes.links, pushed, stack };
 }
 
@@ -49,6 +59,27 @@ describe('LinkRouting', () => {
       [List, {}],
     ]);
     expect(stack.setRoot).not.toHaveBeenCalled();
+  });
+
+  describe('the card (talvora://carteirinha, the app icon\'s shortcut)', () => {
+    it.each([
+      ['a stored card opens the card tabs', 'talvora://carteirinha', 'tok|en', CarteirinhaTabsPage],
+      ['no card: the sign-in screen', 'talvora://carteirinha', false, Login],
+      ['the browser fragment opens it the same way', '#/carteirinha', 'tok|en', CarteirinhaTabsPage],
+      ['with a trailing slash, as a launcher may write it', 'talvora://carteirinha/', false, Login],
+    ] as Array<[string, string, string | false, unknown]>)('%s', async (_case, address, token, shown) => {
+      const { routing, pushed } = setup(address, token);
+      await routing.start();
+      await vi.waitFor(() => expect(pushed.map(([c]) => c)).toEqual([shown]));
+    });
+
+    it('a longer segment is not the card', async () => {
+      const { routing, links, pushed } = setup(undefined, 'tok|en');
+      await routing.start();
+      links.openAddress('talvora://carteirinhas');
+      await settle();
+      expect(pushed).toEqual([]);
+    });
   });
 
   it('stops listening', async () => {

@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { APP_LINKS } from '../platform/app-links';
+import { isCardAddress, openCardAddress } from './card-address';
 import { hashFromLink, screenFromAddress } from './deep-link';
 import { Navigator } from './navigator';
 import { isSignatureAddress, openSignatureAddress } from './signature-address';
@@ -28,6 +29,7 @@ export class LinkRouting {
       await openSignatureAddress(this.injector);
       return true;
     }
+    if (isCardAddress(hash)) return openCardAddress(this.injector);
     // Any other address opens the screen it names on top of the one that shows;
     // one that names no screen leaves it as it is.
     const target = screenFromAddress(hash, this.navigator.screens());
