@@ -2,7 +2,10 @@ import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideFakePlatform } from '../platform/fakes';
 import { CarteirinhaTabsPage } from '../pages/carteirinha-tabs/carteirinha-tabs.page';
+import { MemoryStore } from '../services/fakes';
+import { KeyValueStore } from '../services/key-value-store';
 import { StorageServiceProvider } from '../services/storage-service';
+import { DRAFT_KEY } from '../shared/form/form-draft';
 import { wholeNumber } from './pages';
 import { LinkRouting } from './link-routing';
 import { NavStack, Navigator } from './navigator';
@@ -13,13 +16,22 @@ class List {}
 class Home {}
 @Component({ selector: 'app-login-test', template: '' })
 class Login {}
+@Component({ selector: 'app-contato-test', template: '' })
+class Contato {}
 
-function setup(launch?: string, token: string | false = false) {
+function setup(launch?: string, token: string | false = false, draft?: unknown) {
   const { providers, fakes } = provideFakePlatform();
   fakes.links.launch = launch;
   const storage = { getSessao: async () => token } satisfies Partial<StorageServiceProvider>;
+  const store = new MemoryStore();
+  if (draft) store.data.set(DRAFT_KEY, draft);
   TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), ...providers, { provide: StorageServiceProvider, useValue: storage }],
+    providers: [
+      provideZonelessChangeDetection(),
+      ...providers,
+      { provide: StorageServiceProvider, useValue: storage },
+      { provide: KeyValueStore, useValue: store },
+    ],
   });
   const navigator = TestBed.inject(Navigator);
   const pushed: Array<[unknown, unknown]> = [];
@@ -31,6 +43,7 @@ function setup(launch?: string, token: string | false = false) {
   navigator.usePages({
     WpPostsPage: { segment: 'wp-posts', load: async () => List, address: { categoryId: wholeNumber, post: wholeNumber } },
     CarteirinhaLoginPage: { segment: 'carteirinha-login', load: async () => Login },
+    FormContatoPage: { segment: 'form-contato', load: async () => Contato, address: {} },
   });
   return { routing: TestBed.inject(LinkRouting), links: fakes.links, pushed, stack };
 }
@@ -80,6 +93,26 @@ describe('LinkRouting', () => {
       await settle();
       expect(pushed).toEqual([]);
     });
+  });
+
+  it.each([
+    ['a form the app was closed on opens first, then the launch address over it', { screen: 'FormContatoPage', fields: {} }, [Contato, List]],
+    ['a copy of another shape opens nothing', { screen: 'HomePage', fields: {} }, [List]],
+  ])('%s', async (_case, draft, shown) => {
+    const { routing, pushed } = setup('talvora://wp-posts?categoryId=11', false, draft);
+    await routing.start();
+    await settle();
+    expect(pushed.map(([c]) => c)).toEqual(shown);
+  });
+
+  it('a launch address naming the reopened form does not open it twice; later ones do', async () => {
+    const { routing, links, pushed } = setup('talvora://form-contato', false, { screen: 'FormContatoPage', fields: {} });
+    await routing.start();
+    await settle();
+    expect(pushed.map(([c]) => c)).toEqual([Contato]);
+    links.openAddress('talvora://form-contato');
+    await settle();
+    expect(pushed.map(([c]) => c)).toEqual([Contato, Contato]);
   });
 
   it('stops listening', async () => {

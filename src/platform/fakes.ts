@@ -4,6 +4,7 @@ import { APP_EXIT, AppExit } from './app-exit';
 import { APP_LINKS, AppLinks } from './app-links';
 import { APP_STATE, AppStateWatch } from './app-state';
 import { CAMERA, PhotoCamera, PhotoRequest } from './camera';
+import { CAMERA_RESTORE, CameraRestore } from './camera-restore';
 import { CONNECTIVITY, Connectivity } from './connectivity';
 import { DEVICE_PLATFORM, DevicePlatform } from './device';
 import {
@@ -235,6 +236,21 @@ export class FakeScreenBrightness implements ScreenBrightnessControl {
   }
 }
 
+/** Hands a restored camera picture to whoever listens; `restore` plays the phone's restart. */
+export class FakeCameraRestore implements CameraRestore {
+  private readonly listeners = new Set<(base64: string) => void>();
+  listen(photo: (base64: string) => void) {
+    this.listeners.add(photo);
+    return () => void this.listeners.delete(photo);
+  }
+  restore(base64: string) {
+    for (const l of [...this.listeners]) l(base64);
+  }
+  get listening() {
+    return this.listeners.size;
+  }
+}
+
 /** Records what was shared and answers with `outcome`. */
 export class FakeShareSheet implements ShareSheet {
   readonly shared: SharedLink[] = [];
@@ -277,6 +293,7 @@ export function provideFakePlatform() {
     keyboard: new FakeKeyboard(log),
     appState: new FakeAppState(),
     share: new FakeShareSheet(),
+    cameraRestore: new FakeCameraRestore(),
   };
   const providers: Provider[] = [
     { provide: DEVICE_PLATFORM, useValue: fakes.device },
@@ -297,6 +314,7 @@ export function provideFakePlatform() {
     { provide: SCREEN_BRIGHTNESS, useValue: new FakeScreenBrightness(log) },
     { provide: APP_STATE, useValue: fakes.appState },
     { provide: SHARE_SHEET, useValue: fakes.share },
+    { provide: CAMERA_RESTORE, useValue: fakes.cameraRestore },
   ];
   return { providers, fakes };
 }
