@@ -219,7 +219,7 @@ test.describe('sharing a post', () => {
     expect(await axe(page)).toEqual([]);
   });
 
-  test('with the Web Share API the sheet gets the title and the address, post and album alike', async ({ page, context, baseURL }) => {
+  test('with the Web Share API the sheet gets the title and the address, post and album alike', async ({ page, context, baseURL }, testInfo) => {
     test.skip(!!process.env.CONTENT_UPSTREAM, 'the stand-in seed carries this post');
     await watchShareSheet(context);
     await openNews(page);
@@ -234,7 +234,10 @@ test.describe('sharing a post', () => {
     await page.goto('/#/wp-post-new?categoryId=13');
     await cards(page).first().click();
     const album = (await top(page).locator('.content-band h1').innerText()).trim();
-    await top(page).getByRole('button', { name: 'Compartilhar' }).click();
+    const share = top(page).getByRole('button', { name: 'Compartilhar' });
+    await share.scrollIntoViewIfNeeded();
+    await shot(page, 'wp-post-detail-new-share', testInfo.project.name);
+    await share.click();
     await expect
       .poll(() => sharedData(page).then((all) => all.slice(1)))
       .toEqual([{ title: album, url: expect.stringMatching(new RegExp(`^${baseURL}[a-z0-9-]+/$`)) }]);
