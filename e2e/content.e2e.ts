@@ -192,6 +192,56 @@ test.describe('post detail', () => {
   });
 });
 
+/** Puts a Web Share API in the page that records what it is handed, as a phone browser's sheet would receive it. */
+async function watchShareSheet(context: BrowserContext) {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __shared: ShareData[] };
+    w.__shared = [];
+    Object.defineProperty(navigator, 'share', { value: async (data: ShareData) => void w.__shared.push(data), configurable: true });
+  });
+}
+const sharedData = (page: Page) => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
+
+test.describe('sharing a post', () => {
+  test('without a share sheet the address is copied and a toast says so', async ({ page, context, baseURL }, testInfo) => {
+    test.skip(!!process.env.CONTENT_UPSTREAM, 'the stand-in seed carries this post');
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openNews(page);
+    await openPost(page, /novos pisos/);
+    const share = top(page).getByRole('button', { name: 'Compartilhar' });
+    await share.scrollIntoViewIfNeeded();
+    await shot(page, 'wp-post-detail-share', testInfo.project.name);
+    await share.click();
+    await expect(toast(page, 'Endereço copiado.')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${baseURL}tabela-de-reajuste-salarial-confira-os-novos-pisos/`);
+    expect(await axe(page)).toEqual([]);
+  });
+
+  test('with the Web Share API the sheet gets the title and the address, post and album alike', async ({ page, context, baseURL }, testInfo) => {
+    test.skip(!!process.env.CONTENT_UPSTREAM, 'the stand-in seed carries this post');
+    await watchShareSheet(context);
+    await openNews(page);
+    await openPost(page, /novos pisos/);
+    await top(page).getByRole('button', { name: 'Compartilhar' }).click();
+    await expect
+      .poll(() => sharedData(page))
+      .toEqual([{ title: 'Tabela de reajuste salarial: confira os novos pisos', url: `${baseURL}tabela-de-reajuste-salarial-confira-os-novos-pisos/` }]);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+
+    // The gallery opens over the post, as a link opened while the app runs.
+    await page.goto('/#/wp-post-new?categoryId=13');
+    await cards(page).first().click();
+    const album = (await top(page).locator('.content-band h1').innerText()).trim();
+    const share = top(page).getByRole('button', { name: 'Compartilhar' });
+    await share.scrollIntoViewIfNeeded();
+    await shot(page, 'wp-post-detail-new-share', testInfo.project.name);
+    await share.click();
+    await expect
+      .poll(() => sharedData(page).then((all) => all.slice(1)))
+      .toEqual([{ title: album, url: expect.stringMatching(new RegExp(`^${baseURL}[a-z0-9-]+/$`)) }]);
+  });
+});
+
 test.describe('content pages and benefits', () => {
   test('privacy policy from the side menu', async ({ page }, testInfo) => {
     await openHome(page);

@@ -18,6 +18,8 @@ const ANDROID = 'http://schemas.android.com/apk/res/android';
 
 const APP_ID = 'br.org.talvora.app';
 const SCHEME = 'talvora';
+/** The card's address: the card front with a stored card, the sign-in otherwise (src/app/card-address.ts). */
+const CARD_LINK = 'talvora://carteirinha';
 const version = JSON.parse(text('package.json')).version;
 /** The build number both stores want growing: 1.0.9 -> 10009. */
 export function versionCode(v) {
@@ -148,6 +150,32 @@ describe('Android project', () => {
     assert.equal(attr(activity, 'launchMode'), 'singleTask', 'a link while running reaches the running app');
   });
 
+  it('offers the card on a long press on the icon, through the card\'s talvora:// address', () => {
+    const declared = elements(activity, 'meta-data').find((m) => attr(m, 'name') === 'android.app.shortcuts');
+    assert.ok(declared, 'no android.app.shortcuts on the main activity');
+    const main = elements(activity, 'intent-filter').some((f) => elements(f, 'category').some((c) => attr(c, 'name') === 'android.intent.category.LAUNCHER'));
+    assert.ok(main, 'shortcuts are read from the launcher activity only');
+    const shortcuts = elements(xml('android/app/src/main/res/xml', `${attr(declared, 'resource').replace('@xml/', '')}.xml`).documentElement, 'shortcut');
+    assert.equal(shortcuts.length, 1);
+    const [card] = shortcuts;
+    assert.equal(attr(card, 'shortcutId'), 'carteirinha');
+    assert.notEqual(attr(card, 'enabled'), 'false');
+    assert.match(attr(card, 'shortcutShortLabel'), /^@string\//, 'labels must be string resources');
+    assert.equal(resolve(attr(card, 'shortcutShortLabel')), 'Carteirinha');
+    assert.equal(resolve(attr(card, 'shortcutLongLabel')), 'Carteirinha Digital');
+    const icon = attr(card, 'icon');
+    assert.match(icon, /^@drawable\//);
+    xml('android/app/src/main/res/drawable', `${icon.replace('@drawable/', '')}.xml`);
+    const intents = elements(card, 'intent');
+    assert.equal(intents.length, 1);
+    const [intent] = intents;
+    assert.equal(attr(intent, 'action'), 'android.intent.action.VIEW');
+    assert.equal(attr(intent, 'data'), CARD_LINK);
+    // Resources take no build placeholders: the ids are written out and must match the build's.
+    assert.equal(attr(intent, 'targetPackage'), APP_ID);
+    assert.equal(attr(intent, 'targetClass'), `${APP_ID}${attr(activity, 'name')}`);
+  });
+
   it('keeps the secure item out of backups and device transfers', () => {
     assert.equal(attr(application, 'allowBackup'), 'false');
     const rules = (ref) => xml('android/app/src/main/res/xml', `${ref.replace('@xml/', '')}.xml`).documentElement;
@@ -235,6 +263,22 @@ describe('iOS project', () => {
   it('opens talvora:// addresses in the app', () => {
     const schemes = (info.CFBundleURLTypes ?? []).flatMap((t) => t.CFBundleURLSchemes ?? []);
     assert.ok(schemes.includes(SCHEME));
+  });
+
+  it('offers the card as a Home Screen quick action, through the card\'s talvora:// address', () => {
+    const items = info.UIApplicationShortcutItems ?? [];
+    assert.equal(items.length, 1);
+    const [card] = items;
+    assert.equal(card.UIApplicationShortcutItemTitle, 'Carteirinha');
+    assert.ok(card.UIApplicationShortcutItemType?.startsWith(`${APP_ID}.`), 'the type is named under the bundle id');
+    assert.equal(card.UIApplicationShortcutItemUserInfo?.url, CARD_LINK);
+    assert.ok(card.UIApplicationShortcutItemIconSymbolName || card.UIApplicationShortcutItemIconType, 'no icon');
+    // The address goes the way of a link: the app delegate hands it to Capacitor's URL path,
+    // from the scene both at launch and while the app runs.
+    assert.match(text('ios/App/App/AppDelegate.swift'), /func openShortcut[\s\S]*userInfo\?\["url"\][\s\S]*url\.scheme == "talvora"[\s\S]*ApplicationDelegateProxy\.shared\.application\(/);
+    const scene = text('ios/App/App/SceneDelegate.swift');
+    assert.match(scene, /connectionOptions\.shortcutItem[\s\S]*AppDelegate\.openShortcut\(/, 'a launch from the quick action');
+    assert.match(scene, /func windowScene\(_ windowScene: UIWindowScene, performActionFor shortcutItem[\s\S]*AppDelegate\.openShortcut\(shortcutItem\)/, 'the quick action while running');
   });
 
   it('forgets the secure item of an earlier installation', () => {

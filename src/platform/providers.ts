@@ -15,6 +15,7 @@ import { PUSH_CLIENT } from './push';
 import { CapacitorPushClient, WebPushClient } from './push-devices';
 import { SCREEN_BRIGHTNESS } from './screen-brightness';
 import { SECURE_ITEMS } from './secure-item';
+import { SHARE_SHEET } from './share-sheet';
 import { SPLASH_SCREEN } from './splash-screen';
 import { CapacitorSplashScreen, WebSplashScreen } from './splash-screen-devices';
 import { STATUS_BAR } from './status-bar';
@@ -60,6 +61,7 @@ export function providePlatform(native = isNativePlatform()): EnvironmentProvide
       useFactory: () =>
         lazyDevice(() => import('./screen-brightness-devices').then((m) => (native ? new m.CapacitorScreenBrightness() : new m.WebScreenBrightness()))),
     },
+    { provide: SHARE_SHEET, useFactory: () => lazyDevice(() => import('./share-sheet-devices').then((m) => (native ? new m.CapacitorShareSheet() : new m.WebShareSheet()))) },
   ]);
 }
 

@@ -32,6 +32,25 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
         return bridgeViewController.supportedInterfaceOrientations
     }
 
+    /// The Home Screen quick action "Carteirinha" (UIApplicationShortcutItems
+    /// in Info.plist) hands on the talvora:// address of its user info as a
+    /// link would, so the app opens it the way it opens any link. With scenes,
+    /// SceneDelegate receives the action and calls this. Only the app's own
+    /// scheme is followed.
+    @discardableResult
+    static func openShortcut(_ item: UIApplicationShortcutItem) -> Bool {
+        guard let address = item.userInfo?["url"] as? String,
+              let url = URL(string: address),
+              url.scheme == "talvora" else {
+            return false
+        }
+        return ApplicationDelegateProxy.shared.application(UIApplication.shared, open: url, options: [:])
+    }
+
+    func application(_ application: UIApplication, performActionFor shortcutItem: UIApplicationShortcutItem, completionHandler: @escaping (Bool) -> Void) {
+        completionHandler(AppDelegate.openShortcut(shortcutItem))
+    }
+
     func applicationWillResignActive(_ application: UIApplication) {
         // Sent when the application is about to move from active to inactive state. This can occur for certain types of temporary interruptions (such as an incoming phone call or SMS message) or when the user quits the application and it begins the transition to the background state.
         // Use this method to pause ongoing tasks, disable timers, and invalidate graphics rendering callbacks. Games should use this method to pause the game.

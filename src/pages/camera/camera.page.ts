@@ -48,6 +48,8 @@ export class CameraPage implements OnInit, OnDestroy {
   readonly camera = input(false);
   /** Signature mode: a wide crop, camera only. */
   readonly assinatura = input(false);
+  /** A picture the camera already returned (to an app the phone had closed): it is cropped without asking again. */
+  readonly restaurada = input('');
 
   /** The title bar's text; the self-service area's capture screen has one. */
   readonly titulo: string = '';
@@ -79,6 +81,10 @@ export class CameraPage implements OnInit, OnDestroy {
   }
 
   ngOnInit() {
+    if (this.restaurada()) {
+      this.photo.set('data:image/jpeg;base64,' + this.restaurada());
+      return;
+    }
     void this.getPhotoIos(this.assinatura() || this.in_camera ? 'camera' : 'library');
   }
 

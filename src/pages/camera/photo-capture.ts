@@ -21,7 +21,16 @@ export class PhotoCapture {
       screen === 'CameraPage'
         ? (await import('./camera.page')).CameraPage
         : (await import('../area-restrita-camera/area-restrita-camera.page')).AreaRestritaCameraPage;
-    const result = await openModal<string>(this.injector, component, { camera });
+    return this.result(await openModal<string>(this.injector, component, { camera }));
+  }
+
+  /** The crop of a picture the camera returned after the phone had closed the app (base64 JPEG). */
+  async cropRestored(picture: string): Promise<string | undefined> {
+    const { CameraPage } = await import('./camera.page');
+    return this.result(await openModal<string>(this.injector, CameraPage, { camera: true, restaurada: picture }));
+  }
+
+  private result(result: string | undefined): string | undefined {
     return typeof result === 'string' && result !== '' ? result : undefined;
   }
 }

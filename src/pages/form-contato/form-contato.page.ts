@@ -22,6 +22,7 @@ import { BackButton } from '../../shared/title-bar/back-button';
 import { FORMS_SERVICE } from '../../services/endpoints';
 import { FormSubmission } from '../../services/form-submission';
 import { Overlays } from '../../services/overlays';
+import { keepDraft, restoreRecord } from '../../shared/form/form-draft';
 import { FieldSpec, FormField, emptyRecord, formValid, heldFields } from '../../shared/form/form-field';
 import { HeldBack, SubmitGate } from '../../shared/form/submit-gate';
 import { inAppBrowserOptions } from '../../shared/in-app-browser-options';
@@ -86,6 +87,15 @@ export class FormContatoPage implements OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly destroyRef = inject(DestroyRef);
   private timer?: ReturnType<typeof setInterval>;
+  /** The message typed, and the tab it is on, kept on the phone while this is the open screen. */
+  private readonly draft = keepDraft(
+    'FormContatoPage',
+    () => ({ aba: this.aba(), cadastro: this.cadastro() }),
+    (saved) => {
+      this.cadastro.set(restoreRecord(CONTATO_FIELDS, saved['cadastro']));
+      if (saved['aba'] === 'Geral' || saved['aba'] === 'Contato') this.aba.set(saved['aba']);
+    },
+  );
 
   constructor() {
     addIcons({ call, 'logo-whatsapp': logoWhatsapp, location, time });
@@ -98,19 +108,34 @@ export class FormContatoPage implements OnDestroy {
     this.timer = undefined;
   }
 
+  ionViewWillEnter() {
+    this.draft.enter();
+  }
+
+  ionViewWillLeave() {
+    this.draft.leave();
+  }
+
   selectTab(event: Event) {
     const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
-    if (value === 'Geral' || value === 'Contato') this.aba.set(value);
+    if (value === 'Geral' || value === 'Contato') {
+      this.aba.set(value);
+      this.draft.changed();
+    }
   }
 
   set(key: string, value: string) {
     this.cadastro.update((c) => ({ ...c, [key]: value }));
+    this.draft.changed();
   }
 
   async requisicao() {
     if (!this.gate.pass(this.host)) return;
     const outcome = await this.forms.enviar(FORMS_SERVICE.contato, { ...this.cadastro() }, '<b>Sua mensagem foi enviada!</b>', this);
-    if (outcome === 'sucesso') await this.navigator.removeView(this.host).catch(() => false);
+    if (outcome === 'sucesso') {
+      this.draft.leave();
+      await this.navigator.removeView(this.host).catch(() => false);
+    }
   }
 
   openPage(key: string): Promise<void> {
