@@ -4,6 +4,11 @@ const config: CapacitorConfig = {
   appId: 'br.org.talvora.app',
   appName: 'TALVORA',
   webDir: 'dist/app/browser',
+  // The bridge logs every plugin call and its result (the secure item's value,
+  // the card API's answers): only a debug build does, never a release build.
+  // Debug means a debuggable Android build, and on iOS the Debug configuration
+  // (its CAPACITOR_DEBUG from ios/debug.xcconfig).
+  loggingBehavior: 'debug',
   plugins: {
     SplashScreen: { launchAutoHide: false },
     // Requests go through the phone's own HTTP stack: WordPress answers no

@@ -24,11 +24,14 @@ export class RequestFailure extends Error {
  */
 @Injectable({ providedIn: 'root' })
 export class HttpTransport {
-  /** Resolves with any status; rejects only when the server cannot be reached or `signal` aborts. */
-  async send(method: 'GET' | 'POST', url: string, body?: string, signal?: AbortSignal): Promise<RawAnswer> {
+  /**
+   * Resolves with any status; rejects only when the server cannot be reached or `signal` aborts.
+   * `cache` 'no-store': the answer is neither taken from nor written to the HTTP cache.
+   */
+  async send(method: 'GET' | 'POST', url: string, body?: string, signal?: AbortSignal, cache?: RequestCache): Promise<RawAnswer> {
     try {
       // A plain text body and no headers of our own keep every request "simple".
-      const response = await fetch(url, { method, body, credentials: 'omit', signal });
+      const response = await fetch(url, { method, body, credentials: 'omit', signal, cache });
       return { status: response.status, body: await response.text() };
     } catch {
       throw new RequestFailure('Falha de comunicação com o servidor.');
