@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, expectAllTilesVisible, storedValue, test, toast } from './fixtures';
+import { expect, expectAllTilesVisible, storedValue, test, tile, toast } from './fixtures';
 
 const CATEGORIES = ['11', '12', '13', '14', '15'];
 
@@ -207,5 +207,31 @@ test.describe('content frames', () => {
     await expect(top(page).locator('.post-title')).toHaveText('Aviso com quadro');
     expect(outside).toEqual([]);
     await page.screenshot({ path: testInfo.outputPath('quadro.png') });
+  });
+});
+
+test.describe('the card on this phone only', () => {
+  const coverCalls = (page: Page) =>
+    page.evaluate(() => ((window as unknown as { __talvoraDeviceCalls?: string[] }).__talvoraDeviceCalls ?? []).filter((c) => c.startsWith('appSwitcherCover')));
+
+  test('the member record comes past the HTTP cache, and the app switcher is covered only while the card shows', async ({ page }) => {
+    const record = page.waitForResponse((r) => r.url().includes('/carteirinha/socio/get_socio/'));
+    await page.goto('/');
+    await tile(page, 'Carteirinha Digital').click();
+    await page.getByLabel('CPF').pressSequentially('52998224725');
+    await page.getByLabel('Senha').fill('talvora123');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByRole('region', { name: /^Carteirinha de / }).getByText('Maria Aparecida Souza')).toBeVisible();
+
+    // Asked with cache: 'no-store' (the browser then says no-cache to the server), answered no-store.
+    const answer = await record;
+    expect((await answer.request().allHeaders())['cache-control']).toBe('no-cache');
+    expect(answer.headers()['cache-control']).toBe('no-store');
+    await expect.poll(() => coverCalls(page)).toEqual(['appSwitcherCover.on']);
+
+    await page.getByRole('button', { name: 'Opções da carteirinha' }).click();
+    await page.locator('ion-popover').getByText('Logout').click();
+    await expect(tile(page, 'Carteirinha Digital')).toBeVisible();
+    await expect.poll(() => coverCalls(page)).toEqual(['appSwitcherCover.on', 'appSwitcherCover.off']);
   });
 });
