@@ -9,6 +9,7 @@ describe('the browser build\'s in-app browser frame', () => {
     ['https://portal.example/quelvanweb/', false],
     [`${own.replace(/:\d+$/, '')}:1/x`, false],
     ['https://mapas.example/rota', false],
+    ['http://[nao-e-endereco', false],
   ])('%s keeps its origin: %s', (url, kept) => {
     const flags = frameSandbox(url).split(' ');
     expect(flags.includes('allow-same-origin')).toBe(kept);

@@ -28,7 +28,12 @@ const STYLE = `
  * opaque origin.
  */
 export function frameSandbox(url: string, doc: Document = document): string {
-  const own = new URL(url, doc.baseURI).origin === new URL(doc.baseURI).origin;
+  let own = false;
+  try {
+    own = new URL(url, doc.baseURI).origin === new URL(doc.baseURI).origin;
+  } catch {
+    // Not an address: the frame shows an error page of no origin of ours.
+  }
   return `allow-scripts${own ? ' allow-same-origin' : ''} allow-forms allow-popups allow-popups-to-escape-sandbox`;
 }
 
