@@ -3,6 +3,7 @@
 import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { CARD_API } from '../src/services/endpoints.ts';
 import { handleAdmin, Faults } from './admin.ts';
 import { CardApi, loadMembers } from './card.ts';
 import { handleForms } from './forms.ts';
@@ -65,7 +66,7 @@ function isLoopback(host: string): boolean {
 }
 
 /** Card-API routes whose segments may be logged; everything after them can be a token. */
-const CARD_ROUTES = new Set(['login/login_carteirinha', 'login/cadastrar_senha', 'foto/salva_foto', 'foto/get_foto', 'socio/get_socio', 'login1791/redefinir', 'login1791/reset']);
+const CARD_ROUTES = new Set<string>(Object.values(CARD_API).map((endpoint) => endpoint.path));
 const FORM_FILE = /^[a-z_]+\.php$/;
 
 /**

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideFakePlatform } from '../platform/fakes';
 import { wholeNumber } from './pages';
 import { LinkRouting } from './link-routing';
-import { NavStack, Navigator } from './navigator';
+import { NavStack, Navigator, SCREENS } from './navigator';
 
 @Component({ selector: 'app-list-test', template: '' })
 class List {}
@@ -13,7 +13,8 @@ class Home {}
 function setup(launch?: string) {
   const { providers, fakes } = provideFakePlatform();
   fakes.links.launch = launch;
-  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...providers] });
+  const screens = { WpPostsPage: { segment: 'wp-posts', load: async () => List, address: { categoryId: wholeNumber, post: wholeNumber } } };
+  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...providers, { provide: SCREENS, useValue: screens }] });
   const navigator = TestBed.inject(Navigator);
   const pushed: Array<[unknown, unknown]> = [];
   const stack = {
@@ -21,7 +22,6 @@ function setup(launch?: string) {
     setRoot: vi.fn(async () => true),
   } satisfies Partial<NavStack>;
   navigator.attach(stack as unknown as NavStack, Home);
-  navigator.usePages({ WpPostsPage: { segment: 'wp-posts', load: async () => List, address: { categoryId: wholeNumber, post: wholeNumber } } });
   return { routing: TestBed.inject(LinkRouting), links: fakes.links, pushed, stack };
 }
 

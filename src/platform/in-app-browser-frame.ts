@@ -20,6 +20,11 @@ const STYLE = `
 .talvora-iab-frame { flex: 1; width: 100%; border: 0; }
 `;
 
+/** Above the side menu, the overlays and the stack: the phone's window takes the key before the app sees it. */
+const BACK_KEY_PRIORITY = 1000;
+
+type BackButtonEvent = CustomEvent<{ register(priority: number, handler: () => void): void }>;
+
 /**
  * Pages may script themselves, never navigate the app. Only a page of the
  * app's own origin keeps its origin (allow-same-origin): the app styles,
@@ -76,7 +81,7 @@ export class FrameBrowserWindow implements InAppBrowserWindow {
 
     const bar = doc.createElement('div');
     bar.className = 'talvora-iab-bar';
-    const background = options['toolbarcolor'] ?? '#173651';
+    const background = options['toolbarcolor'] ?? 'var(--ion-color-primary)';
     bar.style.background = background;
     this.closeButton = doc.createElement('button');
     this.closeButton.type = 'button';
@@ -94,6 +99,7 @@ export class FrameBrowserWindow implements InAppBrowserWindow {
 
     this.layer.append(bar, this.frame);
     this.layer.addEventListener('keydown', (e) => this.keepFocus(e));
+    doc.addEventListener('ionBackButton', this.backKey);
     doc.body.appendChild(this.layer);
     if (!this.layer.hidden) this.closeButton.focus();
 
@@ -130,10 +136,17 @@ export class FrameBrowserWindow implements InAppBrowserWindow {
   close() {
     if (this.closed) return;
     this.closed = true;
+    this.doc.removeEventListener('ionBackButton', this.backKey);
     this.layer.remove();
     (this.returnFocus as HTMLElement | null)?.focus?.();
     this.emit({ type: 'exit', url: '' });
   }
+
+  /** The back key closes a shown window, as the phone's does, and leaves the screen beneath alone. */
+  private readonly backKey = (event: Event) => {
+    if (this.closed || this.layer.hidden) return;
+    (event as BackButtonEvent).detail.register(BACK_KEY_PRIORITY, () => this.close());
+  };
 
   /** The page on display when it is of the app's origin. */
   private page(): FrameWindow {

@@ -155,6 +155,19 @@ describe('request time-out', () => {
     expect(signals.map((s) => s.aborted)).toEqual([true]);
   });
 
+  it('behind the indicator a trickling answer is cut once the limit has passed in all', async () => {
+    const { http } = setUp();
+    const signals: AbortSignal[] = [];
+    http.fallback = (req) => {
+      if (req.signal) signals.push(req.signal);
+      const beat = setInterval(() => req.progress?.(), 2);
+      req.signal?.addEventListener('abort', () => clearInterval(beat));
+      return new Promise<never>(() => undefined);
+    };
+    await expect(TestBed.inject(ApiProvider).post('login/login_carteirinha', '{}')).rejects.toBeInstanceOf(RequestFailure);
+    expect(signals.map((s) => s.aborted)).toEqual([true]);
+  });
+
   it('an answer in time is not cut', async () => {
     // A generous limit: a busy machine may delay the answer's own timer past a short one.
     requestLimits.timeoutMs = 10_000;

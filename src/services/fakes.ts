@@ -27,6 +27,8 @@ export interface SentRequest {
   body?: string;
   /** Aborts the request (the time-out). */
   signal?: AbortSignal;
+  /** Tells the request that a piece of its answer arrived. */
+  progress?: () => void;
   /** The HTTP cache mode asked for, when one was. */
   cache?: RequestCache;
 }
@@ -44,10 +46,10 @@ export class FakeHttp implements Partial<HttpTransport> {
     return this;
   }
 
-  async send(method: 'GET' | 'POST', url: string, body?: string, signal?: AbortSignal, cache?: RequestCache): Promise<RawAnswer> {
+  async send(method: 'GET' | 'POST', url: string, body?: string, signal?: AbortSignal, progress?: () => void, cache?: RequestCache): Promise<RawAnswer> {
     this.sent.push({ method, url, body, ...(cache && { cache }) });
     const reply = this.replies.get(url) ?? this.fallback;
-    const answer = typeof reply === 'function' ? await reply({ method, url, body, signal }) : reply;
+    const answer = typeof reply === 'function' ? await reply({ method, url, body, signal, progress }) : reply;
     if (answer === 'offline') throw new RequestFailure('offline');
     return answer;
   }

@@ -4,7 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideFakePlatform } from '../../platform/fakes';
 import { FakeOverlays, settle } from '../../services/fakes';
 import { Overlays } from '../../services/overlays';
-import { PhotoCapture } from './photo-capture';
+import { PhotoSourceSheet } from './photo-source';
 import { AreaRestritaCameraPage } from '../area-restrita-camera/area-restrita-camera.page';
 import { PHOTO_SIZE, SIGNATURE_SIZE, generateFromImage, photoResult } from './camera-image';
 import { CameraPage, cropperOptions } from './camera.page';
@@ -66,14 +66,14 @@ describe('photoResult', () => {
 function setup(inputs: { camera?: boolean; assinatura?: boolean }, component: typeof CameraPage = CameraPage) {
   const { providers, fakes } = provideFakePlatform();
   const overlays = new FakeOverlays();
-  const chooser = { chooseSource: vi.fn(async (): Promise<boolean | undefined> => undefined) } satisfies Partial<PhotoCapture>;
+  const chooser = { chooseSource: vi.fn(async (): Promise<boolean | undefined> => undefined) } satisfies Partial<PhotoSourceSheet>;
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       provideIonicAngular({}),
       ...providers,
       { provide: Overlays, useValue: overlays },
-      { provide: PhotoCapture, useValue: chooser },
+      { provide: PhotoSourceSheet, useValue: chooser },
     ],
   });
   const fixture = TestBed.createComponent(component);

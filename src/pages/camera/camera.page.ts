@@ -13,7 +13,7 @@ import { arrowBack, arrowForward, camera } from 'ionicons/icons';
 import { CAMERA, PhotoSource } from '../../platform/camera';
 import { Overlays } from '../../services/overlays';
 import { closeModal } from '../../shared/modal';
-import { PhotoCapture } from './photo-capture';
+import { PhotoSourceSheet } from './photo-source';
 import { PHOTO_ASPECT, PHOTO_SIZE, SIGNATURE_ASPECT, SIGNATURE_SIZE, generateFromImage, photoResult } from './camera-image';
 import { CropperStyles } from './cropper-styles';
 
@@ -49,7 +49,7 @@ export class CameraPage implements OnInit, OnDestroy {
   /** Signature mode: a wide crop, camera only. */
   readonly assinatura = input(false);
 
-  /** The title bar's text; the screen registered for the self-service area has one. */
+  /** The title bar's text; the self-service area's capture screen has one. */
   readonly titulo: string = '';
 
   readonly photo = signal('');
@@ -61,7 +61,7 @@ export class CameraPage implements OnInit, OnDestroy {
 
   private readonly device = inject(CAMERA);
   private readonly overlays = inject(Overlays);
-  private readonly capture = inject(PhotoCapture);
+  private readonly sources = inject(PhotoSourceSheet);
   private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private cropper?: Cropper;
@@ -160,7 +160,7 @@ export class CameraPage implements OnInit, OnDestroy {
   /** "Foto": the source chooser, or the camera at once in signature mode. */
   async presentActioncSheet() {
     if (this.assinatura()) return this.getPhotoIos('camera');
-    const choice = await this.capture.chooseSource();
+    const choice = await this.sources.chooseSource();
     if (choice !== undefined) await this.getPhotoIos(choice ? 'camera' : 'library');
   }
 

@@ -24,6 +24,8 @@ import { FormSubmission } from '../../services/form-submission';
 import { Overlays } from '../../services/overlays';
 import { FieldSpec, FormField, emptyRecord, formValid, heldFields } from '../../shared/form/form-field';
 import { HeldBack, SubmitGate } from '../../shared/form/submit-gate';
+import { inAppBrowserOptions } from '../../shared/in-app-browser-options';
+import { UNION_BLUE } from '../../theme/union-blue';
 import { whatsappSendAddress } from '../../shared/whatsapp';
 
 export type Aba = 'Geral' | 'Contato';
@@ -37,19 +39,8 @@ export const CONTATO_FIELDS: readonly FieldSpec[] = [
 
 /** The map's in-app browser options on iOS and on every other platform. */
 export function mapBrowserOptions(ios: boolean): InAppBrowserOptions {
-  const common = {
-    toolbarposition: 'top',
-    toolbarcolor: '#173651',
-    navigationbuttoncolor: '#ffffff',
-    closebuttoncolor: '#ffffff',
-    hideurlbar: 'yes',
-    closebuttoncaption: 'X',
-    hidenavigationbuttons: 'yes',
-    zoom: 'no',
-  };
-  return ios
-    ? { location: 'no', ...common, hidespinner: 'yes', hardwareback: 'yes', toolbar: 'yes', hidden: 'no' }
-    : { location: 'yes', ...common, toolbar: 'no', hidden: 'yes' };
+  const options = inAppBrowserOptions(ios, UNION_BLUE);
+  return ios ? options : { ...options, closebuttoncolor: '#ffffff', zoom: 'no' };
 }
 
 /** Whether an address belongs to the public map service, which the system browser takes over. */
@@ -122,9 +113,9 @@ export class FormContatoPage implements OnDestroy {
     if (outcome === 'sucesso') await this.navigator.removeView(this.host).catch(() => false);
   }
 
-  async openPage(key: string) {
-    if (key !== 'localizacao') return;
-    await this.overlays.alert({
+  openPage(key: string): Promise<void> {
+    if (key !== 'localizacao') return Promise.resolve();
+    return this.overlays.once(this, () => this.overlays.alert({
       header: 'Localização',
       message: 'Escolha uma opção:',
       buttons: [
@@ -132,7 +123,7 @@ export class FormContatoPage implements OnDestroy {
         { text: 'Iniciar rota no Google Maps', handler: () => void this.systemBrowser.open(settings.mapsUrl) },
         { text: 'Voltar', role: 'cancel' },
       ],
-    });
+    }));
   }
 
   /** The map opens after a two-second countdown; leaving the screen meanwhile stops it and its indicator. */

@@ -38,13 +38,13 @@ export class WpPaginaPage extends ContentTaps {
   /** Prepared afresh on every entry: a return after the connection changed shows it. */
   async ionViewWillEnter() {
     this.conectado.set(await this.network.conectado());
-    this.getPage(this.page());
+    await this.getPage(this.page());
   }
 
-  getPage(id: number | string | undefined) {
+  async getPage(id: number | string | undefined) {
     if (id === undefined || id === null) return;
-    const found = this.wp.paginas.find((page) => String(page?.id) === String(id));
-    if (!found) return;
+    const found = await this.wp.cachedPage(id);
+    if (!found || String(this.page()) !== String(id)) return;
     const copy = structuredClone(found) as WpContent;
     copy.image = offlineImage(found);
     copy.srcset = copy.image ? pictureSrcset(found) : '';
