@@ -523,7 +523,7 @@ test.describe('content stays in its own area', () => {
     await shot(page, 'wp-post-detail-contained', testInfo.project.name);
     // Frames lose the permissions they asked for, and keep full screen.
     const frame = body.locator('iframe');
-    expect(await frame.evaluate((f) => f.getAttributeNames().sort())).toEqual(['allowfullscreen', 'src', 'title']);
+    expect(await frame.evaluate((f) => f.getAttributeNames().sort())).toEqual(['allowfullscreen', 'sandbox', 'src', 'title']);
     // The title bar stays tappable.
     await top(page).getByRole('button', { name: 'Voltar' }).click();
     await expect(cards(page).first()).toBeVisible();

@@ -21,6 +21,7 @@ import { OrientationLock, SCREEN_ORIENTATION, ScreenOrientationControl } from '.
 import { PHOTO_VIEWER, PhotoViewer } from './photo-viewer';
 import { NotificationData, PUSH_CLIENT, PushClient } from './push';
 import { SCREEN_BRIGHTNESS, ScreenBrightnessControl } from './screen-brightness';
+import { APP_SWITCHER_COVER, AppSwitcherCover } from './app-switcher-cover';
 import { SECURE_ITEMS, SecureItemStore } from './secure-item';
 import { SHARE_SHEET, ShareOutcome, ShareSheet, SharedLink } from './share-sheet';
 import { SPLASH_SCREEN, SplashScreenControl } from './splash-screen';
@@ -261,6 +262,16 @@ export class FakeShareSheet implements ShareSheet {
   }
 }
 
+export class FakeAppSwitcherCover implements AppSwitcherCover {
+  constructor(private readonly log: DeviceLog) {}
+  async on() {
+    this.log.calls.push('appSwitcherCover.on');
+  }
+  async off() {
+    this.log.calls.push('appSwitcherCover.off');
+  }
+}
+
 /** The app's foreground state; `set` plays the phone's pause or resume. */
 export class FakeAppState implements AppStateWatch {
   private readonly listeners = new Set<(active: boolean) => void>();
@@ -312,6 +323,7 @@ export function provideFakePlatform() {
     { provide: PHOTO_VIEWER, useValue: fakes.photoViewer },
     { provide: PUSH_CLIENT, useValue: fakes.push },
     { provide: SCREEN_BRIGHTNESS, useValue: new FakeScreenBrightness(log) },
+    { provide: APP_SWITCHER_COVER, useValue: new FakeAppSwitcherCover(log) },
     { provide: APP_STATE, useValue: fakes.appState },
     { provide: SHARE_SHEET, useValue: fakes.share },
     { provide: CAMERA_RESTORE, useValue: fakes.cameraRestore },

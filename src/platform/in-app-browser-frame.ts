@@ -26,6 +26,23 @@ const BACK_KEY_PRIORITY = 1000;
 type BackButtonEvent = CustomEvent<{ register(priority: number, handler: () => void): void }>;
 
 /**
+ * Pages may script themselves, never navigate the app. Only a page of the
+ * app's own origin keeps its origin (allow-same-origin): the app styles,
+ * scripts and watches it (the portal's sign-in, the map page's links). A page
+ * of another origin is out of the app's reach either way, so it runs with an
+ * opaque origin.
+ */
+export function frameSandbox(url: string, doc: Document = document): string {
+  let own = false;
+  try {
+    own = new URL(url, doc.baseURI).origin === new URL(doc.baseURI).origin;
+  } catch {
+    // Not an address: the frame shows an error page of no origin of ours.
+  }
+  return `allow-scripts${own ? ' allow-same-origin' : ''} allow-forms allow-popups allow-popups-to-escape-sandbox`;
+}
+
+/**
  * The in-app browser of the browser build: a full-screen layer with a frame.
  * For pages of the app's own origin it sees every navigation as it starts and
  * can style and script the page, as the phone's plugin does; for other origins
@@ -77,8 +94,7 @@ export class FrameBrowserWindow implements InAppBrowserWindow {
     this.frame = doc.createElement('iframe');
     this.frame.className = 'talvora-iab-frame';
     this.frame.title = 'Página aberta no navegador interno';
-    // Pages may script themselves, but never navigate or script the app around them.
-    this.frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox');
+    this.frame.setAttribute('sandbox', frameSandbox(url, doc));
     this.frame.addEventListener('load', () => this.loaded());
 
     this.layer.append(bar, this.frame);

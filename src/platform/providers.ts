@@ -1,6 +1,7 @@
 import { EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { APP_EXIT } from './app-exit';
+import { APP_SWITCHER_COVER } from './app-switcher-cover';
 import { CapacitorAppExit, WebAppExit } from './app-exit-devices';
 import { CAMERA } from './camera';
 import { CONNECTIVITY } from './connectivity';
@@ -55,6 +56,10 @@ export function providePlatform(native = isNativePlatform()): EnvironmentProvide
     {
       provide: SECURE_ITEMS,
       useFactory: () => lazyDevice(() => import('./secure-item-devices').then((m) => (native ? new m.CapacitorSecureItems() : new m.WebSecureItems()))),
+    },
+    {
+      provide: APP_SWITCHER_COVER,
+      useFactory: () => lazyDevice(() => import('./app-switcher-cover-devices').then((m) => (native ? new m.CapacitorAppSwitcherCover() : new m.WebAppSwitcherCover()))),
     },
     {
       provide: SCREEN_BRIGHTNESS,

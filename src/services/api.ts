@@ -15,7 +15,14 @@ const BEHIND_INDICATOR: RequestOptions = { whole: true };
  */
 @Injectable({ providedIn: 'root' })
 export class ApiProvider {
-  private readonly http = inject(HttpTransport);
+  private readonly transport = inject(HttpTransport);
+  /**
+   * The same transport, never through the HTTP cache: these answers carry the
+   * member's record, token and forms, which must not stay on disk after a sign-out.
+   */
+  private readonly http: HttpTransport = {
+    send: (method, url, body, signal, progress) => this.transport.send(method, url, body, signal, progress, 'no-store'),
+  };
 
   /** Base address of the card API, without a trailing slash. */
   readonly url = settings.portalHost + '/carteirinha';

@@ -27,12 +27,20 @@ export class HttpTransport {
   /**
    * Resolves with any status; rejects only when the server cannot be reached
    * or `signal` aborts. `progress` hears of the answer's head and of every
-   * piece of its body as they arrive.
+   * piece of its body as they arrive. `cache` 'no-store': the answer is
+   * neither taken from nor written to the HTTP cache.
    */
-  async send(method: 'GET' | 'POST', url: string, body?: string, signal?: AbortSignal, progress?: () => void): Promise<RawAnswer> {
+  async send(
+    method: 'GET' | 'POST',
+    url: string,
+    body?: string,
+    signal?: AbortSignal,
+    progress?: () => void,
+    cache?: RequestCache,
+  ): Promise<RawAnswer> {
     try {
       // A plain text body and no headers of our own keep every request "simple".
-      const response = await fetch(url, { method, body, credentials: 'omit', signal });
+      const response = await fetch(url, { method, body, credentials: 'omit', signal, cache });
       progress?.();
       return { status: response.status, body: await readBody(response, progress) };
     } catch {
