@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { seriousViolations } from './axe';
-import { expect, expectAllTilesVisible, openMenu, test, tile, toast } from './fixtures';
+import { expect, expectAllTilesVisible, openedScreen, openMenu, test, tile, toast } from './fixtures';
 import { countAnimations, expectAnnounced, focusedControl, screenHeadings, tabStops, tabTo, unreachableByTab } from './focus';
 
 const MARIA = { cpf: '52998224725', password: 'talvora123', inscricao: '10457' };
@@ -276,9 +276,21 @@ const BY_ADDRESS: Array<[address: string, heading: string]> = [
 
 for (const [address, heading] of BY_ADDRESS) {
   test(`${address}: one heading that names it, every control reached by Tab`, async ({ page }) => {
+    const givesWay = address === '#/area-restrita-menu';
+    // The self-service menu gives way to home once it has read that no token is stored: judge home after
+    // that, not before the menu has even come (a launch address opens once the home screen shows).
+    if (givesWay) {
+      await page.addInitScript(() => {
+        const w = window as unknown as { __menuCame?: boolean };
+        new MutationObserver(() => (w.__menuCame ||= !!document.querySelector('app-area-restrita-menu'))).observe(document, { childList: true, subtree: true });
+      });
+    }
     await page.goto(`/${address}`);
-    // The self-service menu gives way to home once it has read that no token is stored: judge home after that.
-    if (address === '#/area-restrita-menu') await expect(page.locator('app-area-restrita-menu')).toHaveCount(0);
+    if (givesWay) {
+      await page.waitForFunction(() => (window as unknown as { __menuCame?: boolean }).__menuCame === true);
+      await expect(page.locator('app-area-restrita-menu')).toHaveCount(0);
+    }
+    await openedScreen(page);
     await expectAnnounced(page, heading);
     expect(await unreachableByTab(page, top(page))).toEqual([]);
   });
