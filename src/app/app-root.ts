@@ -21,6 +21,7 @@ import { NavStack, Navigator } from './navigator';
 import { PushRouting } from './push-routing';
 import { LateStyles } from './late-styles';
 import { SideMenu } from './side-menu';
+import { log } from '../platform/log';
 
 export const CACHE_PAGES_ID = CACHED_PAGES_TEXT;
 export const CACHE_POSTS_ID = POST_CATEGORY_IDS.map(String);
@@ -79,7 +80,7 @@ export class AppRoot implements OnDestroy {
     this.stopLinks = Promise.all([routing, this.navigator.firstScreenShown()])
       .then(([{ LinkRouting }]) => this.injector.get(LinkRouting).start())
       .catch(() => {
-        console.log('Falha ao acompanhar os endereços de abertura.');
+        log('Falha ao acompanhar os endereços de abertura.');
         return () => undefined;
       });
   }

@@ -6,6 +6,7 @@ import { reopenDraft } from './draft-reopen';
 import { Navigator } from './navigator';
 import type { PageName } from './pages';
 import { isSignatureAddress, openSignatureAddress } from './signature-address';
+import { log } from '../platform/log';
 
 /**
  * Addresses that open the app (a phone's talvora:// link, the browser's
@@ -26,7 +27,7 @@ export class LinkRouting {
    */
   async start(): Promise<() => void> {
     this.reopened = await reopenDraft(this.injector).catch(() => {
-      console.log('Falha ao reabrir o formulário.');
+      log('Falha ao reabrir o formulário.');
       return undefined;
     });
     const stop = await this.links.listen((address) => void this.open(address));

@@ -4,6 +4,7 @@ import { APP_EXIT } from '../platform/app-exit';
 import { Overlays } from '../services/overlays';
 import { memberAwaits } from '../shared/yield-to-main';
 import type { PageEntry, PageName } from './pages';
+import { log } from '../platform/log';
 
 export type NavParams = Record<string, unknown>;
 
@@ -108,7 +109,7 @@ export class Navigator {
   private async resolve(name: PageName): Promise<Type<unknown> | undefined> {
     const entry = this.pages[name];
     if (!entry) {
-      console.log(`Tela não disponível: ${name}`);
+      log('Tela não disponível:', name);
       return undefined;
     }
     let loading = this.loaded.get(name);
@@ -120,7 +121,7 @@ export class Navigator {
     try {
       return await loading;
     } catch {
-      console.log(`Falha ao carregar a tela: ${name}`);
+      log('Falha ao carregar a tela:', name);
       return undefined;
     }
   }

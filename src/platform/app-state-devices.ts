@@ -1,5 +1,6 @@
 // The foreground watch's implementations: the phone's pause and resume, the page's visibility.
 import type { AppStateWatch } from './app-state';
+import { log } from './log';
 
 /** Browser build: the page being hidden (another tab, the phone locked) is the background. */
 export class WebAppState implements AppStateWatch {
@@ -18,7 +19,7 @@ export class CapacitorAppState implements AppStateWatch {
       .then(({ App }) => App.addListener('appStateChange', ({ isActive }) => listener(isActive)))
       .then(
         (handle) => (stopped ? void handle.remove() : (remove = () => handle.remove())),
-        () => console.log('Falha ao acompanhar o estado do aplicativo.'),
+        () => log('Falha ao acompanhar o estado do aplicativo.'),
       );
     return () => {
       stopped = true;

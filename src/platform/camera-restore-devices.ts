@@ -1,5 +1,6 @@
 // The restored camera picture's implementations: the App plugin's restored result, nothing in a browser.
 import type { CameraRestore } from './camera-restore';
+import { log } from './log';
 
 /** The plugin's restored call result, as far as it is read here. */
 export interface RestoredResult {
@@ -37,7 +38,7 @@ export class CapacitorCameraRestore implements CameraRestore {
       )
       .then(
         (handle) => (stopped ? void handle.remove() : (remove = () => handle.remove())),
-        () => console.log('Falha ao receber a foto da câmera.'),
+        () => log('Falha ao receber a foto da câmera.'),
       );
     return () => {
       stopped = true;

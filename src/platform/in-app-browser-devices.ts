@@ -1,5 +1,6 @@
 // The in-app browser's implementations: the phone's plugin and the browser build's framed layer.
 import type { InAppBrowser, InAppBrowserEvent, InAppBrowserEventType, InAppBrowserOptions, InAppBrowserWindow } from './in-app-browser';
+import { log } from './log';
 
 /** The plugin's option text, "k=v,k=v"; a comma or "=" inside a name or value would change its meaning. */
 export function joinOptions(options: InAppBrowserOptions): string {
@@ -51,7 +52,7 @@ export class RelayWindow implements InAppBrowserWindow {
       try {
         handler(event);
       } catch (error) {
-        console.log('Falha no tratamento de evento do navegador interno.', error);
+        log('Falha no tratamento de evento do navegador interno.', error);
       }
     }
   }

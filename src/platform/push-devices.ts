@@ -1,5 +1,6 @@
 // The push client's implementations: the hosted service's SDK on a phone, the launch address in a browser.
 import type { NotificationData, PushClient } from './push';
+import { log } from './log';
 
 type PushSdk = (typeof import('onesignal-cordova-plugin'))['default'];
 
@@ -17,7 +18,7 @@ export class WebPushClient implements PushClient {
       const data = JSON.parse(raw);
       if (data && typeof data === 'object') handler(data as NotificationData);
     } catch {
-      console.log('Notificação inválida no endereço de abertura.');
+      log('Notificação inválida no endereço de abertura.');
     }
   }
 
@@ -34,7 +35,7 @@ export class CapacitorPushClient implements PushClient {
   constructor(private readonly sdk: Promise<PushSdk> = import('onesignal-cordova-plugin').then((m) => m.default)) {}
 
   setAppId(appId: string) {
-    void this.sdk.then((sdk) => sdk.initialize(appId)).catch(() => console.log('Falha ao iniciar as notificações.'));
+    void this.sdk.then((sdk) => sdk.initialize(appId)).catch(() => log('Falha ao iniciar as notificações.'));
   }
 
   setOpenedHandler(handler: (data: NotificationData | undefined) => void) {

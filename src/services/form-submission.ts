@@ -5,6 +5,7 @@ import { ApiProvider } from './api';
 import { FormFile } from './endpoints';
 import { RequestFailure, parseJson } from './http';
 import { FALHA_CONEXAO_FORMULARIO, Overlays, aviso } from './overlays';
+import { log } from '../platform/log';
 
 /** 'ignorado': the screen's previous submission was still running. */
 export type FormOutcome = 'sucesso' | 'recusado' | 'falha' | 'ignorado';
@@ -37,7 +38,7 @@ export class FormSubmission {
         { message: 'Enviando, aguarde ...' },
       );
     } catch {
-      console.log('Ocorreu algum erro!');
+      log('Ocorreu algum erro!');
       await this.overlays.alert(FALHA_CONEXAO_FORMULARIO);
       return 'falha';
     }

@@ -1,5 +1,6 @@
 import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import { yieldToMain } from '../shared/yield-to-main';
+import { log } from '../platform/log';
 
 export interface AlertInputSpec {
   name: string;
@@ -137,7 +138,7 @@ export abstract class OverlayLifetime {
     try {
       await this.presentAlert(spec);
     } catch {
-      console.log('Falha ao mostrar o aviso.');
+      log('Falha ao mostrar o aviso.');
     }
   }
 

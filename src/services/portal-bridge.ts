@@ -6,6 +6,7 @@ import { FALHA_CONEXAO, Overlays } from './overlays';
 import { PortalSignIn, type SignInAnswer, type SignInResult } from './portal-sign-in';
 import { inAppBrowserOptions } from '../shared/in-app-browser-options';
 import { UsuarioModulos } from './types';
+import { log } from '../platform/log';
 
 /** The portal functions the self-service tiles open. */
 export type PortalAcao = 'bloqsoc' | 'relatorios' | 'consulta' | 'alterar_soc';
@@ -181,7 +182,7 @@ export class PortalBridge {
       const takeover = watchedAddress(address);
       if (!takeover) return;
       opening.close();
-      if (takeover === 'erro') console.log('erro');
+      if (takeover === 'erro') log('erro');
       if (takeover === 'carteirinha') context.abrirCarteirinha();
       if (takeover === 'foto') context.abrirFoto();
     });

@@ -1,3 +1,5 @@
+import { log } from '../platform/log';
+
 /**
  * One opening of the member portal, from the start page to the portal shown
  * or given up. Each load event of the window is one method; the state says
@@ -115,7 +117,7 @@ export class PortalSignIn {
   }
 
   private signInAnswered(answer: SignInAnswer): void {
-    console.log(`Portal: ${answer}`);
+    log('Portal:', answer);
     if (answer !== 'enviado') return this.fail('entrada não realizada');
     // A page may have shown the member in already, or the opening ended meanwhile.
     if (this.current !== 'signingIn') return;
@@ -137,7 +139,7 @@ export class PortalSignIn {
 
   private fail(reason: string): void {
     if (this.ended) return;
-    console.log(`Portal: ${reason}`);
+    log('Portal:', reason);
     this.end('failed');
     this.effects.closeWindow();
     this.effects.tellFailure();

@@ -12,6 +12,7 @@ import type { PointGroup } from 'signature_pad';
 import { SCREEN_ORIENTATION } from '../../platform/orientation';
 import { closeModal } from '../../shared/modal';
 import { focusHeading } from '../../shared/screen-focus';
+import { log } from '../../platform/log';
 
 /** The same setting for the blank reference and the result, so the blank test compares like with like. */
 export const JPEG_QUALITY = 0.92;
@@ -68,7 +69,7 @@ export class AssinaturaPage implements OnDestroy {
         }, reject),
       );
     });
-    this.padReady.catch(() => console.log('Falha ao carregar o quadro de assinatura.'));
+    this.padReady.catch(() => log('Falha ao carregar o quadro de assinatura.'));
   }
 
   ionViewWillEnter() {

@@ -16,6 +16,7 @@ import { closeModal } from '../../shared/modal';
 import { PhotoSourceSheet } from './photo-source';
 import { PHOTO_ASPECT, PHOTO_SIZE, SIGNATURE_ASPECT, SIGNATURE_SIZE, generateFromImage, photoResult } from './camera-image';
 import { CropperStyles } from './cropper-styles';
+import { log } from '../../platform/log';
 
 /** The crop settings every capture starts from. */
 export function cropperOptions(assinatura: boolean): Cropper.Options {
@@ -102,7 +103,7 @@ export class CameraPage implements OnInit, OnDestroy {
       const base64 = await this.device.getPhoto({ source, quality: 95, width: 300, allowEditing: false, correctOrientation: true });
       if (generation === this.generation) this.photo.set('data:image/jpeg;base64,' + base64);
     } catch (error) {
-      console.log('Captura sem imagem:', String((error as Error)?.message ?? error));
+      log('Captura sem imagem:', error);
     }
   }
 
@@ -118,7 +119,7 @@ export class CameraPage implements OnInit, OnDestroy {
   /** A picture the browser cannot show is no picture: back to the blank screen. */
   pictureFailed() {
     if (this.croppedImage()) return;
-    console.log('Imagem ilegível.');
+    log('Imagem ilegível.');
     this.destroyCropper();
     this.photo.set('');
   }
@@ -139,7 +140,7 @@ export class CameraPage implements OnInit, OnDestroy {
         if (generation === this.generation) this.photo.set(scaled);
       },
       (error) => {
-        console.log('Falha ao redimensionar a imagem:', String((error as Error)?.message ?? error));
+        log('Falha ao redimensionar a imagem:', error);
         if (generation !== this.generation) return;
         this.photo.set('');
         this.croppedImage.set(false);

@@ -15,6 +15,7 @@ import { CardHeader } from '../../shared/card/card-header';
 import { ignore } from '../../shared/ignore';
 import { openCardTabs } from '../carteirinha-tabs/open-card';
 import { leadTo } from '../../shared/form/submit-gate';
+import { log } from '../../platform/log';
 
 const novoUsuario = (): Usuario => ({ id: null, login: null, password: null, status: null });
 
@@ -86,7 +87,7 @@ export class CarteirinhaLoginPage {
     try {
       entrou = await this.overlays.busy(() => this.auth.login(body), { until: this.destroyRef });
     } catch {
-      console.log('Ocorreu algum erro!');
+      log('Ocorreu algum erro!');
       await this.overlays.alert(FALHA_CONEXAO);
       return;
     }

@@ -4,6 +4,7 @@ import { StorageServiceProvider } from '../../services/storage-service';
 import { CardHeader } from '../../shared/card/card-header';
 import { campo } from '../../shared/card/card-values';
 import { CardTabVisits } from '../../shared/card/card-tab-visits';
+import { log } from '../../platform/log';
 
 /** The text a QR code holds for a registration number: exactly as sent, a number as its decimal digits. */
 export function qrTexto(inscricao: unknown): string {
@@ -82,7 +83,7 @@ export class CarteirinhaQrcodePage {
       // Large modules and a wide quiet zone: gate readers scan it from a phone screen.
       this.qrImagem.set(await toDataURL(text, { errorCorrectionLevel: 'M', margin: 4, width: 280 }));
     } catch {
-      console.log('Falha ao gerar o QR Code.');
+      log('Falha ao gerar o QR Code.');
       this.createdCode.set(null);
       return;
     }

@@ -14,6 +14,7 @@ import { DateField } from '../../shared/form/date-field';
 import { escapeHtml } from '../../shared/escape';
 import { HeldBack, SubmitGate, leadTo } from '../../shared/form/submit-gate';
 import { whatsappSendAddress } from '../../shared/whatsapp';
+import { log } from '../../platform/log';
 
 /** Fixed start of the WhatsApp message; the link from the card API follows it. */
 export const TEXTO_RESET = 'Sua Solicitação foi validada. Para concluir o processo clique no seguinte link: ';
@@ -96,7 +97,7 @@ export class CarteirinhaRedefinirSenhaPage {
     try {
       return await this.overlays.busy(exchange, { until: this.destroyRef });
     } catch {
-      console.log('Ocorreu algum erro!');
+      log('Ocorreu algum erro!');
       await this.overlays.alert(FALHA_CONEXAO);
       return undefined;
     }

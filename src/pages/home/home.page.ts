@@ -16,6 +16,7 @@ import { LOGO, spriteIcon } from '../../shared/icons';
 import { afterNextPaint } from '../../shared/first-paint';
 import { MenuButton } from '../../shared/title-bar/menu-button';
 import { abrirCarteirinha, carregarCarteirinha } from '../carteirinha-tabs/open-card';
+import { log } from '../../platform/log';
 
 export type HomeKey =
   | 'carteirinha'
@@ -176,7 +177,7 @@ export class HomePage {
     try {
       store = await this.auth.getVersao(VERSION_QUERY);
     } catch {
-      console.log('Ocorreu algum erro!');
+      log('Ocorreu algum erro!');
       return;
     }
     if (!store) return;
@@ -187,7 +188,7 @@ export class HomePage {
     try {
       aviso = (await import('./version-notice')).avisoNovaVersao(this.api.versao, store, () => void this.browser.open(settings.storeUrl));
     } catch {
-      console.log('Falha ao mostrar o aviso.');
+      log('Falha ao mostrar o aviso.');
       return;
     }
     await this.overlays.alert(aviso);

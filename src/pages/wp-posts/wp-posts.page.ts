@@ -27,6 +27,7 @@ import { TitleLogo } from '../../shared/content/title-logo';
 import { withPicture } from '../../shared/content/pictures';
 import { offlineImage, onlineImage, postDate, wholePostId } from '../../shared/content/wp-content';
 import { HOME_TILES, POST_CATEGORIES } from '../home/home.page';
+import { log } from '../../platform/log';
 
 /** A list's name: the label of the home tile that opens its category. */
 export function listHeading(categoryId: unknown): string {
@@ -93,7 +94,7 @@ export class WpPostsPage implements OnInit {
     if (id !== undefined) {
       this.wp.getPost(id).then(
         (post) => this.postTapped(withPicture(post, onlineImage(post))),
-        () => console.log('Ocorreu algum erro!'),
+        () => log('Ocorreu algum erro!'),
       );
     }
     void this.getPosts();

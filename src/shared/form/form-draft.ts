@@ -1,6 +1,7 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../../services/key-value-store';
 import type { FieldSpec } from './form-field';
+import { log } from '../../platform/log';
 
 /**
  * Store key of the copy of the form that is open. One key: only one form
@@ -51,11 +52,11 @@ export class FormDrafts {
 
   save(draft: FormDraft): Promise<void> {
     // A new object every time: a burst of keys costs one write.
-    return this.store.set(DRAFT_KEY, draft, { supersede: true }).catch(() => console.log('Falha ao guardar o formulário aberto.'));
+    return this.store.set(DRAFT_KEY, draft, { supersede: true }).catch(() => log('Falha ao guardar o formulário aberto.'));
   }
 
   clear(): Promise<void> {
-    return this.store.remove(DRAFT_KEY).catch(() => console.log('Falha ao descartar o formulário aberto.'));
+    return this.store.remove(DRAFT_KEY).catch(() => log('Falha ao descartar o formulário aberto.'));
   }
 
   /** The next screen of this form created starts from the copy. */
