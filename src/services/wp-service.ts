@@ -1,5 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { settings } from '../app/settings';
+import { whenIdle } from '../shared/first-paint';
 import { yieldToMain } from '../shared/yield-to-main';
 import { HttpTransport, getJson } from './http';
 import { KeyValueStore } from './key-value-store';
@@ -72,6 +73,7 @@ export class WpServiceProvider {
   private readonly http = inject(HttpTransport);
   private readonly store = inject(KeyValueStore);
   private readonly overlays = inject(Overlays);
+  private readonly injector = inject(Injector);
 
   url = settings.wpUrl;
   entidade = 'TALVORA';
@@ -82,6 +84,8 @@ export class WpServiceProvider {
   posts2: CategoryEntry[] = [];
   /** Work of the cache refreshes still running: answers handled, store writes, toasts. */
   private readonly running = new Set<Promise<unknown>>();
+  /** The pictures' refresh, waiting for the content refresh that reached the site to end. */
+  private picturesDue?: Promise<unknown>;
 
   getRecentPosts(categoria?: string | number | null, page = 1): Promise<WpContent[]> {
     return getJson<WpContent[]>(this.http, this.url + this.postsRoute(categoria, page)).then(readList);
@@ -127,6 +131,7 @@ export class WpServiceProvider {
       // Each step of the refresh in a task of its own, so a tap is handled in between.
       await yieldToMain();
       this.paginas = await readList(pages as WpContent[]);
+      this.refreshPictures();
       const moment = new Date();
       // Loaded with the first refresh: the start-up bundle has no use for it.
       const time = await import('./time-stamp').then(
@@ -203,6 +208,7 @@ export class WpServiceProvider {
     await yieldToMain();
     const read = await readList(posts as WpContent[]);
     this.posts2 = [...this.posts2.filter((entry) => entry.id !== id), { id, posts: read }];
+    this.refreshPictures();
     await yieldToMain();
     await this.writePosts(stored);
   }
@@ -249,6 +255,22 @@ export class WpServiceProvider {
     const arrived = this.posts2.some((entry) => !stored.includes(entry));
     this.posts2 = [...this.posts2, ...restored.values()];
     if (arrived) this.write('posts', this.posts2);
+  }
+
+  /**
+   * After a refresh that reached the site, the pictures of what it stored,
+   * loaded once all of its work is done (never ahead of it) and the page is
+   * idle; picture-store.ts waits further. The refresh does not wait for them.
+   */
+  private refreshPictures() {
+    this.picturesDue ??= this.settled()
+      .then(() => whenIdle())
+      .then(() => {
+        this.picturesDue = undefined;
+        return import('./picture-store');
+      })
+      .then((m) => m.afterRefresh(this, this.injector))
+      .catch(() => undefined);
   }
 
   // Content lists are replaced, never changed in place, so a write may take them as they are.

@@ -24,6 +24,7 @@ import { trimExcerpt } from '../../shared/content/rewrites';
 import { SafeMarkupPipe, TitleMarkupPipe } from '../../shared/content/safe-markup.pipe';
 import { TitleLogo } from '../../shared/content/title-logo';
 import { withPicture } from '../../shared/content/pictures';
+import { STORED_PICTURES } from '../../shared/content/stored-pictures';
 import { offlineImage, onlineImage, postDate, wholePostId } from '../../shared/content/wp-content';
 import { HOME_TILES, POST_CATEGORIES } from '../home/home.page';
 
@@ -62,6 +63,7 @@ export function listHeading(categoryId: unknown): string {
 export class WpPostsPage implements OnInit {
   private readonly wp = inject(WpServiceProvider);
   private readonly navigator = inject(Navigator);
+  private readonly storedPictures = inject(STORED_PICTURES);
 
   readonly categoryId = input<string | number | null | undefined>();
   readonly categoryTitle = input<string | null | undefined>();
@@ -75,7 +77,7 @@ export class WpPostsPage implements OnInit {
     // A pull shows its own indicator; the page-1 spinner is for the first load.
     refreshSetsLoading: false,
     onFailure: () => {
-      if (this.list.posts().length === 0) this.getCachePosts();
+      if (this.list.posts().length === 0) void this.getCachePosts();
     },
   });
   readonly posts = this.list.posts;
@@ -103,14 +105,19 @@ export class WpPostsPage implements OnInit {
     return this.list.load(event);
   }
 
-  /** The offline copy of this category, pictures at their cached sizes. */
-  getCachePosts() {
+  /**
+   * The offline copy of this category, pictures at their cached sizes, from
+   * the phone where they are kept there (bodies included, for the detail).
+   */
+  async getCachePosts() {
     const id = this.categoryId();
     const found = this.wp.posts2
       .filter((entry) => id !== undefined && id !== null && String(entry.id) === String(id))
       .flatMap((entry) => entry.posts)
       .map((post) => ({ ...withPicture(post, offlineImage(post)), excerpt: { rendered: trimExcerpt(post.excerpt?.rendered ?? '') } }));
-    this.posts.update((posts) => [...posts, ...found]);
+    const shown = found.length ? await this.storedPictures(found) : found;
+    // A load that succeeded meanwhile has the site's own list on screen.
+    if (this.posts().length === 0) this.posts.set(shown);
   }
 
   postTapped(post: WpContent) {
