@@ -15,6 +15,11 @@ export interface PictureShelf {
   remove(urls: string[]): Promise<void>;
 }
 
+interface StoredPicture {
+  type: string;
+  data: ArrayBuffer;
+}
+
 export const PICTURE_DB = 'talvora-imagens';
 const RECORDS = 'registros';
 const PICTURES = 'imagens';
@@ -49,14 +54,19 @@ export async function openPictureShelf(idb: IDBFactory = indexedDB): Promise<Pic
   return {
     entries: async () => ((await run<unknown[]>('readonly', (records) => records.getAll())) ?? []).filter(isEntry),
     read: async (url) => {
-      const value = await run<unknown>('readonly', (_, pictures) => pictures.get(url));
-      return value instanceof Blob ? value : null;
+      const value = (await run<unknown>('readonly', (_, pictures) => pictures.get(url))) as Partial<StoredPicture> | undefined;
+      // Tested by its tag: a buffer from another realm is not an instance of this one's.
+      const bytes = Object.prototype.toString.call(value?.data) === '[object ArrayBuffer]';
+      return bytes && typeof value?.type === 'string' ? new Blob([value.data!], { type: value.type }) : null;
     },
-    put: (entry, picture) =>
-      run('readwrite', (records, pictures) => {
-        pictures.put(picture, entry.url);
+    put: async (entry, picture) => {
+      // The bytes, not the Blob: WebKit refuses a Blob in IndexedDB in some data stores.
+      const stored: StoredPicture = { type: picture.type, data: await picture.arrayBuffer() };
+      await run('readwrite', (records, pictures) => {
+        pictures.put(stored, entry.url);
         records.put({ url: entry.url, bytes: entry.bytes, stored: entry.stored });
-      }),
+      });
+    },
     remove: async (urls) => {
       if (urls.length === 0) return;
       await run('readwrite', (records, pictures) => {

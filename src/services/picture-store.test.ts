@@ -189,7 +189,8 @@ describe('pictureType and the shelf', () => {
       { url: `${up}a.jpg`, bytes: 3, stored: 7 },
       { url: `${up}b.jpg`, bytes: 1, stored: 8 },
     ]);
-    // (The pictures themselves are read back in the browsers' journeys: this stand-in does not keep a Blob.)
+    const read = await shelf.read(`${up}a.jpg`);
+    expect([read?.size, read?.type, [...new Uint8Array(await read!.arrayBuffer())]]).toEqual([3, 'image/jpeg', [1, 2, 3]]);
     await shelf.remove([`${up}a.jpg`]);
     expect((await shelf.entries()).map((e) => e.url)).toEqual([`${up}b.jpg`]);
     expect(await shelf.read(`${up}a.jpg`)).toBeNull();
