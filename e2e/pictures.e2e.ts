@@ -115,9 +115,16 @@ test.describe('pictures offline', () => {
     expect(asked).toEqual([]);
   });
 
-  test('online nothing changes: the pictures come from the site, in the size the screen needs', async ({ page }) => {
+  test('the pictures follow the refresh, never ahead of it; online nothing changes: the pictures come from the site, in the size the screen needs', async ({ page }) => {
+    const answered: number[] = [];
+    const pictureAsked: number[] = [];
+    page.on('requestfinished', (r) => void (r.url().includes('/wp-json/') && answered.push(Date.now())));
+    page.on('request', (r) => void (r.url().includes('/wp-content/uploads/') && pictureAsked.push(Date.now())));
     await page.goto('/');
     await picturesStored(page);
+    // Nothing on the home screen shows a site picture: every one asked so far is the store's.
+    expect(pictureAsked.length).toBeGreaterThan(10);
+    expect(Math.min(...pictureAsked)).toBeGreaterThan(Math.max(...answered));
     await tile(page, 'Notícias & Comunicados').click();
     await screenAtRest(page);
     const shown = await allDrawn(cards(page).locator('img.card-picture'));

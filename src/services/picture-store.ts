@@ -18,8 +18,11 @@ const MAX_PICTURE_BYTES = 4 * 1024 * 1024;
 /** Set when a picture refresh has ended; journeys and the bench wait for it. */
 export const PICTURES_DONE_MARK = 'talvora:pictures-stored';
 
-/** How long the pictures wait after the refresh's own work: the member's first taps go first. */
-export const PICTURES_AFTER_MS = 4000;
+/**
+ * How long the pictures wait after the refresh's own work and an idle page:
+ * the start-up's first seconds, and the member's first taps, go first.
+ */
+export const PICTURES_AFTER_MS = 8000;
 
 /** The screen the pictures are chosen for: its width in CSS pixels, a rem, its density and its media queries. */
 export interface Screen {
@@ -333,5 +336,7 @@ export async function afterRefresh(wp: WpServiceProvider, injector: Injector): P
   await new Promise((resolve) => setTimeout(resolve, PICTURES_AFTER_MS));
   // A refresh started meanwhile goes first too.
   await wp.settled();
+  // Nothing in memory (the store could not be read back): no reason to drop anything.
+  if (wp.posts2.length === 0 && wp.paginas.length === 0) return;
   await injector.get(PictureStore).refresh(wp.posts2, wp.paginas);
 }
