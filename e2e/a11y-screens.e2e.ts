@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { axNodes } from './ax-tree';
-import { expect, openMenu, storedValue, test, tile } from './fixtures';
+import { expect, openedScreen, openMenu, storedValue, test, tile } from './fixtures';
 import { tapAreaProblems } from './tap-areas';
 import { layoutProblems, scaleText } from './text-scale';
 
@@ -12,19 +12,8 @@ const topScreen = (page: Page) => page.locator('ion-nav#main-nav > .ion-page:not
 async function settled(page: Page) {
   // The start-up toast comes and goes over any screen.
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15_000 });
-  // Screen transitions run to their end (iOS slides the screen beneath away):
-  // the screen beneath is hidden and the top one stands at the left edge.
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const shown = [...document.querySelectorAll('ion-nav#main-nav > .ion-page:not(.ion-page-hidden)')];
-        return shown.length === 1 && shown[0].getBoundingClientRect().left === 0;
-      }),
-    )
-    .toBe(true);
-  await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length))
-    .toBe(0);
+  // Screen transitions run to their end (iOS slides the screen beneath away).
+  await openedScreen(page);
   // Pictures a screen loads lazily below the fold are not waited for.
   await page.evaluate(() => Promise.all([...document.images].filter((i) => i.complete || i.loading !== 'lazy').map((i) => i.decode().catch(() => undefined))));
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));

@@ -237,6 +237,24 @@ test.describe('card tabs', () => {
   });
 });
 
+test.describe('the card\'s address (the app icon\'s "Carteirinha" shortcut)', () => {
+  test('opens the sign-in without a stored card and the card front with one, over home', async ({ page }) => {
+    await page.goto('/#/carteirinha');
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    await fillSignIn(page, MARIA.cpf, MARIA.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(cardFront(page).getByText(MARIA.name)).toBeVisible();
+    await storeHolds(page, ['token', 'carteirinha']);
+
+    // A cold start from the shortcut: the card front straight away, home beneath it.
+    await page.goto('about:blank');
+    await page.goto('/?ionic:hardwareBackButton=true#/carteirinha');
+    await expect(cardFront(page).getByText(MARIA.name)).toBeVisible();
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(tile(page, 'Carteirinha Digital')).toBeVisible();
+  });
+});
+
 test.describe('forced sign-outs', () => {
   for (const [who, cpf, password, text] of [
     ['"Desfiliado"', '11144477735', 'desfiliado1', 'Sócio Desfiliado. Para mais informações consulte o sindicato.'],

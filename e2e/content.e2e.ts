@@ -1,15 +1,12 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { seriousViolations } from './axe';
-import { contentUnreachable, expect, openMenu, settled, startCountdownEnded, storedValue, test, tile, toast, watchStartCountdown } from './fixtures';
+import { contentUnreachable, expect, openedScreen, openMenu, settled, startCountdownEnded, storedValue, test, tile, toast, watchStartCountdown } from './fixtures';
 import { scaleText } from './text-scale';
 
 const axe = seriousViolations;
 
 const shot = async (page: Page, name: string, project: string) => {
-  // Let the screen transition end first.
-  await page
-    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 3000 })
-    .catch(() => undefined);
+  await openedScreen(page);
   await settled(page);
   // Lazy pictures below the fold never decode: wait a moment for the rest only.
   await page.evaluate(() =>
@@ -48,8 +45,9 @@ const pwned = (page: Page) => page.evaluate(() => (window as unknown as { __pwne
 
 async function openNews(page: Page) {
   await openHome(page);
-  await tile(page, 'Notícias & Comunicados').click();
-  await expect(cards(page).first()).toBeVisible();
+  await openedScreen(page);
+  const list = await openedScreen(page, () => tile(page, 'Notícias & Comunicados').click());
+  await expect(list.locator('ion-card').first()).toBeVisible();
 }
 
 async function openPost(page: Page, title: RegExp) {
@@ -191,6 +189,56 @@ test.describe('post detail', () => {
     await body.getByRole('link', { name: 'texto completo da convenção' }).click();
     await expect.poll(() => opened(page)).toEqual(['https://example.invalid/convencao-coletiva-2025']);
     expect(page.url()).not.toContain('example.invalid');
+  });
+});
+
+/** Puts a Web Share API in the page that records what it is handed, as a phone browser's sheet would receive it. */
+async function watchShareSheet(context: BrowserContext) {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __shared: ShareData[] };
+    w.__shared = [];
+    Object.defineProperty(navigator, 'share', { value: async (data: ShareData) => void w.__shared.push(data), configurable: true });
+  });
+}
+const sharedData = (page: Page) => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
+
+test.describe('sharing a post', () => {
+  test('without a share sheet the address is copied and a toast says so', async ({ page, context, baseURL }, testInfo) => {
+    test.skip(!!process.env.CONTENT_UPSTREAM, 'the stand-in seed carries this post');
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openNews(page);
+    await openPost(page, /novos pisos/);
+    const share = top(page).getByRole('button', { name: 'Compartilhar' });
+    await share.scrollIntoViewIfNeeded();
+    await shot(page, 'wp-post-detail-share', testInfo.project.name);
+    await share.click();
+    await expect(toast(page, 'Endereço copiado.')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${baseURL}tabela-de-reajuste-salarial-confira-os-novos-pisos/`);
+    expect(await axe(page)).toEqual([]);
+  });
+
+  test('with the Web Share API the sheet gets the title and the address, post and album alike', async ({ page, context, baseURL }, testInfo) => {
+    test.skip(!!process.env.CONTENT_UPSTREAM, 'the stand-in seed carries this post');
+    await watchShareSheet(context);
+    await openNews(page);
+    await openPost(page, /novos pisos/);
+    await top(page).getByRole('button', { name: 'Compartilhar' }).click();
+    await expect
+      .poll(() => sharedData(page))
+      .toEqual([{ title: 'Tabela de reajuste salarial: confira os novos pisos', url: `${baseURL}tabela-de-reajuste-salarial-confira-os-novos-pisos/` }]);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+
+    // The gallery opens over the post, as a link opened while the app runs.
+    await page.goto('/#/wp-post-new?categoryId=13');
+    await cards(page).first().click();
+    const album = (await top(page).locator('.content-band h1').innerText()).trim();
+    const share = top(page).getByRole('button', { name: 'Compartilhar' });
+    await share.scrollIntoViewIfNeeded();
+    await shot(page, 'wp-post-detail-new-share', testInfo.project.name);
+    await share.click();
+    await expect
+      .poll(() => sharedData(page).then((all) => all.slice(1)))
+      .toEqual([{ title: album, url: expect.stringMatching(new RegExp(`^${baseURL}[a-z0-9-]+/$`)) }]);
   });
 });
 
@@ -450,14 +498,13 @@ test.describe('content stays in its own area', () => {
     await watchDevice(context);
     await context.route('**/wp-json/wp/v2/posts?*categories=11*', (r) => r.fulfill({ json: [post] }));
     await openNews(page);
-    await cards(page).first().getByRole('button', { name: 'Leia Mais' }).click();
-    const body = top(page).locator('.post-body');
+    const screen = await openedScreen(page, () => cards(page).first().getByRole('button', { name: 'Leia Mais' }).click());
+    const body = screen.locator('.post-body');
     // Inside the body the sheet still works.
     await expect(body.locator('p.marcado')).toHaveCSS('color', 'rgb(1, 2, 3)');
     await expectAppUntouched(page);
     // The fixed blocks have the body's own box as their frame and clip: nothing of them shows over
     // the title bar, nor anywhere else on the screen.
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     const area = (await body.boundingBox())!;
     const cover = (await body.locator('.cobre').boundingBox())!;
     expect(cover.y).toBeGreaterThanOrEqual(area.y - 1);
@@ -476,7 +523,7 @@ test.describe('content stays in its own area', () => {
     await shot(page, 'wp-post-detail-contained', testInfo.project.name);
     // Frames lose the permissions they asked for, and keep full screen.
     const frame = body.locator('iframe');
-    expect(await frame.evaluate((f) => f.getAttributeNames().sort())).toEqual(['allowfullscreen', 'src', 'title']);
+    expect(await frame.evaluate((f) => f.getAttributeNames().sort())).toEqual(['allowfullscreen', 'sandbox', 'src', 'title']);
     // The title bar stays tappable.
     await top(page).getByRole('button', { name: 'Voltar' }).click();
     await expect(cards(page).first()).toBeVisible();
@@ -595,13 +642,6 @@ test.describe('page text', () => {
 });
 
 /** Lines of text of the top screen's content that lie under the title bar's logo. */
-/** Waits until the top screen has finished coming in: nothing slides, it stands at the left edge. */
-async function screenAtRest(page: Page) {
-  await expect
-    .poll(() => top(page).evaluate((screen) => document.getAnimations().length === 0 && screen.getBoundingClientRect().left === 0))
-    .toBe(true);
-}
-
 function textUnderLogo(page: Page) {
   return top(page).evaluate((screen) => {
     const logo = screen.querySelector('app-title-logo img')!.getBoundingClientRect();
@@ -653,25 +693,24 @@ test.describe('real content on both phones', () => {
       ['#/wp-pagina?page=2224', 'Quem somos'],
       ['#/wp-posts?categoryId=15', 'Vagas'],
     ] as const;
+    await openedScreen(page);
     for (const [address, text] of screens) {
-      await page.evaluate((address) => (location.hash = address), address);
-      await expect(top(page).locator('ion-content').getByText(text).first()).toBeVisible();
-      await expect(top(page).locator('app-title-logo img')).toBeVisible();
-      await screenAtRest(page);
+      const screen = await openedScreen(page, () => page.evaluate((address) => (location.hash = address), address));
+      await expect(screen.locator('ion-content').getByText(text).first()).toBeVisible();
+      await expect(screen.locator('app-title-logo img')).toBeVisible();
       for (const factor of [0.75, 1, 2]) {
         await scaleText(page, factor);
         expect(await textUnderLogo(page), `${address} at ${factor}× text`).toEqual([]);
       }
       await scaleText(page, 1);
       if (address.endsWith('2234')) await shot(page, 'logo-clear-2234', testInfo.project.name);
-      await top(page).getByRole('button', { name: 'Ir para o início' }).click();
+      await openedScreen(page, () => top(page).getByRole('button', { name: 'Ir para o início' }).click());
       await expect(tile(page, 'Carteirinha Digital')).toBeVisible();
     }
     // A post's title leaves room beside the logo.
-    await tile(page, 'Notícias & Comunicados').click();
-    await cards(page).first().getByRole('button', { name: 'Leia Mais' }).click();
-    await expect(top(page).locator('.post-title')).toBeVisible();
-    await screenAtRest(page);
+    const list = await openedScreen(page, () => tile(page, 'Notícias & Comunicados').click());
+    const post = await openedScreen(page, () => list.locator('ion-card').first().getByRole('button', { name: 'Leia Mais' }).click());
+    await expect(post.locator('.post-title')).toBeVisible();
     for (const factor of [0.75, 1, 2]) {
       await scaleText(page, factor);
       expect(await textUnderLogo(page), `post detail at ${factor}× text`).toEqual([]);

@@ -1,7 +1,8 @@
-import { test as base, expect, type BrowserContext, type ConsoleMessage, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type ConsoleMessage, type JSHandle, type Locator, type Page } from '@playwright/test';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { topScreenAtRest } from './screen-at-rest';
 import { adminCall, startStandIn } from './stand-in';
 
 const ROOT = resolve(__dirname, '..');
@@ -227,4 +228,30 @@ export async function watchStartCountdown(page: Page) {
 export async function startCountdownEnded(page: Page) {
   await page.waitForFunction(() => (window as unknown as { __countdownEnded?: boolean }).__countdownEnded === true);
   await settled(page);
+}
+
+/** The screen on top: the last shown page of the innermost shown stack (a hidden tab's stack aside). */
+export const topScreen = (page: Page): Locator => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').filter({ visible: true }).last();
+
+/**
+ * Runs `step`, a tap or an address that opens, leaves or replaces a screen,
+ * and waits until the screen it brought is on top, its transition has ended
+ * and it stands still over consecutive frames; gives that screen. Without a
+ * step it waits for whatever screen is on top to come to rest. Layout is
+ * judged only after this: before a push starts, the old screen stands still
+ * too, and the new one waits invisible at its final place.
+ */
+export async function openedScreen(page: Page, step?: () => Promise<unknown>): Promise<Locator> {
+  let before: JSHandle<Element | null> | null = null;
+  if (step) {
+    before = await page.evaluateHandle(() => [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].filter((el) => el.getClientRects().length > 0).at(-1) ?? null);
+    await step();
+  }
+  await expect
+    .poll(() => page.evaluate(topScreenAtRest, { before: before as unknown as Element | null, frames: 3 }), {
+      message: step ? 'the screen the step opened, on top and at rest' : 'the top screen at rest',
+    })
+    .toBe(true);
+  await before?.dispose();
+  return topScreen(page);
 }

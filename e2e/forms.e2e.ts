@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { encodeJpeg, encodePng, jpegSize } from '../server/images.ts';
 import { seriousViolations } from './axe';
-import { expect, openMenu, test, tile } from './fixtures';
+import { expect, openMenu, storedValue, test, tile } from './fixtures';
 
 const SHOTS = 'test-results/screens';
 
@@ -449,5 +449,106 @@ test.describe('signature pad during its entrance', () => {
     await button(page, 'Finalizar').click();
     await expect(pad).toHaveCount(0);
     await expect.poll(() => result(page)).toMatch(/^data:image\/jpeg;base64,/);
+  });
+});
+
+test.describe('a form left open when the app is closed', () => {
+  // A reload with the form open stands for the phone closing the app.
+  const DRAFT = 'rascunhoFormulario';
+  type Draft = { screen: string; fields: Record<string, unknown> };
+  const draft = (page: Page) => storedValue<Draft>(page, DRAFT);
+  const kept = (page: Page, check: (d: Draft) => boolean) => expect.poll(async () => check((await draft(page)) ?? { screen: '', fields: {} })).toBe(true);
+  const noCopy = (page: Page) => expect.poll(() => draft(page)).toBeNull();
+
+  test('the application comes back over home, filled in with its photo; back clears it', async ({ page }, testInfo) => {
+    test.setTimeout(60_000);
+    await page.goto('/');
+    const menu = await openMenu(page);
+    await menu.getByText('Filie-se', { exact: true }).click();
+    await textbox(page, 'Nome *').fill('Maria da Silva');
+    // Keys that reach the field while Ionic's scroll assist has lent its focus to a copy are lost:
+    // typed again, as a member would once the field is back.
+    await expect(async () => {
+      await textbox(page, 'CPF *').fill('');
+      await textbox(page, 'CPF *').pressSequentially('52998224725');
+      await expect(textbox(page, 'CPF *')).toHaveValue('529.982.247-25', { timeout: 2000 });
+    }).toPass();
+    await kept(page, (d) => (d.fields['cadastro'] as Record<string, string> | undefined)?.['cpf'] === '529.982.247-25');
+    await choose(page, 'Sexo *', 'Feminino');
+    const birth = await pickDate(page, 'Data de Nascimento');
+    await button(page, 'Adicionar dependente 2').click();
+    await textbox(page, 'Nome do dependente 2').fill('Ana da Silva');
+    await attachPhoto(page);
+    await kept(page, (d) => d.screen === 'FormFiliacaoPage' && typeof d.fields['foto'] === 'string' && d.fields['foto'] !== '');
+    expect(page.url()).not.toContain('#');
+
+    await page.reload();
+    await expect(textbox(page, 'Nome *')).toHaveValue('Maria da Silva');
+    await expect(textbox(page, 'CPF *')).toHaveValue('529.982.247-25');
+    await expect(page.locator('ion-select', { hasText: 'Sexo' })).toHaveJSProperty('value', 'Feminino');
+    await expect(page.getByRole('button', { name: /^Data de Nascimento/ }).locator('.value')).toHaveText(birth);
+    await expect(textbox(page, 'Nome do dependente 2')).toHaveValue('Ana da Silva');
+    await expect(page.getByRole('img', { name: 'Foto escolhida' })).toBeVisible();
+    await expect.poll(() => page.getByRole('img', { name: 'Foto escolhida' }).evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(170);
+    // The form's entrance over home has ended before its look is judged.
+    const form = page.locator('app-form-filiacao');
+    await expect.poll(() => form.evaluate((screen) => document.getAnimations().length === 0 && screen.getBoundingClientRect().left === 0)).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/filiacao-reaberta-${testInfo.project.name}.png` });
+    await page.getByRole('img', { name: 'Foto escolhida' }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/filiacao-reaberta-foto-${testInfo.project.name}.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // Over home: back leads there, and leaving drops the copy.
+    await page.locator('app-form-filiacao').getByRole('button', { name: 'Voltar' }).click();
+    await expect(tile(page, 'Carteirinha Digital')).toBeVisible();
+    await noCopy(page);
+    await page.reload();
+    await expect(tile(page, 'Carteirinha Digital')).toBeVisible();
+    await expect(page.locator('app-form-filiacao')).toHaveCount(0);
+  });
+
+  test('the complaint opened from its address comes back once; another screen over it clears it, coming back keeps it again', async ({ page }) => {
+    await page.goto('/#/form-denuncia');
+    await textbox(page, 'Nome da Empresa *').fill('Mercado Bom Preço');
+    await choose(page, 'Denunciante *', 'Cliente');
+    await kept(page, (d) => (d.fields['cadastro'] as Record<string, string> | undefined)?.['denunciante'] === 'Cliente');
+
+    await page.reload();
+    await expect(textbox(page, 'Nome da Empresa *')).toHaveValue('Mercado Bom Preço');
+    await expect(page.locator('ion-select', { hasText: 'Denunciante' })).toHaveJSProperty('value', 'Cliente');
+    // The launch address names the same form: it shows once.
+    await expect(page.locator('app-form-denuncia')).toHaveCount(1);
+
+    // A link opened while the form shows puts another screen over it.
+    await page.evaluate(() => (location.hash = '#/wp-posts?categoryId=11'));
+    await expect(page.getByRole('button', { name: 'Leia Mais' }).first()).toBeVisible();
+    await noCopy(page);
+    await page.locator('app-wp-posts').getByRole('button', { name: 'Voltar' }).click();
+    await expect(textbox(page, 'Nome da Empresa *')).toHaveValue('Mercado Bom Preço');
+    await kept(page, (d) => d.screen === 'FormDenunciaPage');
+  });
+
+  test('the message comes back on its tab; once sent, nothing comes back', async ({ page, standIn }) => {
+    await page.goto('/');
+    await tile(page, 'Fale Conosco').click();
+    await segment(page, 'Fale Conosco').click();
+    await textbox(page, 'Nome *').fill('Maria da Silva');
+    await textbox(page, 'Deixe sua mensagem ... *').fill('Quero atualizar meu endereço.');
+    await kept(page, (d) => (d.fields['cadastro'] as Record<string, string> | undefined)?.['mensagem'] === 'Quero atualizar meu endereço.');
+
+    await page.reload();
+    await expect(textbox(page, 'Deixe sua mensagem ... *')).toHaveValue('Quero atualizar meu endereço.');
+    await expect(textbox(page, 'Nome *')).toHaveValue('Maria da Silva');
+
+    await textbox(page, 'Celular com DDD *').pressSequentially('61998765432');
+    await textbox(page, 'Assunto *').fill('Cadastro');
+    await button(page, 'Enviar').click();
+    await expect(alertBox(page).locator('b')).toHaveText('Sua mensagem foi enviada!');
+    await pressOk(page);
+    await noCopy(page);
+    expect(await received(standIn, 'contato.php')).toHaveLength(1);
+    await page.reload();
+    await expect(tile(page, 'Fale Conosco')).toBeVisible();
+    await expect(page.locator('app-form-contato')).toHaveCount(0);
   });
 });

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, expectAllTilesVisible, storedValue, test, toast } from './fixtures';
+import { expect, expectAllTilesVisible, storedValue, test, tile, toast } from './fixtures';
 
 const CATEGORIES = ['11', '12', '13', '14', '15'];
 
@@ -147,5 +147,91 @@ test.describe('security policy', () => {
           document.body.append(img);
         }),
     );
+  });
+});
+
+test.describe('content frames', () => {
+  /** The screen on top of the stack. */
+  const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+
+  test('a framed page cannot move the app elsewhere, and an excerpt carries no frame', async ({ page, context, standIn }, testInfo) => {
+    const framed = `${standIn.url}/mapa/quadro-de-teste.html`;
+    await context.route(framed, (r) =>
+      r.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body:
+          '<!doctype html><title>Quadro</title><p><a href="https://example.invalid/fora" target="_top">Sair do app</a></p>' +
+          '<p><button>Levar o app</button></p><p id="resultado"></p><script>' +
+          'document.querySelector("button").onclick = () => {' +
+          '  let said = "Saiu";' +
+          '  try { top.location.href = "https://example.invalid/script"; } catch (e) { said = "Recusado: " + e.name; }' +
+          '  document.getElementById("resultado").textContent = said;' +
+          '};</script>',
+      }),
+    );
+    const frameTag = (title: string) => `<iframe src="${framed}" title="${title}" sandbox="allow-top-navigation allow-scripts"></iframe>`;
+    const post = {
+      id: 9101,
+      date: '2025-12-02T10:00:00',
+      title: { rendered: 'Aviso com quadro' },
+      excerpt: { rendered: `<p>Resumo do aviso</p>${frameTag('Quadro no resumo')}` },
+      content: { rendered: `<p>Corpo do aviso</p>${frameTag('Quadro no corpo')}` },
+    };
+    await context.route('**/wp-json/wp/v2/posts?*categories=11*', (r) => r.fulfill({ json: [post] }));
+    const outside: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('example.invalid')) outside.push(r.url());
+    });
+
+    await page.goto('/');
+    await expect(toast(page, 'Conteúdo atualizado!')).toBeVisible();
+    await page.getByRole('button', { name: 'Notícias & Comunicados', exact: true }).click();
+    const card = top(page).locator('ion-card').first();
+    await expect(card).toContainText('Resumo do aviso');
+    expect(await card.locator('iframe').count()).toBe(0);
+
+    await card.getByRole('button', { name: 'Leia Mais' }).click();
+    await expect(top(page).locator('.post-title')).toHaveText('Aviso com quadro');
+    const frame = top(page).locator('.post-body iframe');
+    await expect(frame).toHaveAttribute(
+      'sandbox',
+      'allow-scripts allow-same-origin allow-presentation allow-popups allow-popups-to-escape-sandbox',
+    );
+    const start = page.url();
+    const inside = page.frameLocator('.post-body iframe');
+    await inside.getByRole('link', { name: 'Sair do app' }).dispatchEvent('click');
+    // A script of the framed page is refused the same navigation, and can tell.
+    await inside.getByRole('button', { name: 'Levar o app' }).dispatchEvent('click');
+    await expect(inside.locator('#resultado')).toHaveText('Recusado: SecurityError');
+    expect(page.url()).toBe(start);
+    await expect(top(page).locator('.post-title')).toHaveText('Aviso com quadro');
+    expect(outside).toEqual([]);
+    await page.screenshot({ path: testInfo.outputPath('quadro.png') });
+  });
+});
+
+test.describe('the card on this phone only', () => {
+  const coverCalls = (page: Page) =>
+    page.evaluate(() => ((window as unknown as { __talvoraDeviceCalls?: string[] }).__talvoraDeviceCalls ?? []).filter((c) => c.startsWith('appSwitcherCover')));
+
+  test('the member record comes past the HTTP cache, and the app switcher is covered only while the card shows', async ({ page }) => {
+    const record = page.waitForResponse((r) => r.url().includes('/carteirinha/socio/get_socio/'));
+    await page.goto('/');
+    await tile(page, 'Carteirinha Digital').click();
+    await page.getByLabel('CPF').pressSequentially('52998224725');
+    await page.getByLabel('Senha').fill('talvora123');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByRole('region', { name: /^Carteirinha de / }).getByText('Maria Aparecida Souza')).toBeVisible();
+
+    // Asked with cache: 'no-store' (the browser then says no-cache to the server), answered no-store.
+    const answer = await record;
+    expect((await answer.request().allHeaders())['cache-control']).toBe('no-cache');
+    expect(answer.headers()['cache-control']).toBe('no-store');
+    await expect.poll(() => coverCalls(page)).toEqual(['appSwitcherCover.on']);
+
+    await page.getByRole('button', { name: 'Opções da carteirinha' }).click();
+    await page.locator('ion-popover').getByText('Logout').click();
+    await expect(tile(page, 'Carteirinha Digital')).toBeVisible();
+    await expect.poll(() => coverCalls(page)).toEqual(['appSwitcherCover.on', 'appSwitcherCover.off']);
   });
 });

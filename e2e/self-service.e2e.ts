@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { encodeJpeg, jpegSize } from '../server/images.ts';
 import { seriousViolations } from './axe';
-import { expect, storeHolds, storedValue, test, type StandIn } from './fixtures';
+import { expect, openedScreen, storeHolds, storedValue, test, type StandIn } from './fixtures';
 import { overlappingBoxes, scaleText, textFitProblems } from './text-scale';
 
 const HOME_NEW_TILES = ['Notícias', 'Carteirinha', 'Avisos', 'Convênios', 'Benefícios', 'Contato'];
@@ -17,6 +17,7 @@ async function openHomeNew(page: Page, modelo: string) {
   await page.goto(`/#/home-new?modelo=${modelo}`);
   const screen = page.locator('app-home-new');
   await expect(screen.locator('ion-title')).toHaveText('Início');
+  await openedScreen(page);
   return screen;
 }
 

@@ -39,30 +39,45 @@ export function buildSettingsFromEnv(env = process.env) {
   return out;
 }
 
-/** Settings that carry the member's password, card or messages: never in clear over the network. */
-export const SECURE_SETTINGS = ['portalHost', 'wpUrl', 'formsBaseUrl'];
+/**
+ * Every setting that is an address: the app sends member data to some, opens
+ * the others, and the security policy admits their origins. None may be in
+ * clear (the WhatsApp send address carries the reset link).
+ */
+export const ADDRESS_SETTINGS = [
+  'portalHost',
+  'wpUrl',
+  'formsBaseUrl',
+  'headquartersMapUrl',
+  'mapsUrl',
+  'mapServicePrefix',
+  'facebookUrl',
+  'instagramUrl',
+  'siteUrl',
+  'storeUrl',
+  'contactFormPageUrl',
+  'whatsappSendHost',
+];
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 
 /**
- * Refuses a plain-http address for the portal (and the card API under it),
- * the content site or the forms service, naming its variable; this machine
- * (a stand-in) may use http.
+ * Refuses an address setting that is not https, naming its variable; this
+ * machine (a stand-in) may use http.
  */
 export function requireSecureTransport(env = process.env) {
   const values = buildSettingsFromEnv(env);
-  for (const key of SECURE_SETTINGS) {
+  for (const key of ADDRESS_SETTINGS) {
     const value = values[key];
-    if (typeof value !== 'string') continue;
+    if (value === undefined) continue;
     let url;
     try {
-      url = new URL(value);
+      url = new URL(String(value));
     } catch {
-      continue; // the policy names what is not an address
+      url = undefined;
     }
-    if (url.protocol === 'http:' && !LOOPBACK.test(url.hostname)) {
-      throw new Error(`${SETTINGS_ENV[key]} must be an https address: "${value}" would carry passwords and member data in clear`);
-    }
+    const secure = url?.protocol === 'https:' || (url?.protocol === 'http:' && LOOPBACK.test(url.hostname));
+    if (!secure) throw new Error(`${SETTINGS_ENV[key]} must be an https address, got "${value}": only https reaches another machine`);
   }
 }
 

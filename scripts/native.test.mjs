@@ -18,6 +18,8 @@ const ANDROID = 'http://schemas.android.com/apk/res/android';
 
 const APP_ID = 'br.org.talvora.app';
 const SCHEME = 'talvora';
+/** The card's address: the card front with a stored card, the sign-in otherwise (src/app/card-address.ts). */
+const CARD_LINK = 'talvora://carteirinha';
 const version = JSON.parse(text('package.json')).version;
 /** The build number both stores want growing: 1.0.9 -> 10009. */
 export function versionCode(v) {
@@ -148,13 +150,77 @@ describe('Android project', () => {
     assert.equal(attr(activity, 'launchMode'), 'singleTask', 'a link while running reaches the running app');
   });
 
-  it('keeps the secure item out of backups and device transfers', () => {
+  it('offers the card on a long press on the icon, through the card\'s talvora:// address', () => {
+    const declared = elements(activity, 'meta-data').find((m) => attr(m, 'name') === 'android.app.shortcuts');
+    assert.ok(declared, 'no android.app.shortcuts on the main activity');
+    const main = elements(activity, 'intent-filter').some((f) => elements(f, 'category').some((c) => attr(c, 'name') === 'android.intent.category.LAUNCHER'));
+    assert.ok(main, 'shortcuts are read from the launcher activity only');
+    const shortcuts = elements(xml('android/app/src/main/res/xml', `${attr(declared, 'resource').replace('@xml/', '')}.xml`).documentElement, 'shortcut');
+    assert.equal(shortcuts.length, 1);
+    const [card] = shortcuts;
+    assert.equal(attr(card, 'shortcutId'), 'carteirinha');
+    assert.notEqual(attr(card, 'enabled'), 'false');
+    assert.match(attr(card, 'shortcutShortLabel'), /^@string\//, 'labels must be string resources');
+    assert.equal(resolve(attr(card, 'shortcutShortLabel')), 'Carteirinha');
+    assert.equal(resolve(attr(card, 'shortcutLongLabel')), 'Carteirinha Digital');
+    const icon = attr(card, 'icon');
+    assert.match(icon, /^@drawable\//);
+    xml('android/app/src/main/res/drawable', `${icon.replace('@drawable/', '')}.xml`);
+    const intents = elements(card, 'intent');
+    assert.equal(intents.length, 1);
+    const [intent] = intents;
+    assert.equal(attr(intent, 'action'), 'android.intent.action.VIEW');
+    assert.equal(attr(intent, 'data'), CARD_LINK);
+    // Resources take no build placeholders: the ids are written out and must match the build's.
+    assert.equal(attr(intent, 'targetPackage'), APP_ID);
+    assert.equal(attr(intent, 'targetClass'), `${APP_ID}${attr(activity, 'name')}`);
+  });
+
+  it('keeps every domain of the app out of backups and device transfers', () => {
     assert.equal(attr(application, 'allowBackup'), 'false');
     const rules = (ref) => xml('android/app/src/main/res/xml', `${ref.replace('@xml/', '')}.xml`).documentElement;
-    const excluded = (el) => elements(el, 'exclude').some((e) => e.getAttribute('domain') === 'sharedpref' && e.getAttribute('path') === 'cap_sec.xml');
+    /** The domains a part leaves out whole; a part that includes anything keeps that. */
+    const excludedWhole = (part) => {
+      assert.equal(elements(part, 'include').length, 0, `${part.nodeName} includes something`);
+      return new Set(elements(part, 'exclude').filter((e) => e.getAttribute('path') === '.').map((e) => e.getAttribute('domain')));
+    };
+    const domains = ['root', 'file', 'database', 'sharedpref', 'external'];
     const extraction = rules(attr(application, 'dataExtractionRules'));
-    for (const part of ['cloud-backup', 'device-transfer']) assert.ok(excluded(elements(extraction, part)[0]), part);
-    assert.ok(excluded(rules(attr(application, 'fullBackupContent'))));
+    for (const name of ['cloud-backup', 'device-transfer']) {
+      const parts = elements(extraction, name);
+      assert.equal(parts.length, 1, name);
+      const left = excludedWhole(parts[0]);
+      for (const domain of [...domains, ...['root', 'file', 'database', 'sharedpref'].map((d) => `device_${d}`)]) assert.ok(left.has(domain), `${name}: ${domain}`);
+    }
+    const full = excludedWhole(rules(attr(application, 'fullBackupContent')));
+    for (const domain of domains) assert.ok(full.has(domain), `full backup: ${domain}`);
+  });
+
+  it('shares with other apps only the folders the camera writes', () => {
+    const provider = elements(application, 'provider').find((p) => attr(p, 'name') === 'androidx.core.content.FileProvider');
+    assert.equal(attr(provider, 'exported'), 'false');
+    const ref = elements(provider, 'meta-data').find((m) => attr(m, 'name') === 'android.support.FILE_PROVIDER_PATHS');
+    const paths = xml('android/app/src/main/res/xml', `${attr(ref, 'resource').replace('@xml/', '')}.xml`).documentElement;
+    const shared = elements(paths, '*').filter((el) => el.parentNode === paths).map((el) => `${el.nodeName} ${el.getAttribute('path')}`);
+    // The camera app's photo (getExternalFilesDir(Pictures)) and the edited or copied ones (the cache).
+    assert.deepEqual(shared.sort(), ['cache-path .', 'external-files-path Pictures/']);
+  });
+
+  it('builds the push SDK without its location module', () => {
+    const gradle = text('android/app/build.gradle');
+    assert.match(gradle, /configurations\.configureEach\s*\{\s*exclude group: 'com\.onesignal', module: 'location'\s*\}/);
+    // The SDK's own switch does the same when set; the exclusion holds without it.
+    assert.match(text('node_modules/onesignal-cordova-plugin/build-extras-onesignal.gradle'), /com\.onesignal:OneSignal:|ONESIGNAL_DISABLE_LOCATION/);
+    for (const manifest of [text('android/app/src/main/AndroidManifest.xml')]) assert.doesNotMatch(manifest, /LOCATION/);
+  });
+
+  it('covers the Recents picture with its own plugin, registered before the bridge starts', () => {
+    const activity = text('android/app/src/main/java/br/org/talvora/app/MainActivity.java');
+    assert.match(activity, /registerPlugin\(RecentsCoverPlugin\.class\);\s*super\.onCreate/);
+    const plugin = text('android/app/src/main/java/br/org/talvora/app/RecentsCoverPlugin.java');
+    assert.match(plugin, /@CapacitorPlugin\(name = "RecentsCover"\)/);
+    assert.match(plugin, /setRecentsScreenshotEnabled\(!covered\)/);
+    assert.doesNotMatch(plugin, /addFlags\(|LayoutParams\.FLAG_SECURE/, 'screenshots stay allowed');
   });
 
   it('lets older phones get the system photo picker', () => {
@@ -237,8 +303,91 @@ describe('iOS project', () => {
     assert.ok(schemes.includes(SCHEME));
   });
 
-  it('forgets the secure item of an earlier installation', () => {
-    assert.match(text('ios/App/App/AppDelegate.swift'), /kSecAttrService as String: "cap_sec"/);
+  it('offers the card as a Home Screen quick action, through the card\'s talvora:// address', () => {
+    const items = info.UIApplicationShortcutItems ?? [];
+    assert.equal(items.length, 1);
+    const [card] = items;
+    assert.equal(card.UIApplicationShortcutItemTitle, 'Carteirinha');
+    assert.ok(card.UIApplicationShortcutItemType?.startsWith(`${APP_ID}.`), 'the type is named under the bundle id');
+    assert.equal(card.UIApplicationShortcutItemUserInfo?.url, CARD_LINK);
+    assert.ok(card.UIApplicationShortcutItemIconSymbolName || card.UIApplicationShortcutItemIconType, 'no icon');
+    // The address goes the way of a link: the app delegate hands it to Capacitor's URL path,
+    // from the scene both at launch and while the app runs.
+    assert.match(text('ios/App/App/AppDelegate.swift'), /func openShortcut[\s\S]*userInfo\?\["url"\][\s\S]*url\.scheme == "talvora"[\s\S]*ApplicationDelegateProxy\.shared\.application\(/);
+    const scene = text('ios/App/App/SceneDelegate.swift');
+    assert.match(scene, /connectionOptions\.shortcutItem[\s\S]*AppDelegate\.openShortcut\(/, 'a launch from the quick action');
+    assert.match(scene, /func windowScene\(_ windowScene: UIWindowScene, performActionFor shortcutItem[\s\S]*AppDelegate\.openShortcut\(shortcutItem\)/, 'the quick action while running');
+  });
+
+  it('forgets the secure items of an earlier installation or a restored backup, and backs up no website data', () => {
+    const delegate = text('ios/App/App/AppDelegate.swift');
+    // Every generic password of the app, whichever plugin wrote it.
+    assert.match(delegate, /SecItemDelete\(\[kSecClass as String: kSecClassGenericPassword\] as CFDictionary\)/);
+    // Its mark lives in a file kept out of backups, not in UserDefaults (which backups carry).
+    assert.match(delegate, /installation-started[\s\S]*isExcludedFromBackup = true[\s\S]*removeObject\(forKey: earlierMark\)/);
+    assert.doesNotMatch(delegate, /UserDefaults\.standard\.set\(/);
+    assert.match(delegate, /for name in \["WebKit", "Cookies"\][\s\S]*isExcludedFromBackup = true/);
+    assert.match(delegate, /URLCache\.shared = URLCache\(memoryCapacity: 0, diskCapacity: 0, diskPath: nil\)/);
+  });
+
+  it('declares its privacy manifest in the app target: no tracking, UserDefaults for its own flag, the member\'s data for the app\'s functions', () => {
+    const project = text('ios/App/App.xcodeproj/project.pbxproj');
+    const ref = /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/.exec(project)?.[1];
+    assert.ok(ref, 'no file reference');
+    const build = new RegExp(`(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${ref} `).exec(project)?.[1];
+    assert.ok(build, 'no build file');
+    const resources = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(project)?.[1] ?? '';
+    assert.ok(resources.includes(build), 'not in the app target\'s resources');
+    const appGroup = /\/\* App \*\/ = \{\s*isa = PBXGroup;\s*children = \(([\s\S]*?)\);\s*path = App;/.exec(project)?.[1] ?? '';
+    assert.ok(appGroup.includes(ref), 'not in the App folder of the project');
+
+    const manifest = plist('ios/App/App/PrivacyInfo.xcprivacy');
+    assert.equal(manifest.NSPrivacyTracking, false);
+    assert.deepEqual(manifest.NSPrivacyTrackingDomains, []);
+    const reasons = Object.fromEntries(manifest.NSPrivacyAccessedAPITypes.map((t) => [t.NSPrivacyAccessedAPIType, t.NSPrivacyAccessedAPITypeReasons]));
+    assert.deepEqual(reasons, { NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'] });
+    const collected = Object.fromEntries(manifest.NSPrivacyCollectedDataTypes.map((t) => [t.NSPrivacyCollectedDataType.replace('NSPrivacyCollectedDataType', ''), t]));
+    // The card and the application form: name, CPF (the sign-in), birth date and documents, phones, e-mail, address, photo, salary, messages.
+    for (const type of ['Name', 'UserID', 'OtherDataTypes', 'PhoneNumber', 'EmailAddress', 'PhysicalAddress', 'PhotosorVideos', 'OtherFinancialInfo', 'SensitiveInfo', 'OtherUserContent']) {
+      const t = collected[type];
+      assert.ok(t, type);
+      assert.equal(t.NSPrivacyCollectedDataTypeLinked, true, type);
+      assert.equal(t.NSPrivacyCollectedDataTypeTracking, false, type);
+      assert.deepEqual(t.NSPrivacyCollectedDataTypePurposes, ['NSPrivacyCollectedDataTypePurposeAppFunctionality'], type);
+    }
+    for (const t of Object.values(collected)) assert.equal(t.NSPrivacyCollectedDataTypeTracking, false);
+  });
+
+  it('uses UserDefaults only where the manifest says, and no other required-reason API in the app or its plugins\' sources', () => {
+    const sources = [
+      ...filesUnder(file('ios/App/App')),
+      ...readdirSync(file('node_modules')).flatMap((scope) =>
+        (scope.startsWith('@') ? readdirSync(file('node_modules', scope)).map((n) => path.join(scope, n)) : [scope]).flatMap((pkg) => {
+          const manifest = file('node_modules', pkg, 'package.json');
+          if (!existsSync(manifest) || !JSON.parse(readFileSync(manifest, 'utf8')).capacitor?.ios && !existsSync(file('node_modules', pkg, 'plugin.xml'))) return [];
+          return filesUnder(file('node_modules', pkg));
+        }),
+      ),
+    ].filter((f) => /\.(swift|m|mm|h)$/.test(f) && !f.includes(`${path.sep}node_modules${path.sep}@capacitor${path.sep}ios${path.sep}`) && !/Tests?\//.test(f));
+    const requiredReason = /systemUptime|mach_absolute_time|creationDate|modificationDate|NSFileModificationDate|NSFileCreationDate|volumeAvailableCapacity|NSFileSystemFreeSize|activeInputModes|\bstat\(|\bfstat\(|\blstat\(|getattrlist/;
+    const hits = sources.filter((f) => requiredReason.test(readFileSync(f, 'utf8'))).map((f) => path.relative(root, f));
+    assert.deepEqual(hits, []);
+    const defaults = sources.filter((f) => /UserDefaults|NSUserDefaults/.test(readFileSync(f, 'utf8'))).map((f) => path.relative(root, f));
+    assert.deepEqual(defaults, ['ios/App/App/AppDelegate.swift']);
+  });
+
+  it('builds the push SDK without its location module, and refuses a build that would carry it', () => {
+    // The SDK's package reads the switch from the environment Xcode evaluates it in.
+    assert.match(text('node_modules/onesignal-cordova-plugin/Package.swift'), /ONESIGNAL_DISABLE_LOCATION/);
+    const project = text('ios/App/App.xcodeproj/project.pbxproj');
+    const phase = /(\w{24}) \/\* Push SDK without location \*\/ = \{\s*isa = PBXShellScriptBuildPhase;([\s\S]*?)\};/.exec(project);
+    assert.ok(phase, 'no script phase');
+    const target = /isa = PBXNativeTarget;\s*buildConfigurationList = \w+ \/\* Build configuration list for PBXNativeTarget "App" \*\/;\s*buildPhases = \(([\s\S]*?)\);/.exec(project)?.[1] ?? '';
+    assert.ok(target.includes(phase[1]), 'not a phase of the app target');
+    assert.match(phase[2], /ONESIGNAL_DISABLE_LOCATION/);
+    assert.match(phase[2], /OneSignalLocation/);
+    assert.match(phase[2], /exit 1/);
+    assert.equal(info.NSLocationWhenInUseUsageDescription, undefined);
   });
 
   it('has an app icon and splash made from the emblem, none from the template', () => {
@@ -256,7 +405,7 @@ describe('iOS project', () => {
 
   it('builds its plugins with Swift Package Manager, push and in-app browser included', () => {
     const manifest = text('ios/App/CapApp-SPM/Package.swift');
-    for (const name of ['onesignal-cordova-plugin', 'CordovaPluginInappbrowser', 'CapacitorSecureStoragePlugin', 'CapacitorKeyboard', 'CapacitorApp']) {
+    for (const name of ['onesignal-cordova-plugin', 'CordovaPluginInappbrowser', 'AparajitaCapacitorSecureStorage', 'CapacitorSecureStoragePlugin', 'CapacitorCommunityPrivacyScreen', 'CapacitorKeyboard', 'CapacitorApp']) {
       assert.match(manifest, new RegExp(`\\.product\\(name: "${name}"`), name);
     }
   });
@@ -272,6 +421,37 @@ describe('shell settings', () => {
     // The system bars' own handling resizes for the keyboard; the keyboard's workaround would fight it.
     assert.equal(config.plugins.Keyboard?.resizeOnFullScreen, undefined);
     assert.match(text('src/index.html'), /<meta name="viewport" content="[^"]*viewport-fit=cover/);
+  });
+
+  it('logs plugin traffic only in debug builds: no release configuration counts as one', async () => {
+    const { default: config } = await import('../capacitor.config.ts');
+    assert.equal(config.loggingBehavior, 'debug');
+    for (const platform of ['android', 'ios']) assert.notEqual(config[platform]?.loggingBehavior, 'production', platform);
+    // iOS takes "debug" from CAPACITOR_DEBUG in Info.plist, which only ios/debug.xcconfig sets.
+    assert.equal(plist('ios/App/App/Info.plist').CAPACITOR_DEBUG, '$(CAPACITOR_DEBUG)');
+    const project = text('ios/App/App.xcodeproj/project.pbxproj');
+    const releases = [...project.matchAll(/\/\* Release \*\/ = \{\s*isa = XCBuildConfiguration;([\s\S]*?)name = Release;/g)].map((m) => m[1]);
+    assert.ok(releases.length >= 2);
+    for (const release of releases) {
+      assert.doesNotMatch(release, /baseConfigurationReference|CAPACITOR_DEBUG/);
+    }
+    assert.doesNotMatch(text('android/app/build.gradle'), /debuggable\s+true/);
+  });
+
+  it('covers the card in the iOS app switcher only when asked, screenshots allowed', async () => {
+    const { default: config } = await import('../capacitor.config.ts');
+    assert.deepEqual(
+      { enable: config.plugins.PrivacyScreen.enable, preventScreenshots: config.plugins.PrivacyScreen.preventScreenshots },
+      { enable: false, preventScreenshots: false },
+    );
+    const image = config.plugins.PrivacyScreen.imageName;
+    assert.ok(existsSync(file('ios/App/App/Assets.xcassets', `${image}.imageset`, 'Contents.json')), image);
+  });
+
+  it('keeps signing files out of git', () => {
+    for (const name of ['android/app/release.jks', 'android/upload.keystore', 'android/keystore.properties', 'ios/dist.p12', 'AuthKey_ABC.p8', 'ios/App.mobileprovision']) {
+      assert.doesNotThrow(() => execFileSync('git', ['check-ignore', '--no-index', '-q', name], { cwd: root, stdio: 'pipe' }), name);
+    }
   });
 });
 

@@ -3,6 +3,7 @@
 import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { CARD_API } from '../src/services/endpoints.ts';
 import { handleAdmin, Faults } from './admin.ts';
 import { CardApi, loadMembers } from './card.ts';
 import { handleForms } from './forms.ts';
@@ -25,7 +26,21 @@ export interface ServerOptions {
   membersFile?: string;
   /** Entries kept in the received log (tests use a small one). */
   maxReceived?: number;
+  /** Limits on the clients' sockets (tests use small ones). */
+  limits?: Partial<SocketLimits>;
 }
+
+/**
+ * A slow or idle client must not hold a socket for minutes, nor many of them
+ * all the server's: the headers within 10 s, the whole request within 30 s
+ * (the app's own time-out), and a cap on open connections.
+ */
+export interface SocketLimits {
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  maxConnections: number;
+}
+export const SOCKET_LIMITS: SocketLimits = { headersTimeoutMs: 10_000, requestTimeoutMs: 30_000, maxConnections: 256 };
 
 export interface RunningServer {
   url: string;
@@ -39,6 +54,8 @@ interface Route {
   /** A whole path segment: "/forms" takes "/forms/x", not "/formsx" (app routes share first words). */
   prefix: string;
   cors: CorsRule;
+  /** Answers that carry member data: no cache along the way, or on the phone, may keep one. */
+  noStore?: boolean;
   handle(req: http.IncomingMessage, res: http.ServerResponse, urlPath: string, query: string, origin: string): Promise<void> | void;
 }
 
@@ -49,7 +66,7 @@ function isLoopback(host: string): boolean {
 }
 
 /** Card-API routes whose segments may be logged; everything after them can be a token. */
-const CARD_ROUTES = new Set(['login/login_carteirinha', 'login/cadastrar_senha', 'foto/salva_foto', 'foto/get_foto', 'socio/get_socio', 'login1791/redefinir', 'login1791/reset']);
+const CARD_ROUTES = new Set<string>(Object.values(CARD_API).map((endpoint) => endpoint.path));
 const FORM_FILE = /^[a-z_]+\.php$/;
 
 /**
@@ -156,6 +173,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     {
       prefix: '/carteirinha',
       cors: 'own',
+      noStore: true,
       handle: (req, res, urlPath, query, origin) => card.handle(req, res, urlPath.slice('/carteirinha'.length).replace(/\/+$/, ''), query, origin),
     },
     {
@@ -183,6 +201,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const stand = routes.find((r) => routeMatches(r.prefix, urlPath));
     const allowed = stand ? allowedOrigin(stand.cors, req.headers.origin, own) : undefined;
     if (stand) res.setHeader('Vary', 'Origin');
+    if (stand?.noStore) res.setHeader('Cache-Control', 'no-store');
     if (allowed) {
       res.setHeader('Access-Control-Allow-Origin', allowed);
       if (stand?.cors === 'content') res.setHeader('Access-Control-Expose-Headers', 'X-WP-Total, X-WP-TotalPages, Link');
@@ -210,22 +229,33 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     app.serve(req, res, urlPath);
   }
 
-  const server = http.createServer((req, res) => {
-    route(req, res).catch((err: unknown) => {
-      if (err instanceof HttpError) {
-        send(res, err.status, err.body, err.contentType);
-      } else {
-        const { path: urlPath } = splitUrl(req.url ?? '/');
-        process.stderr.write(`TALVORA: error on ${req.method} ${routeForLog(urlPath)}: ${errorForLog(err)}\n`);
-        if (res.headersSent) res.destroy();
-        else sendText(res, 500, 'Erro interno do servidor.');
-      }
-      // Whatever is left of a refused upload is read and dropped, so the answer reaches the client.
-      if (!req.complete) req.resume();
-    });
-  });
-  server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nContent-Type: text/plain\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\nBad request.\n');
+  const limits = { ...SOCKET_LIMITS, ...options.limits };
+  const server = http.createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      // How often the two time-outs are looked at: a small part of the shorter one.
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, limits.headersTimeoutMs / 4)),
+    },
+    (req, res) => {
+      route(req, res).catch((err: unknown) => {
+        if (err instanceof HttpError) {
+          send(res, err.status, err.body, err.contentType);
+        } else {
+          const { path: urlPath } = splitUrl(req.url ?? '/');
+          process.stderr.write(`TALVORA: error on ${req.method} ${routeForLog(urlPath)}: ${errorForLog(err)}\n`);
+          if (res.headersSent) res.destroy();
+          else sendText(res, 500, 'Erro interno do servidor.');
+        }
+        // Whatever is left of a refused upload is read and dropped, so the answer reaches the client.
+        if (!req.complete) req.resume();
+      });
+    },
+  );
+  server.maxConnections = limits.maxConnections;
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    const [status, text] = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? ['408 Request Timeout', 'Request timeout.'] : ['400 Bad Request', 'Bad request.'];
+    if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nContent-Type: text/plain\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${text}\n`);
     else socket.destroy();
   });
 

@@ -81,7 +81,6 @@ describe('sign-in', () => {
     { name: 'right password', body: { login: MARIA.socios[0].NRCPF, password: MARIA.password }, answer: TOKEN_ANSWER },
     { name: 'wrong password', body: { login: MARIA.socios[0].NRCPF, password: 'errada' }, answer: MSG.badLogin },
     { name: 'unknown CPF', body: { login: '12345678900', password: 'x' }, answer: MSG.badLogin },
-    { name: 'masked CPF is not a login', body: { login: '529.982.247-25', password: MARIA.password }, answer: MSG.badLogin },
     { name: 'no password yet', body: { login: ANA.socios[0].NRCPF, password: 'qualquer' }, answer: 'Cadastrar' },
     { name: 'no password yet, password never typed (null)', body: { login: ANA.socios[0].NRCPF, password: null }, answer: 'Cadastrar' },
     { name: 'password never typed (null) for a member with one', body: { login: MARIA.socios[0].NRCPF, password: null }, answer: MSG.badLogin },
@@ -117,6 +116,29 @@ describe('sign-in', () => {
   ] as const) {
     test(`malformed body (${name}) → 400`, async () => {
       assert.equal((await post(`${api}/login/login_carteirinha/`, body)).status, 400);
+    });
+  }
+});
+
+describe('a login that is not a CPF', () => {
+  const junk = ['529.982.247-25', '5299822472', '529982247250', '5299822472a', ' 52998224725', '', 'x'.repeat(100_000)];
+  for (const [route, extra] of [
+    ['login/login_carteirinha', { password: 'x' }],
+    ['login1791/redefinir', { dtnascimento: '14/03/1985' }],
+  ] as const) {
+    test(`${route}: refused with 400 before it is counted or kept`, async () => {
+      await fetch(`${server.url}/__admin/received`, { method: 'DELETE' });
+      for (const login of junk) {
+        // More tries than the limit allows: none of them counts.
+        for (let i = 0; i <= MAX_FAILED_ATTEMPTS; i++) {
+          const res = await post(`${api}/${route}/`, { sindicato: '1791', login, ...extra });
+          assert.deepEqual([res.status, res.text], [400, MSG.badCpf], JSON.stringify(login.slice(0, 20)));
+        }
+      }
+      const received = await (await fetch(`${server.url}/__admin/received?route=/carteirinha/*`)).json();
+      assert.deepEqual(received, []);
+      // The real CPF behind the masked one was never held back.
+      await signIn(MARIA);
     });
   }
 });

@@ -26,6 +26,7 @@ export const MSG = {
   resetMismatch: 'CPF ou data de nascimento não conferem.',
   badResetToken: 'Solicitação de redefinição inválida ou expirada.',
   tooManyAttempts: 'Muitas tentativas sem sucesso para este CPF. Aguarde 15 minutos e tente novamente.',
+  badCpf: 'Requisição inválida: o login deve ser o CPF, com 11 dígitos.',
 } as const;
 
 export type Socio = Record<string, unknown> & { NRCPF: string; NMSOCIO: string; DTNASCIMENTO: string; FTSOCIO: string };
@@ -166,11 +167,17 @@ export class CardApi {
     if (missing.length) throw new HttpError(400, `Requisição inválida: informe ${missing.join(', ')}.`);
   }
 
+  /** A counted login is a CPF: any other text is refused before it can take room in the attempt limit. */
+  private requireCpf(body: Record<string, unknown>): string {
+    if (!/^\d{11}$/.test(body.login as string)) throw new HttpError(400, MSG.badCpf);
+    return body.login as string;
+  }
+
   private login(body: Record<string, unknown>): string {
     // The app sends a password never typed as null: a first access with the CPF alone.
     this.requireStrings(body, ['sindicato', 'login']);
     if (body.password !== null) this.requireStrings(body, ['password']);
-    const cpf = body.login as string;
+    const cpf = this.requireCpf(body);
     this.attempts.check(cpf);
     this.store.record('/carteirinha/login/login_carteirinha/', { sindicato: body.sindicato, login: body.login });
     if (body.sindicato !== SINDICATO) return MSG.badSindicato;
@@ -217,7 +224,7 @@ export class CardApi {
 
   private requestReset(body: Record<string, unknown>): string {
     this.requireStrings(body, ['sindicato', 'login', 'dtnascimento']);
-    const cpf = body.login as string;
+    const cpf = this.requireCpf(body);
     this.attempts.check(cpf);
     this.store.record('/carteirinha/login1791/redefinir/', body);
     if (body.sindicato !== SINDICATO) return MSG.badSindicato;

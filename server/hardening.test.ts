@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { routeForLog } from './app.ts';
@@ -398,4 +399,84 @@ describe('secrets', () => {
       throw err;
     }
   });
+});
+
+describe('caches', () => {
+  test('every card API answer says no-store: records, photos, sign-ins, errors and faults', async () => {
+    await post(`${server.url}/__admin/faults`, { path: '/carteirinha/foto/get_foto/*', status: 500, body: 'falha', contentType: 'text/plain' });
+    const token = await signIn();
+    const requests: Array<[string, { method?: string; body?: string }]> = [
+      [`/carteirinha/socio/get_socio/${token}`, {}],
+      ['/carteirinha/socio/get_socio/x', {}],
+      [`/carteirinha/foto/get_foto/${token}`, {}],
+      ['/carteirinha/login/login_carteirinha/', { method: 'POST', body: JSON.stringify(MARIA) }],
+      ['/carteirinha/login/login_carteirinha/', { method: 'POST', body: 'não é json' }],
+      ['/carteirinha/login1791/redefinir/', { method: 'POST', body: JSON.stringify({ sindicato: '1791', login: MARIA.login, dtnascimento: '14/03/1985' }) }],
+      ['/carteirinha/nada', {}],
+    ];
+    for (const [route, init] of requests) {
+      const res = await raw(server.url, route, init);
+      assert.equal(res.headers['cache-control'], 'no-store', `${init.method ?? 'GET'} ${route} (${res.status})`);
+    }
+    // Content may be cached as before.
+    assert.notEqual((await raw(server.url, '/wp-json/wp/v2/posts', {})).headers['cache-control'], 'no-store');
+  });
+});
+
+describe('slow and many clients', () => {
+  let limited: TestServer;
+  before(async () => {
+    limited = await startTestServer({ limits: { headersTimeoutMs: 300, requestTimeoutMs: 600, maxConnections: 3 } });
+  });
+  after(() => limited.dispose());
+
+  /** A socket that sends `first` and then nothing; resolves with what the server said and when it closed. */
+  const stalled = (first: string) =>
+    new Promise<{ text: string; ms: number }>((resolve, reject) => {
+      const { hostname, port } = new URL(limited.url);
+      const started = Date.now();
+      let text = '';
+      const socket = net.connect(Number(port), hostname, () => socket.write(first));
+      socket.on('data', (d) => (text += d.toString('utf8')));
+      socket.on('close', () => resolve({ text, ms: Date.now() - started }));
+      socket.on('error', reject);
+      // A server that never lets go fails the test instead of hanging it.
+      setTimeout(() => socket.destroy(), 5_000).unref();
+    });
+
+  test('headers that never end, or a body that never comes, lose their socket', async () => {
+    const [headers, body] = await Promise.all([
+      stalled('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: '),
+      stalled('POST /carteirinha/login/login_carteirinha/ HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 1000\r\n\r\n{"login":'),
+    ]);
+    for (const { text, ms } of [headers, body]) {
+      assert.ok(ms < 4_000, `held for ${ms} ms`);
+      assert.match(text, /^HTTP\/1\.1 408/);
+    }
+  });
+
+  test('connections past the cap are closed at once; the server answers again once they go', async () => {
+    const { hostname, port } = new URL(limited.url);
+    const open = await Promise.all(
+      [1, 2, 3].map(
+        () =>
+          new Promise<net.Socket>((resolve) => {
+            const s = net.connect(Number(port), hostname, () => resolve(s));
+          }),
+      ),
+    );
+    const extra = await new Promise<string>((resolve) => {
+      const s = net.connect(Number(port), hostname);
+      let text = '';
+      s.on('data', (d) => (text += d));
+      s.on('close', () => resolve(text));
+      s.on('error', () => resolve(text));
+      s.on('connect', () => s.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'));
+    });
+    assert.equal(extra, '');
+    for (const s of open) s.destroy();
+    await new Promise((r) => setTimeout(r, 50));
+    assert.equal((await fetch(`${limited.url}/__admin/received`)).status, 200);
+  });
+
 });

@@ -7,7 +7,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { HttpError } from './http-util.ts';
 
-export const DEFAULT_VERSION = '1.0.9';
+/** The version the stand-in store offers at first: the app's own, so no update notice shows. */
+export const DEFAULT_VERSION: string = JSON.parse(fs.readFileSync(path.join(import.meta.dirname, '..', 'package.json'), 'utf8')).version;
 /** Entries kept in the received log; the oldest go first. */
 export const MAX_RECEIVED = 1000;
 /** Bytes of the received log as JSON; the oldest entries go first. */

@@ -112,8 +112,24 @@ describe('security policy', () => {
     ['TALVORA_PORTAL_HOST', 'http://127.0.0.1:8100', false],
     ['TALVORA_PORTAL_HOST', 'http://localhost:8100', false],
     ['TALVORA_FORMS_BASE_URL', 'http://[::1]:8100/forms/', false],
-    // Pages the member only looks at are not held to it here.
-    ['TALVORA_SITE_URL', 'http://www.talvora.example', false],
+    // The addresses the app only opens are held to it too: the policy admits their origins.
+    ['TALVORA_WHATSAPP_SEND_HOST', 'http://api.whatsapp.example', true],
+    ['TALVORA_CONTACT_FORM_PAGE_URL', 'http://talvora.example/contato/', true],
+    ['TALVORA_HEADQUARTERS_MAP_URL', 'http://talvora.example/mapa/', true],
+    ['TALVORA_MAPS_URL', 'http://maps.example/sede', true],
+    ['TALVORA_MAP_SERVICE_PREFIX', 'http://maps.example/', true],
+    ['TALVORA_STORE_URL', 'http://store.example/app', true],
+    ['TALVORA_FACEBOOK_URL', 'http://facebook.example/talvora', true],
+    ['TALVORA_INSTAGRAM_URL', 'http://instagram.example/talvora', true],
+    ['TALVORA_SITE_URL', 'http://www.talvora.example', true],
+    ['TALVORA_SITE_URL', 'www.talvora.example', true],
+    ['TALVORA_STORE_URL', 'market://details?id=br.org.talvora.app', true],
+    ['TALVORA_SITE_URL', 'https://www.talvora.example', false],
+    ['TALVORA_WHATSAPP_SEND_HOST', 'https://api.whatsapp.example', false],
+    ['TALVORA_CONTACT_FORM_PAGE_URL', 'http://localhost:8100/contato/', false],
+    // Not addresses: no scheme asked of them.
+    ['TALVORA_PUSH_APP_ID', 'abc-123', false],
+    ['TALVORA_CONTACT_PHONES', '[{"label": "(61) 3321-0000", "dial": "tel:+556133210000"}]', false],
   ] as const) {
     test(`the build ${refused ? 'refuses' : 'takes'} ${name}=${value}`, () => {
       const check = () => requireSecureTransport({ [name]: value });
@@ -122,16 +138,18 @@ describe('security policy', () => {
     });
   }
 
-  test('a plain-http card API stops the build before it starts, naming the variable', () => {
-    const run = spawnSync(process.execPath, ['scripts/build.mjs'], {
-      cwd: path.join(import.meta.dirname, '..'),
-      env: { ...process.env, TALVORA_PORTAL_HOST: 'http://portal.example' },
-      encoding: 'utf8',
+  for (const name of ['TALVORA_PORTAL_HOST', 'TALVORA_WHATSAPP_SEND_HOST']) {
+    test(`a plain-http ${name} stops the build before it starts, naming the variable`, () => {
+      const run = spawnSync(process.execPath, ['scripts/build.mjs'], {
+        cwd: path.join(import.meta.dirname, '..'),
+        env: { ...process.env, [name]: 'http://remote.example' },
+        encoding: 'utf8',
+      });
+      assert.equal(run.status, 1);
+      assert.match(run.stderr, new RegExp(`^build: ${name} must be an https address`, 'm'));
+      assert.doesNotMatch(run.stdout + run.stderr, /ng build|Building/);
     });
-    assert.equal(run.status, 1);
-    assert.match(run.stderr, /^build: TALVORA_PORTAL_HOST must be an https address/m);
-    assert.doesNotMatch(run.stdout + run.stderr, /ng build|Building/);
-  });
+  }
 
   test('the tag goes right after the character set, once, however often it is written', () => {
     const html = '<!doctype html>\n<html><head>\n  <meta charset="utf-8"/>\n  <title>T</title><link rel="stylesheet" href="s.css"></head></html>';

@@ -13,6 +13,73 @@ function importsOf(text: string): string[] {
   return ts.preProcessFile(text, true, true).importedFiles.map((f) => f.fileName);
 }
 
+/**
+ * The modules a file loads when it runs: static imports and re-exports, side
+ * effects and lazy import() calls, but no `import type`, `export type`, import
+ * whose every name is marked `type`, or `typeof import()`. A plain named
+ * import of a type counts: the text cannot tell, so write it `import type`.
+ */
+function runtimeImportsOf(text: string): string[] {
+  const names: string[] = [];
+  const visit = (node: ts.Node) => {
+    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
+      const clause = node.importClause;
+      const bindings = clause?.namedBindings;
+      const typesOnly =
+        clause !== undefined &&
+        (clause.isTypeOnly ||
+          (!clause.name && bindings !== undefined && ts.isNamedImports(bindings) && bindings.elements.length > 0 && bindings.elements.every((e) => e.isTypeOnly)));
+      if (!typesOnly) names.push(node.moduleSpecifier.text);
+    } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+      if (!node.isTypeOnly) names.push(node.moduleSpecifier.text);
+    } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
+      const [first] = node.arguments;
+      if (first && ts.isStringLiteralLike(first)) names.push(first.text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(ts.createSourceFile('file.ts', text, ts.ScriptTarget.Latest, true));
+  return names;
+}
+
+/** The import cycles of a graph given as "from -> to" edges: each as its files, sorted; a file importing itself too. */
+function cyclesOf(edges: string[]): string[][] {
+  const next = new Map<string, string[]>();
+  for (const edge of edges) {
+    const [from, to] = edge.split(' -> ');
+    next.set(from, [...(next.get(from) ?? []), to]);
+  }
+  // Tarjan's strongly connected components.
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const cycles: string[][] = [];
+  const connect = (file: string) => {
+    index.set(file, index.size);
+    low.set(file, index.get(file)!);
+    stack.push(file);
+    onStack.add(file);
+    for (const to of next.get(file) ?? []) {
+      if (!index.has(to)) {
+        connect(to);
+        low.set(file, Math.min(low.get(file)!, low.get(to)!));
+      } else if (onStack.has(to)) low.set(file, Math.min(low.get(file)!, index.get(to)!));
+    }
+    if (low.get(file) !== index.get(file)) return;
+    const ring: string[] = [];
+    let member: string;
+    do {
+      member = stack.pop()!;
+      onStack.delete(member);
+      ring.push(member);
+    } while (member !== file);
+    if (ring.length > 1 || next.get(file)?.includes(file)) cycles.push(ring.sort());
+  };
+  for (const file of next.keys()) if (!index.has(file)) connect(file);
+  return cycles;
+}
+
 /** A path under src/, with forward slashes and no extension. */
 const srcPath = (absolute: string) => relative(SRC, absolute).split(sep).join('/').replace(/\.(ts|js|mjs)$/, '');
 
@@ -36,9 +103,9 @@ function sourceFiles(dir: string): string[] {
 }
 
 /** Every relative import of the source tree as "from -> to", both under src/. */
-function importEdges(): string[] {
+function importEdges(read = importsOf): string[] {
   return sourceFiles(SRC).flatMap((file) =>
-    importsOf(readFileSync(file, 'utf8'))
+    read(readFileSync(file, 'utf8'))
       .filter((name) => name.startsWith('.'))
       .map((name) => `${srcPath(file)} -> ${srcPath(resolve(dirname(file), name))}`),
   );
@@ -63,6 +130,34 @@ describe('importsOf', () => {
   it('a name in a comment or a string is no import', () => {
     expect(importsOf("// import { A } from './a';\n/* import('./b') */\nconst c = \"from './c'\";")).toEqual([]);
   });
+});
+
+describe('runtimeImportsOf', () => {
+  it.each([
+    ["import { A } from './a';", ['./a']],
+    ["import A, { type B } from './a';", ['./a']],
+    ["import * as a from './a';", ['./a']],
+    ["import './a';", ['./a']],
+    ["export { A } from './a';", ['./a']],
+    ["export * from './a';", ['./a']],
+    ["const a = () => import('./a').then((m) => m.A);", ['./a']],
+    ['const a = await import(`./a`);', ['./a']],
+    ["import type { A } from './a';", []],
+    ["import { type A, type B } from './a';", []],
+    ["export type { A } from './a';", []],
+    ["let a: typeof import('./a');", []],
+    ["let a: import('./a').A;", []],
+    ["// import { A } from './a';\nconst b = \"import('./b')\";", []],
+  ])('%s loads %j', (text, names) => expect(runtimeImportsOf(text)).toEqual(names));
+});
+
+describe('cyclesOf', () => {
+  it.each([
+    [['a -> b', 'b -> c'], []],
+    [['a -> b', 'b -> a'], [['a', 'b']]],
+    [['a -> a'], [['a']]],
+    [['a -> b', 'b -> c', 'c -> a', 'c -> d', 'd -> e', 'e -> d'], [['d', 'e'], ['a', 'b', 'c']]],
+  ])('%j has the cycles %j', (edges, cycles) => expect(cyclesOf(edges)).toEqual(cycles));
 });
 
 describe('brokenRule', () => {
@@ -99,5 +194,14 @@ describe('the source tree', () => {
       return why ? [`${edge}: ${why}`] : [];
     });
     expect(broken).toEqual([]);
+  });
+
+  // A cycle makes a module run before the one it needs has finished, and ties
+  // every file on it together: a screen that imports the navigator would
+  // otherwise reach every other screen.
+  it('has no import cycle at run time, lazy import() counted', () => {
+    const runtime = importEdges(runtimeImportsOf);
+    expect(runtime).toContain('app/pages -> pages/home-new/home-new.page');
+    expect(cyclesOf(runtime)).toEqual([]);
   });
 });

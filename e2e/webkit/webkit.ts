@@ -10,6 +10,7 @@ import { join, resolve } from 'node:path';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { Builder, Key, Origin, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { topScreenAtRest } from '../screen-at-rest.ts';
 import { adminCall, startStandIn } from '../stand-in.ts';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
@@ -422,14 +423,16 @@ export async function fieldShows(wk: WebKit, name: Name, expected: string) {
   }
 }
 
-/** Waits until no screen transition or overlay entrance runs (endless spinners aside). */
+/**
+ * Waits until the top screen is at rest: its transition ended, no overlay
+ * entrance runs (endless spinners aside) and it stands still over frames;
+ * the same judgement as the Chromium journeys'.
+ */
 export function settled(wk: WebKit) {
   return until(wk, 'the screen at rest', () =>
-    wk.driver.executeScript(
-      // Ionic animates overlays and the menu inside their shadow roots, which the document's list leaves out.
-      `const roots = [document];
-       for (let i = 0; i < roots.length; i++) for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
-       return roots.every((root) => root.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));`,
+    wk.driver.executeAsyncScript(
+      `const done = arguments[arguments.length - 1];
+       (${topScreenAtRest.toString()})({ before: null, frames: 3 }).then(done, () => done(false));`,
     ) as Promise<boolean>,
   );
 }

@@ -8,20 +8,23 @@ import { KEYBOARD } from '../platform/keyboard';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar';
 import { ApiProvider } from '../services/api';
+import { Overlays } from '../services/overlays';
 import { WpServiceProvider } from '../services/wp-service';
+import { CACHED_PAGES_TEXT, POST_CATEGORY_IDS } from '../shared/content/site-ids';
 import { afterNextPaint, whenIdle } from '../shared/first-paint';
 import { ignore } from '../shared/ignore';
 import { yieldToMain } from '../shared/yield-to-main';
 import { SideMenuState } from '../shared/title-bar/side-menu-state';
+import { UNION_BLUE } from '../theme/union-blue';
 import { MenuEntry, buildMenu, collapseAll, toggleEntry } from './menu';
 import { NavStack, Navigator } from './navigator';
 import { PushRouting } from './push-routing';
 import { LateStyles } from './late-styles';
 import { SideMenu } from './side-menu';
 
-export const CACHE_PAGES_ID = '2224,2226,2228,2230,2232,2234,2365,2367, 2736, 2738';
-export const CACHE_POSTS_ID = ['11', '12', '13', '14', '15'];
-export const STATUS_BAR_COLOR = '#173651';
+export const CACHE_PAGES_ID = CACHED_PAGES_TEXT;
+export const CACHE_POSTS_ID = POST_CATEGORY_IDS.map(String);
+export const STATUS_BAR_COLOR = UNION_BLUE;
 /** Set once the start-up's own work is over; the bench measures up to it. */
 export const STARTUP_DONE_MARK = 'talvora:startup-done';
 
@@ -43,6 +46,7 @@ export class AppRoot implements OnDestroy {
   private readonly exit = inject(APP_EXIT);
   private readonly push = inject(PushRouting);
   private readonly navigator = inject(Navigator);
+  private readonly overlays = inject(Overlays);
   private readonly nav = viewChild.required(IonNav, { read: ElementRef });
 
   /** The installed version, shown in the menu header. */
@@ -149,7 +153,12 @@ export class AppRoot implements OnDestroy {
     this.pages.update((pages) => toggleEntry(pages, entry));
   }
 
-  async openPage(entry: MenuEntry) {
+  /** One entry at a time: a second tap or key while one opens is ignored. */
+  openPage(entry: MenuEntry): Promise<void> {
+    return this.overlays.once(this, () => this.open(entry));
+  }
+
+  private async open(entry: MenuEntry) {
     this.pages.update(collapseAll);
     const param = entry.param || {};
     if (entry.title === 'Início') {

@@ -2,6 +2,8 @@ import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core
 import { providePlatform } from '../platform/providers';
 import { providePhotoViewer } from '../shared/content/photo-viewer';
 import { provideIonic } from './ionic';
+import { SCREENS } from './navigator';
+import { PAGES } from './pages';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -20,5 +22,6 @@ export const appConfig: ApplicationConfig = {
     }),
     providePlatform(),
     providePhotoViewer(),
+    { provide: SCREENS, useValue: PAGES },
   ],
 };

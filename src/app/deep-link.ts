@@ -1,4 +1,4 @@
-import { PageEntry, PageName } from './pages';
+import type { PageEntry, PageName } from './pages';
 import type { NavParams } from './navigator';
 
 export interface AddressTarget {

@@ -1,5 +1,6 @@
+import { PAGE_IDS } from '../shared/content/site-ids';
 import { NavParams } from './navigator';
-import { PageName } from './pages';
+import type { PageName } from './pages';
 
 /** One row of the side menu. */
 export interface MenuEntry {
@@ -16,7 +17,7 @@ export function buildMenu(ios: boolean): MenuEntry[] {
   const pages: MenuEntry[] = [
     { title: 'Início', component: 'home', param: '', submenu: '', show: false, icone: 'home-outline' },
     { title: 'Filie-se', component: 'FormFiliacaoPage', param: '', submenu: '', show: false, icone: 'hands' },
-    { title: 'Política de Privacidade', component: 'WpPaginaPage', param: { page: 2224 }, submenu: '', show: false, icone: 'information-circle-outline' },
+    { title: 'Política de Privacidade', component: 'WpPaginaPage', param: { page: PAGE_IDS.privacidade }, submenu: '', show: false, icone: 'information-circle-outline' },
     { title: 'Sair', component: '', param: '', submenu: '', show: false, icone: 'log-out-outline' },
   ];
   if (ios) pages.pop();

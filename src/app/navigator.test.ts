@@ -1,7 +1,7 @@
 import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideFakePlatform } from '../platform/fakes';
-import { NavStack, Navigator } from './navigator';
+import { NavStack, Navigator, SCREENS } from './navigator';
 
 @Component({ selector: 'app-a', template: '' })
 class PageA {}
@@ -24,12 +24,13 @@ function fakeStack(): NavStack & { views: { component: unknown; element: HTMLEle
 
 function setup() {
   const { providers, fakes } = provideFakePlatform();
-  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...providers] });
+  const load = vi.fn(async () => PageA);
+  TestBed.configureTestingModule({
+    providers: [provideZonelessChangeDetection(), ...providers, { provide: SCREENS, useValue: { WpPostsPage: { segment: 'wp-posts', load } } }],
+  });
   const navigator = TestBed.inject(Navigator);
   const stack = fakeStack();
   navigator.attach(stack, Home);
-  const load = vi.fn(async () => PageA);
-  navigator.usePages({ WpPostsPage: { segment: 'wp-posts', load } });
   return { navigator, stack, load, fakes };
 }
 

@@ -1,9 +1,9 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { APP_EXIT } from '../platform/app-exit';
 import { Overlays } from '../services/overlays';
 import { memberAwaits } from '../shared/yield-to-main';
-import { PAGES, PageEntry, PageName } from './pages';
+import type { PageEntry, PageName } from './pages';
 
 export type NavParams = Record<string, unknown>;
 
@@ -18,6 +18,14 @@ export interface NavStack {
   removeIndex(start: number, count?: number): Promise<boolean>;
 }
 
+/**
+ * The screens a name or a launch address may open. The app gives its table
+ * (pages.ts) in app.config.ts: the navigator only knows the table's shape,
+ * so a screen can import the navigator without pulling in every other screen.
+ * Without it (a test's injector) no name opens anything.
+ */
+export const SCREENS = new InjectionToken<Partial<Record<PageName, PageEntry>>>('SCREENS', { providedIn: 'root', factory: () => ({}) });
+
 /** The single navigation stack, addressed by page name. */
 @Injectable({ providedIn: 'root' })
 export class Navigator {
@@ -26,7 +34,7 @@ export class Navigator {
   private readonly exit = inject(APP_EXIT);
   private readonly platform = inject(Platform);
   private readonly overlays = inject(Overlays);
-  private pages: Partial<Record<PageName, PageEntry>> = PAGES;
+  private readonly pages = inject(SCREENS);
   private readonly loaded = new Map<PageName, Promise<Type<unknown>>>();
   private shown!: () => void;
   private readonly firstShown = new Promise<void>((resolve) => (this.shown = resolve));
@@ -45,12 +53,6 @@ export class Navigator {
   /** Completes once the first screen of the stack is on display. */
   firstScreenShown(): Promise<void> {
     return this.firstShown;
-  }
-
-  /** Tests register their own screens. */
-  usePages(pages: Partial<Record<PageName, PageEntry>>) {
-    this.pages = pages;
-    this.loaded.clear();
   }
 
   // Each opening, its code's loading included, is work a member waits for:
@@ -77,7 +79,7 @@ export class Navigator {
     return show(this.stack, component);
   }
 
-  /** The screens a name or an address may open: the app's table, or a test's. */
+  /** The screens a name or an address may open. */
   screens(): Partial<Record<PageName, PageEntry>> {
     return this.pages;
   }

@@ -1,4 +1,6 @@
 import { reflectComponentType } from '@angular/core';
+import { appConfig } from './app.config';
+import { SCREENS } from './navigator';
 import { PAGES, PageEntry, PageName } from './pages';
 
 /** A screen's name as its address and folder spell it: "WpPostDetailNewPage" is "wp-post-detail-new". */
@@ -18,6 +20,10 @@ describe('the screen table', () => {
   ])('%s is spelt %s', (name, segment) => expect(hyphenated(name)).toBe(segment));
 
   it.each(entries)('%s: its segment is its name', (name, entry) => expect(entry.segment).toBe(hyphenated(name)));
+
+  it('is the one the app gives its navigator', () => {
+    expect(appConfig.providers).toContainEqual({ provide: SCREENS, useValue: PAGES });
+  });
 
   it('no two screens share a segment', () => {
     const segments = entries.map(([, entry]) => entry.segment);

@@ -22,8 +22,11 @@ export interface PageEntry {
 const homeLayout: AddressParam = (text) => (text === '1' || text === '2' ? Number(text) : undefined);
 
 /**
- * Every screen the app opens by name, under the segment of its address and its
- * folder (the five screens created directly are imported where they open).
+ * The screens the navigator can open, under the segment of their address and
+ * folder: by name from a tile, a menu entry, another screen or a notification,
+ * or from a launch address. Some are reached only by a launch address and one
+ * by nothing: the README's table of screens says how each is reached. (The
+ * five screens created directly are imported where they open.)
  */
 export const PAGES = {
   HomeNewPage: {
@@ -79,7 +82,7 @@ export const PAGES = {
     load: () => import('../pages/wp-post-new/wp-post-new.page').then((m) => m.WpPostNewPage),
     address: { categoryId: wholeNumber },
   },
-  // Its pictures are addresses, which never come from a launch address.
+  // No screen opens it. Its pictures are addresses, which never come from a launch address.
   ImageSliderPage: {
     segment: 'image-slider',
     load: () => import('../pages/image-slider/image-slider.page').then((m) => m.ImageSliderPage),
@@ -89,7 +92,7 @@ export const PAGES = {
     segment: 'carteirinha-login',
     load: () => import('../pages/carteirinha-login/carteirinha-login.page').then((m) => m.CarteirinhaLoginPage),
   },
-  // The card's tab screens and its menu live inside the card tabs.
+  // The card tabs create their tab screens, and the card menu opens as a popover: none is opened by name.
   CarteirinhaPrincipalPage: {
     segment: 'carteirinha-principal',
     load: () => import('../pages/carteirinha-principal/carteirinha-principal.page').then((m) => m.CarteirinhaPrincipalPage),

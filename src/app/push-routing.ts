@@ -1,11 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { PUSH_CLIENT } from '../platform/push';
+import { POST_CATEGORY_IDS } from '../shared/content/site-ids';
 import { wholePostId } from '../shared/content/wp-content';
 import { settings } from './settings';
 import { Navigator } from './navigator';
 
 /** The ids searched for in a notification's categories, in this order. */
-const CATEGORY_IDS = ['11', '12', '13', '14', '15'];
+const CATEGORY_IDS = POST_CATEGORY_IDS.map(String);
 
 /** Opens the post named by the notification that launched the app. */
 @Injectable({ providedIn: 'root' })

@@ -4,6 +4,7 @@ import { APP_EXIT, AppExit } from './app-exit';
 import { APP_LINKS, AppLinks } from './app-links';
 import { APP_STATE, AppStateWatch } from './app-state';
 import { CAMERA, PhotoCamera, PhotoRequest } from './camera';
+import { CAMERA_RESTORE, CameraRestore } from './camera-restore';
 import { CONNECTIVITY, Connectivity } from './connectivity';
 import { DEVICE_PLATFORM, DevicePlatform } from './device';
 import {
@@ -20,7 +21,9 @@ import { OrientationLock, SCREEN_ORIENTATION, ScreenOrientationControl } from '.
 import { PHOTO_VIEWER, PhotoViewer } from './photo-viewer';
 import { NotificationData, PUSH_CLIENT, PushClient } from './push';
 import { SCREEN_BRIGHTNESS, ScreenBrightnessControl } from './screen-brightness';
+import { APP_SWITCHER_COVER, AppSwitcherCover } from './app-switcher-cover';
 import { SECURE_ITEMS, SecureItemStore } from './secure-item';
+import { SHARE_SHEET, ShareOutcome, ShareSheet, SharedLink } from './share-sheet';
 import { SPLASH_SCREEN, SplashScreenControl } from './splash-screen';
 import { STATUS_BAR, StatusBarControl, StatusBarTextStyle } from './status-bar';
 import { SYSTEM_BROWSER, SystemBrowser } from './system-browser';
@@ -234,6 +237,41 @@ export class FakeScreenBrightness implements ScreenBrightnessControl {
   }
 }
 
+/** Hands a restored camera picture to whoever listens; `restore` plays the phone's restart. */
+export class FakeCameraRestore implements CameraRestore {
+  private readonly listeners = new Set<(base64: string) => void>();
+  listen(photo: (base64: string) => void) {
+    this.listeners.add(photo);
+    return () => void this.listeners.delete(photo);
+  }
+  restore(base64: string) {
+    for (const l of [...this.listeners]) l(base64);
+  }
+  get listening() {
+    return this.listeners.size;
+  }
+}
+
+/** Records what was shared and answers with `outcome`. */
+export class FakeShareSheet implements ShareSheet {
+  readonly shared: SharedLink[] = [];
+  outcome: ShareOutcome = 'opened';
+  async share(link: SharedLink) {
+    this.shared.push(link);
+    return this.outcome;
+  }
+}
+
+export class FakeAppSwitcherCover implements AppSwitcherCover {
+  constructor(private readonly log: DeviceLog) {}
+  async on() {
+    this.log.calls.push('appSwitcherCover.on');
+  }
+  async off() {
+    this.log.calls.push('appSwitcherCover.off');
+  }
+}
+
 /** The app's foreground state; `set` plays the phone's pause or resume. */
 export class FakeAppState implements AppStateWatch {
   private readonly listeners = new Set<(active: boolean) => void>();
@@ -265,6 +303,8 @@ export function provideFakePlatform() {
     links: new FakeAppLinks(),
     keyboard: new FakeKeyboard(log),
     appState: new FakeAppState(),
+    share: new FakeShareSheet(),
+    cameraRestore: new FakeCameraRestore(),
   };
   const providers: Provider[] = [
     { provide: DEVICE_PLATFORM, useValue: fakes.device },
@@ -283,7 +323,10 @@ export function provideFakePlatform() {
     { provide: PHOTO_VIEWER, useValue: fakes.photoViewer },
     { provide: PUSH_CLIENT, useValue: fakes.push },
     { provide: SCREEN_BRIGHTNESS, useValue: new FakeScreenBrightness(log) },
+    { provide: APP_SWITCHER_COVER, useValue: new FakeAppSwitcherCover(log) },
     { provide: APP_STATE, useValue: fakes.appState },
+    { provide: SHARE_SHEET, useValue: fakes.share },
+    { provide: CAMERA_RESTORE, useValue: fakes.cameraRestore },
   ];
   return { providers, fakes };
 }

@@ -20,6 +20,28 @@ const STYLE = `
 .talvora-iab-frame { flex: 1; width: 100%; border: 0; }
 `;
 
+/** Above the side menu, the overlays and the stack: the phone's window takes the key before the app sees it. */
+const BACK_KEY_PRIORITY = 1000;
+
+type BackButtonEvent = CustomEvent<{ register(priority: number, handler: () => void): void }>;
+
+/**
+ * Pages may script themselves, never navigate the app. Only a page of the
+ * app's own origin keeps its origin (allow-same-origin): the app styles,
+ * scripts and watches it (the portal's sign-in, the map page's links). A page
+ * of another origin is out of the app's reach either way, so it runs with an
+ * opaque origin.
+ */
+export function frameSandbox(url: string, doc: Document = document): string {
+  let own = false;
+  try {
+    own = new URL(url, doc.baseURI).origin === new URL(doc.baseURI).origin;
+  } catch {
+    // Not an address: the frame shows an error page of no origin of ours.
+  }
+  return `allow-scripts${own ? ' allow-same-origin' : ''} allow-forms allow-popups allow-popups-to-escape-sandbox`;
+}
+
 /**
  * The in-app browser of the browser build: a full-screen layer with a frame.
  * For pages of the app's own origin it sees every navigation as it starts and
@@ -59,7 +81,7 @@ export class FrameBrowserWindow implements InAppBrowserWindow {
 
     const bar = doc.createElement('div');
     bar.className = 'talvora-iab-bar';
-    const background = options['toolbarcolor'] ?? '#173651';
+    const background = options['toolbarcolor'] ?? 'var(--ion-color-primary)';
     bar.style.background = background;
     this.closeButton = doc.createElement('button');
     this.closeButton.type = 'button';
@@ -72,12 +94,12 @@ export class FrameBrowserWindow implements InAppBrowserWindow {
     this.frame = doc.createElement('iframe');
     this.frame.className = 'talvora-iab-frame';
     this.frame.title = 'Página aberta no navegador interno';
-    // Pages may script themselves, but never navigate or script the app around them.
-    this.frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox');
+    this.frame.setAttribute('sandbox', frameSandbox(url, doc));
     this.frame.addEventListener('load', () => this.loaded());
 
     this.layer.append(bar, this.frame);
     this.layer.addEventListener('keydown', (e) => this.keepFocus(e));
+    doc.addEventListener('ionBackButton', this.backKey);
     doc.body.appendChild(this.layer);
     if (!this.layer.hidden) this.closeButton.focus();
 
@@ -114,10 +136,17 @@ export class FrameBrowserWindow implements InAppBrowserWindow {
   close() {
     if (this.closed) return;
     this.closed = true;
+    this.doc.removeEventListener('ionBackButton', this.backKey);
     this.layer.remove();
     (this.returnFocus as HTMLElement | null)?.focus?.();
     this.emit({ type: 'exit', url: '' });
   }
+
+  /** The back key closes a shown window, as the phone's does, and leaves the screen beneath alone. */
+  private readonly backKey = (event: Event) => {
+    if (this.closed || this.layer.hidden) return;
+    (event as BackButtonEvent).detail.register(BACK_KEY_PRIORITY, () => this.close());
+  };
 
   /** The page on display when it is of the app's origin. */
   private page(): FrameWindow {

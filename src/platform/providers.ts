@@ -1,6 +1,7 @@
 import { EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { APP_EXIT } from './app-exit';
+import { APP_SWITCHER_COVER } from './app-switcher-cover';
 import { CapacitorAppExit, WebAppExit } from './app-exit-devices';
 import { CAMERA } from './camera';
 import { CONNECTIVITY } from './connectivity';
@@ -15,6 +16,7 @@ import { PUSH_CLIENT } from './push';
 import { CapacitorPushClient, WebPushClient } from './push-devices';
 import { SCREEN_BRIGHTNESS } from './screen-brightness';
 import { SECURE_ITEMS } from './secure-item';
+import { SHARE_SHEET } from './share-sheet';
 import { SPLASH_SCREEN } from './splash-screen';
 import { CapacitorSplashScreen, WebSplashScreen } from './splash-screen-devices';
 import { STATUS_BAR } from './status-bar';
@@ -56,10 +58,15 @@ export function providePlatform(native = isNativePlatform()): EnvironmentProvide
       useFactory: () => lazyDevice(() => import('./secure-item-devices').then((m) => (native ? new m.CapacitorSecureItems() : new m.WebSecureItems()))),
     },
     {
+      provide: APP_SWITCHER_COVER,
+      useFactory: () => lazyDevice(() => import('./app-switcher-cover-devices').then((m) => (native ? new m.CapacitorAppSwitcherCover() : new m.WebAppSwitcherCover()))),
+    },
+    {
       provide: SCREEN_BRIGHTNESS,
       useFactory: () =>
         lazyDevice(() => import('./screen-brightness-devices').then((m) => (native ? new m.CapacitorScreenBrightness() : new m.WebScreenBrightness()))),
     },
+    { provide: SHARE_SHEET, useFactory: () => lazyDevice(() => import('./share-sheet-devices').then((m) => (native ? new m.CapacitorShareSheet() : new m.WebShareSheet()))) },
   ]);
 }
 

@@ -45,9 +45,26 @@ describe('ApiProvider', () => {
     ['contact message', (a) => a.postLink(forms + FORMS_SERVICE.contato, '{}'), 'POST', `${forms}contato.php`],
     ['account deletion', (a) => a.postLink(forms + FORMS_SERVICE.exclusaoConta, '{}'), 'POST', `${forms}exclusao_conta.php`],
     ['getAll', (a) => a.getAll('socio'), 'GET', `${card}/socio`],
-  ])('%s goes to its exact address', async (_name, call, method, url) => {
+  ])('%s goes to its exact address, past the HTTP cache', async (_name, call, method, url) => {
     await call(api);
-    expect(http.sent).toEqual([expect.objectContaining({ method, url })]);
+    expect(http.sent).toEqual([expect.objectContaining({ method, url, cache: 'no-store' })]);
+  });
+
+  it('asks fetch itself for no-store, and leaves other requests to the default cache', async () => {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    const fetched: RequestInit[] = [];
+    vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+      fetched.push(init);
+      return new Response('[]', { status: 200 });
+    });
+    try {
+      await TestBed.inject(ApiProvider).get('socio/get_socio', 't');
+      await TestBed.inject(HttpTransport).send('GET', 'https://conteudo.example/wp-json/wp/v2/posts');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(fetched.map((init) => init.cache)).toEqual(['no-store', undefined]);
   });
 
   it.each([
@@ -135,6 +152,19 @@ describe('request time-out', () => {
     const signals: AbortSignal[] = [];
     http.fallback = hang(signals);
     await expect(call(TestBed.inject(ApiProvider))).rejects.toBeInstanceOf(RequestFailure);
+    expect(signals.map((s) => s.aborted)).toEqual([true]);
+  });
+
+  it('behind the indicator a trickling answer is cut once the limit has passed in all', async () => {
+    const { http } = setUp();
+    const signals: AbortSignal[] = [];
+    http.fallback = (req) => {
+      if (req.signal) signals.push(req.signal);
+      const beat = setInterval(() => req.progress?.(), 2);
+      req.signal?.addEventListener('abort', () => clearInterval(beat));
+      return new Promise<never>(() => undefined);
+    };
+    await expect(TestBed.inject(ApiProvider).post('login/login_carteirinha', '{}')).rejects.toBeInstanceOf(RequestFailure);
     expect(signals.map((s) => s.aborted)).toEqual([true]);
   });
 

@@ -8,6 +8,9 @@ export interface CardEndpoint {
   readonly path: string;
 }
 
+/** The union's id at the card API: sent in its bodies, and part of two of its paths. */
+export const UNION_ID = '1791';
+
 /** The card API, below `ApiProvider.url`. */
 export const CARD_API = {
   login: { method: 'POST', path: 'login/login_carteirinha' },
@@ -15,9 +18,9 @@ export const CARD_API = {
   socio: { method: 'GET', path: 'socio/get_socio' },
   foto: { method: 'GET', path: 'foto/get_foto' },
   salvaFoto: { method: 'POST', path: 'foto/salva_foto' },
-  // "1791" in these two paths is the union's id written into the path itself.
-  redefinir: { method: 'POST', path: 'login1791/redefinir' },
-  reset: { method: 'POST', path: 'login1791/reset' },
+  // The union's id written into the path itself.
+  redefinir: { method: 'POST', path: `login${UNION_ID}/redefinir` },
+  reset: { method: 'POST', path: `login${UNION_ID}/reset` },
 } as const satisfies Record<string, CardEndpoint>;
 
 /** The forms service's files, appended to `settings.formsBaseUrl`; each one takes a POST. */

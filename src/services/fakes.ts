@@ -27,6 +27,10 @@ export interface SentRequest {
   body?: string;
   /** Aborts the request (the time-out). */
   signal?: AbortSignal;
+  /** Tells the request that a piece of its answer arrived. */
+  progress?: () => void;
+  /** The HTTP cache mode asked for, when one was. */
+  cache?: RequestCache;
 }
 
 type Reply = RawAnswer | 'offline' | ((req: SentRequest) => RawAnswer | 'offline' | Promise<RawAnswer | 'offline'>);
@@ -42,10 +46,10 @@ export class FakeHttp implements Partial<HttpTransport> {
     return this;
   }
 
-  async send(method: 'GET' | 'POST', url: string, body?: string, signal?: AbortSignal): Promise<RawAnswer> {
-    this.sent.push({ method, url, body });
+  async send(method: 'GET' | 'POST', url: string, body?: string, signal?: AbortSignal, progress?: () => void, cache?: RequestCache): Promise<RawAnswer> {
+    this.sent.push({ method, url, body, ...(cache && { cache }) });
     const reply = this.replies.get(url) ?? this.fallback;
-    const answer = typeof reply === 'function' ? await reply({ method, url, body, signal }) : reply;
+    const answer = typeof reply === 'function' ? await reply({ method, url, body, signal, progress }) : reply;
     if (answer === 'offline') throw new RequestFailure('offline');
     return answer;
   }

@@ -54,6 +54,7 @@ describe('FormSubmission', () => {
           method: 'POST',
           url: forms + arquivo,
           body: '{"cadastro":{"nome":"Ana Souza","cpf":"12345678909","mensagem":"Olá \\"sindicato\\""}}',
+          cache: 'no-store',
         },
       ]);
     },

@@ -41,7 +41,7 @@ describe('FotoServiceProvider', () => {
     const { http, fotos } = setup();
     http.fallback = text('qualquer coisa');
     await expect(fotos.salvaFoto('tok-1', 'data:image/jpeg;base64,/9j/novo')).resolves.toBeUndefined();
-    expect(http.sent).toEqual([{ method: 'POST', url: `${card}/foto/salva_foto/`, body: '{"token":"tok-1","foto":"/9j/novo"}' }]);
+    expect(http.sent).toEqual([{ method: 'POST', url: `${card}/foto/salva_foto/`, body: '{"token":"tok-1","foto":"/9j/novo"}', cache: 'no-store' }]);
   });
 
   it('salvaFoto fails with the backend client\'s error', async () => {

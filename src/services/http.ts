@@ -24,44 +24,96 @@ export class RequestFailure extends Error {
  */
 @Injectable({ providedIn: 'root' })
 export class HttpTransport {
-  /** Resolves with any status; rejects only when the server cannot be reached or `signal` aborts. */
-  async send(method: 'GET' | 'POST', url: string, body?: string, signal?: AbortSignal): Promise<RawAnswer> {
+  /**
+   * Resolves with any status; rejects only when the server cannot be reached
+   * or `signal` aborts. `progress` hears of the answer's head and of every
+   * piece of its body as they arrive. `cache` 'no-store': the answer is
+   * neither taken from nor written to the HTTP cache.
+   */
+  async send(
+    method: 'GET' | 'POST',
+    url: string,
+    body?: string,
+    signal?: AbortSignal,
+    progress?: () => void,
+    cache?: RequestCache,
+  ): Promise<RawAnswer> {
     try {
       // A plain text body and no headers of our own keep every request "simple".
-      const response = await fetch(url, { method, body, credentials: 'omit', signal });
-      return { status: response.status, body: await response.text() };
+      const response = await fetch(url, { method, body, credentials: 'omit', signal, cache });
+      progress?.();
+      return { status: response.status, body: await readBody(response, progress) };
     } catch {
       throw new RequestFailure('Falha de comunicação com o servidor.');
     }
   }
 }
 
+/** The body as UTF-8 text, read piece by piece when someone listens for progress. */
+async function readBody(response: Response, progress?: () => void): Promise<string> {
+  if (!progress || !response.body) return response.text();
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (let piece = await reader.read(); !piece.done; piece = await reader.read()) {
+    progress();
+    text += decoder.decode(piece.value, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
 /**
  * How long a request of the card API, the forms service or the content site
- * may take, answer body included. A weak signal or a captive portal can hold
- * a request open for minutes; past this it fails like an unreachable server.
- * The one setting; tests lower it.
+ * may go without a byte of its answer. A weak signal or a captive portal can
+ * hold a request open for minutes; past this it fails like an unreachable
+ * server. A large answer on a slow but working link is never cut while its
+ * bytes keep coming. The one setting; tests lower it.
  */
 export const requestLimits = { timeoutMs: 30_000 };
+
+export interface RequestOptions {
+  /**
+   * Also end the request once the limit has passed since it started, bytes
+   * or not: for exchanges behind a blocking indicator, which a trickling
+   * answer would otherwise hold up for good.
+   */
+  whole?: boolean;
+}
 
 /** Too many attempts: the body is the server's text for the member, not a failed exchange. */
 const TOO_MANY_ATTEMPTS = 429;
 
 /** Error statuses are failures (all but a refusal of too many attempts); everything else is handed back raw. */
-export async function sendRaw(http: HttpTransport, method: 'GET' | 'POST', url: string, body?: string): Promise<RawAnswer> {
+export async function sendRaw(
+  http: HttpTransport,
+  method: 'GET' | 'POST',
+  url: string,
+  body?: string,
+  options: RequestOptions = {},
+): Promise<RawAnswer> {
   const abort = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = requestLimits.timeoutMs;
+  let idle: ReturnType<typeof setTimeout> | undefined;
+  let whole: ReturnType<typeof setTimeout> | undefined;
+  let rearm = () => undefined as void;
   const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
+    const expire = () => {
       abort.abort();
       reject(new RequestFailure('Tempo esgotado.'));
-    }, requestLimits.timeoutMs);
+    };
+    rearm = () => {
+      clearTimeout(idle);
+      idle = setTimeout(expire, limit);
+    };
+    rearm();
+    if (options.whole) whole = setTimeout(expire, limit);
   });
   let answer: RawAnswer;
   try {
-    answer = await Promise.race([http.send(method, url, body, abort.signal), expired]);
+    answer = await Promise.race([http.send(method, url, body, abort.signal, () => rearm()), expired]);
   } finally {
-    clearTimeout(timer);
+    clearTimeout(idle);
+    clearTimeout(whole);
   }
   if (answer.status >= 400 && answer.status !== TOO_MANY_ATTEMPTS) throw new RequestFailure(`Erro ${answer.status} do servidor.`, answer.status);
   return answer;
@@ -76,6 +128,6 @@ export function parseJson<T>(text: string): T {
   }
 }
 
-export async function getJson<T>(http: HttpTransport, url: string): Promise<T> {
-  return parseJson<T>((await sendRaw(http, 'GET', url)).body);
+export async function getJson<T>(http: HttpTransport, url: string, options?: RequestOptions): Promise<T> {
+  return parseJson<T>((await sendRaw(http, 'GET', url, undefined, options)).body);
 }

@@ -3,6 +3,8 @@ import { settings } from '../app/settings';
 import { DEVICE_PLATFORM } from '../platform/device';
 import { IN_APP_BROWSER, InAppBrowserOptions, InAppBrowserWindow } from '../platform/in-app-browser';
 import { FALHA_CONEXAO, Overlays } from './overlays';
+import { PortalSignIn, type SignInAnswer, type SignInResult } from './portal-sign-in';
+import { inAppBrowserOptions } from '../shared/in-app-browser-options';
 import { UsuarioModulos } from './types';
 
 /** The portal functions the self-service tiles open. */
@@ -29,38 +31,16 @@ export function isSignInPage(url: string, host = settings.portalHost): boolean {
 
 export const BRAND_COLOUR = '#0069B4';
 
-export const IOS_OPTIONS: Readonly<InAppBrowserOptions> = {
-  location: 'no',
-  toolbarposition: 'top',
-  hidespinner: 'yes',
-  toolbarcolor: BRAND_COLOUR,
-  navigationbuttoncolor: '#ffffff',
-  closebuttoncolor: '#ffffff',
-  hideurlbar: 'yes',
-  closebuttoncaption: 'X',
-  hidenavigationbuttons: 'yes',
-  hardwareback: 'yes',
-  toolbar: 'yes',
-  hidden: 'no',
-  zoom: 'no',
-  clearsessioncache: 'yes',
-  clearcache: 'yes',
-};
+// The portal's own look, and a fresh session every time.
+const PORTAL_SESSION = { clearsessioncache: 'yes', clearcache: 'yes' };
+
+export const IOS_OPTIONS: Readonly<InAppBrowserOptions> = { ...inAppBrowserOptions(true, BRAND_COLOUR), ...PORTAL_SESSION };
 
 export const ANDROID_OPTIONS: Readonly<InAppBrowserOptions> = {
-  location: 'yes',
-  toolbarposition: 'top',
-  toolbarcolor: BRAND_COLOUR,
-  navigationbuttoncolor: '#ffffff',
-  hideurlbar: 'yes',
-  closebuttoncaption: 'X',
-  hidenavigationbuttons: 'yes',
+  ...inAppBrowserOptions(false, BRAND_COLOUR),
   hardwareback: 'yes',
   presentationstyle: 'pagesheet',
-  toolbar: 'no',
-  hidden: 'yes',
-  clearsessioncache: 'yes',
-  clearcache: 'yes',
+  ...PORTAL_SESSION,
 };
 
 /** What the app does when the portal navigates to one of its own addresses. */
@@ -101,8 +81,7 @@ export const PORTAL_STYLE = [
 /** A value as a script literal; the two line separators are escaped for older script engines. */
 const literal = (value: string) => JSON.stringify(value).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
 
-/** What the sign-in script reports; none of it carries a credential. */
-export type SignInResult = 'enviado' | 'recusado' | 'sem-container' | 'sem-validacao';
+export type { SignInResult } from './portal-sign-in';
 
 /**
  * The automatic sign-in, run in the portal's sign-in page: the credentials
@@ -175,90 +154,43 @@ export class PortalBridge {
   private readonly device = inject(DEVICE_PLATFORM);
   private readonly overlays = inject(Overlays);
 
+  /** Opens the portal at `url` and signs the member in for `acao`; the road's states are PortalSignIn's. */
   qvweb(url: string, acao: PortalAcao, primeiraVez: boolean, context: PortalContext): void {
     // A new window every time: nothing of an earlier opening is reused.
     const win = this.browser.open(url, '_blank', { ...(this.device.isIos() ? IOS_OPTIONS : ANDROID_OPTIONS) });
     const usuario = context.usuario || undefined;
     const script = signInScript(usuario?.login ?? '', usuario?.password ?? '', acao);
     const indicator = this.overlays.indicator('Aguarde ...');
-    let signingIn = true;
-    let closed = false;
-
-    // A later page that never finishes loading must not leave the member behind the indicator.
-    let pageLimit: ReturnType<typeof setTimeout> | undefined;
-    const finish = () => {
-      closed = true;
-      clearTimeout(limit);
-      clearTimeout(pageLimit);
-      void indicator.close();
-    };
-    const close = () => {
-      finish();
-      win.close();
-    };
-    const fail = (reason: string) => {
-      if (closed) return;
-      console.log(`Portal: ${reason}`);
-      close();
-      void this.overlays.alert(FALHA_CONEXAO);
-    };
-    const limit = setTimeout(() => fail('tempo esgotado'), SIGN_IN_LIMIT_MS);
-
-    // From here on the member is in: a slow page only drops the indicator.
-    const signedIn = () => {
-      signingIn = false;
-      clearTimeout(limit);
-    };
-    const limitPage = () => {
-      clearTimeout(pageLimit);
-      pageLimit = setTimeout(() => void indicator.dismiss(), SIGN_IN_LIMIT_MS);
-    };
+    const opening = new PortalSignIn(
+      {
+        showIndicator: () => indicator.show(),
+        dropIndicator: () => void indicator.dismiss(),
+        endIndicator: () => void indicator.close(),
+        restyle: () => void win.insertCSS(PORTAL_STYLE).catch(() => undefined),
+        signIn: () => this.signIn(win, script),
+        showWindow: () => win.show(),
+        closeWindow: () => win.close(),
+        tellFailure: () => void this.overlays.alert(FALHA_CONEXAO),
+      },
+      primeiraVez,
+      SIGN_IN_LIMIT_MS,
+    );
 
     win.on('loadstart', ({ url: address }) => {
-      if (closed) return;
-      indicator.show();
-      if (!signingIn) limitPage();
+      if (!opening.pageStarted()) return;
       const takeover = watchedAddress(address);
       if (!takeover) return;
-      close();
+      opening.close();
       if (takeover === 'erro') console.log('erro');
       if (takeover === 'carteirinha') context.abrirCarteirinha();
       if (takeover === 'foto') context.abrirFoto();
     });
-
-    win.on('loadstop', ({ url: address }) => {
-      if (closed) return;
-      // A start address that led elsewhere (another path, a captive portal) gets neither style nor password.
-      if (primeiraVez && !isSignInPage(address)) return fail('página de entrada inesperada');
-      void win.insertCSS(PORTAL_STYLE).catch(() => undefined);
-      if (primeiraVez) {
-        // Read and cleared here only: the sign-in runs once per opening.
-        primeiraVez = false;
-        void this.signIn(win, script).then((result) => {
-          console.log(`Portal: ${result}`);
-          if (result !== 'enviado') return fail('entrada não realizada');
-          if (closed || !signingIn) return;
-          signedIn();
-          limitPage();
-        });
-        return;
-      }
-      signedIn();
-      clearTimeout(pageLimit);
-      win.show();
-      void indicator.dismiss();
-    });
-
-    win.on('loaderror', () => {
-      if (closed) return;
-      if (signingIn) fail('portal inacessível');
-      else void indicator.dismiss();
-    });
-
-    win.on('exit', () => finish());
+    win.on('loadstop', ({ url: address }) => opening.pageLoaded(isSignInPage(address)));
+    win.on('loaderror', () => opening.pageFailed());
+    win.on('exit', () => opening.exited());
   }
 
-  private async signIn(win: InAppBrowserWindow, script: string): Promise<SignInResult | 'falhou'> {
+  private async signIn(win: InAppBrowserWindow, script: string): Promise<SignInAnswer> {
     try {
       const [result] = await win.executeScript(script);
       return typeof result === 'string' ? (result as SignInResult) : 'falhou';

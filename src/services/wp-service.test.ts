@@ -7,6 +7,7 @@ import { KeyValueStore } from './key-value-store';
 import { Overlays } from './overlays';
 import { formatUltimaAtualizacao } from './time-format';
 import { readContent } from './content-read';
+import { memberAwaits } from '../shared/yield-to-main';
 import { CategoryEntry, WpServiceProvider } from './wp-service';
 
 const PAGES_ID = '2224,2226,2228,2230,2232,2234,2365,2367, 2736, 2738';
@@ -92,6 +93,25 @@ describe('WpServiceProvider request time-out', () => {
     requestLimits.timeoutMs = 20;
     const { wp, http } = setup();
     http.fallback = () => new Promise<never>(() => undefined);
+    await expect(wp.getPost(1)).rejects.toBeInstanceOf(RequestFailure);
+  });
+
+  it('a large answer whose pieces keep coming is never cut; one that stops coming is', async () => {
+    // Pieces 10 ms apart for well over the limit in all: never the limit apart, even on a busy machine.
+    requestLimits.timeoutMs = 500;
+    const { wp, http } = setup();
+    http.fallback = async ({ progress }) => {
+      for (const end = Date.now() + 1200; Date.now() < end; ) {
+        await new Promise((r) => setTimeout(r, 10));
+        progress?.();
+      }
+      return json({ id: 1, title: { rendered: 'longo' } });
+    };
+    await expect(wp.getPost(1)).resolves.toMatchObject({ title: { rendered: 'longo' } });
+    http.fallback = async (req) => {
+      req.progress?.();
+      return new Promise<never>(() => undefined);
+    };
     await expect(wp.getPost(1)).rejects.toBeInstanceOf(RequestFailure);
   });
 });
@@ -480,6 +500,68 @@ describe('WpServiceProvider', () => {
       wp.getCacheRecentPosts();
       await settle();
       expect(overlays.toasts).toEqual([]);
+    });
+  });
+
+  describe('the stored copy for a screen, whatever the timing', () => {
+    /** Lets answers and store replies through without yieldToMain, which waits while a member awaits a screen. */
+    const flush = async () => {
+      for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    };
+    const storedList = CATEGORIES.map((id) => ({ id, posts: postsOf(id, 'guardado') }));
+
+    it('a list asks before the refresh has started, while it waits for the site, and after its category failed', async () => {
+      const { wp, http, store } = setup();
+      store.data.set('posts', storedList);
+      expect((await wp.cachedPosts(12)).map((p) => p.title?.rendered)).toEqual(['guardado 12']);
+
+      const gates = new Map(CATEGORIES.map((id) => [id, deferred<RawAnswer | 'offline'>()]));
+      for (const [id, gate] of gates) http.reply(categoryUrl(wp, id), () => gate.promise);
+      // A screen is opening: the refresh's queued steps give way to it.
+      const opening = deferred<void>();
+      void memberAwaits(opening.promise);
+      wp.getCacheRecentPosts();
+      expect((await wp.cachedPosts('12')).map((p) => p.title?.rendered)).toEqual(['guardado 12']);
+      gates.get('12')!.resolve('offline');
+      await flush();
+      expect(byId(wp.posts2)['12']).toBe('guardado 12');
+      gates.get('11')!.resolve(json(postsOf('11', 'novo')));
+      await flush();
+      expect((await wp.cachedPosts(11)).map((p) => p.title?.rendered)).toEqual(['novo 11']);
+      opening.resolve();
+      for (const id of ['13', '14', '15']) gates.get(id)!.resolve('offline');
+      await settle();
+    });
+
+    it('with nothing stored, a list waits for its category\'s answer; an unknown category gets nothing', async () => {
+      const { wp, http } = setup();
+      const gate = deferred<RawAnswer | 'offline'>();
+      http.reply(categoryUrl(wp, '13'), () => gate.promise);
+      wp.getCacheRecentPosts();
+      const asked = wp.cachedPosts(13);
+      gate.resolve(json(postsOf('13', 'novo')));
+      expect((await asked).map((p) => p.title?.rendered)).toEqual(['novo 13']);
+      expect(await wp.cachedPosts(99)).toEqual([]);
+      await settle();
+    });
+
+    it('a page: in memory as soon as it arrives, stored while the site is slow, the answer when nothing is stored', async () => {
+      const { wp, http, store } = setup();
+      const gate = deferred<RawAnswer | 'offline'>();
+      http.reply(pagesUrl(wp), () => gate.promise);
+      store.data.set('paginas', [{ id: 2224, title: { rendered: 'guardada' } }]);
+      const opening = deferred<void>();
+      void memberAwaits(opening.promise);
+      void wp.getCachePages();
+      expect((await wp.cachedPage(2224))?.title?.rendered).toBe('guardada');
+      store.data.delete('paginas');
+      const waiting = wp.cachedPage('2226');
+      gate.resolve(json([{ id: 2224 }, { id: 2226, title: { rendered: 'nova' } }]));
+      expect((await waiting)?.title?.rendered).toBe('nova');
+      // Assigned before the refresh gives way to the screen being opened.
+      expect(wp.paginas.map((p) => p.id)).toEqual([2224, 2226]);
+      opening.resolve();
+      await settle();
     });
   });
 

@@ -60,6 +60,12 @@ function isEntry(value: unknown): value is CategoryEntry {
   return !!value && typeof value === 'object' && 'id' in value && Array.isArray((value as CategoryEntry).posts);
 }
 
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
 /** Ids reach the address as one encoded segment or query value. */
 const enc = (value: string | number) => encodeURIComponent(String(value));
 
@@ -84,6 +90,11 @@ export class WpServiceProvider {
   posts2: CategoryEntry[] = [];
   /** Work of the cache refreshes still running: answers handled, store writes, toasts. */
   private readonly running = new Set<Promise<unknown>>();
+  /** The page refresh now running, and each category's, until its answer or fallback is in memory. */
+  private pagesArrival?: Promise<void>;
+  private readonly categoryArrival = new Map<string, Promise<void>>();
+  /** The stored categories as the refresh now running read them. */
+  private storedPosts?: Promise<CategoryEntry[] | null>;
   /** The pictures' refresh, waiting for the content refresh that reached the site to end. */
   private picturesDue?: Promise<unknown>;
 
@@ -110,7 +121,45 @@ export class WpServiceProvider {
 
   /** Refreshes the cached pages; always resolves, so a waiting spinner can stop. */
   getCachePages(): Promise<void> {
-    return this.track(this.refreshPages());
+    const arrival = deferred();
+    this.pagesArrival = arrival.promise;
+    const refresh = this.track(this.refreshPages(arrival.resolve));
+    refresh.then(arrival.resolve, arrival.resolve);
+    return refresh;
+  }
+
+  /**
+   * A cached page for a screen, whenever it asks: the copy in memory, else
+   * the stored one (a refresh still waiting for the site has not restored it
+   * yet), else the answer of the refresh still running.
+   */
+  async cachedPage(id: string | number): Promise<WpContent | undefined> {
+    const find = (pages: unknown) => (Array.isArray(pages) ? (pages as WpContent[]).find((page) => String(page?.id) === String(id)) : undefined);
+    const inMemory = find(this.paginas);
+    if (inMemory) return inMemory;
+    const stored = find(await this.store.get('paginas').catch(() => null));
+    if (stored) return readOne(stored);
+    await this.pagesArrival;
+    return find(this.paginas);
+  }
+
+  /**
+   * The cached first page of one category, for a list whose own request
+   * failed: the entry in memory, else the stored one, whether or not this
+   * start's refresh has reached that category yet.
+   */
+  async cachedPosts(id: string | number): Promise<WpContent[]> {
+    const find = (entries: CategoryEntry[] | null | undefined) =>
+      entries?.filter((entry) => String(entry.id) === String(id)).flatMap((entry) => entry.posts) ?? [];
+    const pending = this.categoryArrival.get(String(id));
+    let found = find(this.posts2);
+    if (found.length === 0) found = find(await (this.storedPosts ?? this.readStoredPosts()));
+    // Nothing stored yet: the refresh's own answer, if one is on its way.
+    if (found.length === 0 && pending) {
+      await pending;
+      found = find(this.posts2);
+    }
+    return found;
   }
 
   /** Settles once the cache refreshes have no work left: every answer handled, written and reported. */
@@ -118,21 +167,24 @@ export class WpServiceProvider {
     while (this.running.size > 0) await Promise.allSettled([...this.running]);
   }
 
-  private async refreshPages(): Promise<void> {
+  /** `arrived` is told once the answer, or the stored copy, is in memory. */
+  private async refreshPages(arrived: () => void): Promise<void> {
     try {
       let pages: unknown;
       try {
         pages = await getJson<unknown>(this.http, this.url + 'pages/?include=' + this.cachePagesID + '&_embed&per_page=20');
         if (!isContentList(pages)) throw new Error('not a list of pages');
       } catch {
-        await this.restorePages();
+        await this.restorePages(arrived);
         return;
       }
-      // Each step of the refresh in a task of its own, so a tap is handled in between.
-      await yieldToMain();
-      this.paginas = await readList(pages as WpContent[]);
-      this.refreshPictures();
       const moment = new Date();
+      // In memory before anything gives way: a screen opened meanwhile reads it.
+      this.paginas = await readList(pages as WpContent[]);
+      arrived();
+      this.refreshPictures();
+      // Each further step in a task of its own, so a tap is handled in between.
+      await yieldToMain();
       // Loaded with the first refresh: the start-up bundle has no use for it.
       const time = await import('./time-stamp').then(
         (m) => m.ultimaAtualizacaoOf(moment),
@@ -154,7 +206,13 @@ export class WpServiceProvider {
     // Read before this run's first arrival overwrites "posts" with a partial list,
     // so a category that fails can still fall back to its stored copy.
     const stored = this.readStoredPosts();
-    for (const id of this.cachePostsID) void this.track(this.refreshCategory(id, page, stored));
+    this.storedPosts = stored;
+    for (const id of this.cachePostsID) {
+      const arrival = deferred();
+      this.categoryArrival.set(id, arrival.promise);
+      const refresh = this.track(this.refreshCategory(id, page, stored, arrival.resolve));
+      refresh.then(arrival.resolve, arrival.resolve);
+    }
   }
 
   /** Time of the last successful page refresh, or false when there is none. */
@@ -175,7 +233,7 @@ export class WpServiceProvider {
     return route;
   }
 
-  private async restorePages() {
+  private async restorePages(arrived: () => void) {
     let stored: unknown = null;
     try {
       stored = await this.store.get('paginas');
@@ -183,10 +241,12 @@ export class WpServiceProvider {
       // An unreadable store is as good as an empty one here.
     }
     if (!Array.isArray(stored)) {
+      arrived();
       this.presentToast('Não foi possível carregar as informações!');
       return;
     }
     this.paginas = await readList(stored as WpContent[]);
+    arrived();
     let time: string | false = false;
     try {
       time = await this.getData();
@@ -196,7 +256,7 @@ export class WpServiceProvider {
     this.presentToast(time ? 'Não foi possível atualizar, Última atualização: ' + time : 'Não foi possível atualizar');
   }
 
-  private async refreshCategory(id: string, page: number, stored: Promise<CategoryEntry[] | null>) {
+  private async refreshCategory(id: string, page: number, stored: Promise<CategoryEntry[] | null>, arrived: () => void) {
     let posts: unknown;
     try {
       posts = await getJson<unknown>(this.http, this.url + this.postsRoute(id, page));
@@ -205,9 +265,9 @@ export class WpServiceProvider {
       await this.restorePosts(stored);
       return;
     }
-    await yieldToMain();
     const read = await readList(posts as WpContent[]);
     this.posts2 = [...this.posts2.filter((entry) => entry.id !== id), { id, posts: read }];
+    arrived();
     this.refreshPictures();
     await yieldToMain();
     await this.writePosts(stored);
@@ -231,7 +291,7 @@ export class WpServiceProvider {
     try {
       const stored = await this.store.get('posts');
       if (!Array.isArray(stored)) return null;
-      await yieldToMain();
+      // No yielding here: the restored copy must be in memory before a screen opened meanwhile asks.
       const { readContentList } = await import('./content-read');
       return stored.filter(isEntry).map((entry) => ({ ...entry, id: String(entry.id), posts: readContentList(entry.posts) }));
     } catch {

@@ -12,6 +12,17 @@ class SceneDelegate: UIResponder, UIWindowSceneDelegate {
         window?.makeKeyAndVisible()
 
         SceneDelegateProxy.shared.scene(scene, willConnectTo: session, options: connectionOptions)
+
+        // Started from the "Carteirinha" quick action: its address becomes the
+        // launch address the app reads once it runs.
+        if let shortcutItem = connectionOptions.shortcutItem {
+            AppDelegate.openShortcut(shortcutItem)
+        }
+    }
+
+    /// The "Carteirinha" quick action while the app runs.
+    func windowScene(_ windowScene: UIWindowScene, performActionFor shortcutItem: UIApplicationShortcutItem, completionHandler: @escaping (Bool) -> Void) {
+        completionHandler(AppDelegate.openShortcut(shortcutItem))
     }
 
     func scene(_ scene: UIScene, openURLContexts URLContexts: Set<UIOpenURLContext>) {

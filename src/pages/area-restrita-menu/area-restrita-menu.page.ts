@@ -7,6 +7,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { Navigator } from '../../app/navigator';
 import { AuthServiceProvider } from '../../services/auth-service';
+import { Overlays } from '../../services/overlays';
 import { PORTAL_ACOES, PortalAcao, PortalBridge, portalStartUrl } from '../../services/portal-bridge';
 import { SocioRefresh, SocioRefreshRules } from '../../services/socio-refresh';
 import { StorageServiceProvider } from '../../services/storage-service';
@@ -47,6 +48,7 @@ export class AreaRestritaMenuPage implements OnInit {
   private readonly auth = inject(AuthServiceProvider);
   private readonly destroyRef = inject(DestroyRef);
   private readonly navigator = inject(Navigator);
+  private readonly overlays = inject(Overlays);
   private readonly refresh = inject(SocioRefresh);
   private readonly bridge = inject(PortalBridge);
   private readonly injector = inject(Injector);
@@ -109,14 +111,20 @@ export class AreaRestritaMenuPage implements OnInit {
   }
 
   /** The card menu; "Logout" signs out without a word, anything else leaves this screen as it is. */
-  async menu(event: Event): Promise<void> {
-    const acao = await abrirMenuCarteirinha(this.injector, event);
-    if (acao !== 'logout') return;
-    this.auth.logout();
-    await this.navigator.setRoot('home');
+  menu(event: Event): Promise<void> {
+    return this.overlays.once(this, async () => {
+      const acao = await abrirMenuCarteirinha(this.injector, event);
+      if (acao !== 'logout') return;
+      this.auth.logout();
+      await this.navigator.setRoot('home');
+    });
   }
 
-  async openPage(key: AreaRestritaKey): Promise<void> {
+  openPage(key: AreaRestritaKey): Promise<void> {
+    return this.overlays.once(this, () => this.open(key));
+  }
+
+  private async open(key: AreaRestritaKey): Promise<void> {
     if (key === 'carteirinha') {
       await openCardTabs(this.navigator);
     } else if (key === 'foto') {
@@ -130,8 +138,8 @@ export class AreaRestritaMenuPage implements OnInit {
   qvweb(url: string, acao: PortalAcao, primeiraVez = true): void {
     this.bridge.qvweb(url, acao, primeiraVez, {
       usuario: this.usuario(),
-      abrirCarteirinha: () => void this.openPage('carteirinha'),
-      abrirFoto: () => void this.openPage('foto'),
+      abrirCarteirinha: () => void this.open('carteirinha'),
+      abrirFoto: () => void this.open('foto'),
     });
   }
 }

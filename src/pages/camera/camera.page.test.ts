@@ -4,7 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideFakePlatform } from '../../platform/fakes';
 import { FakeOverlays, settle } from '../../services/fakes';
 import { Overlays } from '../../services/overlays';
-import { PhotoCapture } from './photo-capture';
+import { PhotoSourceSheet } from './photo-source';
 import { AreaRestritaCameraPage } from '../area-restrita-camera/area-restrita-camera.page';
 import { PHOTO_SIZE, SIGNATURE_SIZE, generateFromImage, photoResult } from './camera-image';
 import { CameraPage, cropperOptions } from './camera.page';
@@ -63,17 +63,17 @@ describe('photoResult', () => {
   });
 });
 
-function setup(inputs: { camera?: boolean; assinatura?: boolean }, component: typeof CameraPage = CameraPage) {
+function setup(inputs: { camera?: boolean; assinatura?: boolean; restaurada?: string }, component: typeof CameraPage = CameraPage) {
   const { providers, fakes } = provideFakePlatform();
   const overlays = new FakeOverlays();
-  const chooser = { chooseSource: vi.fn(async (): Promise<boolean | undefined> => undefined) } satisfies Partial<PhotoCapture>;
+  const chooser = { chooseSource: vi.fn(async (): Promise<boolean | undefined> => undefined) } satisfies Partial<PhotoSourceSheet>;
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       provideIonicAngular({}),
       ...providers,
       { provide: Overlays, useValue: overlays },
-      { provide: PhotoCapture, useValue: chooser },
+      { provide: PhotoSourceSheet, useValue: chooser },
     ],
   });
   const fixture = TestBed.createComponent(component);
@@ -100,6 +100,14 @@ describe('CameraPage', () => {
     expect(camera.requests).toEqual([{ source, quality: 95, width: 300, allowEditing: false, correctOrientation: true }]);
     expect(page.photo()).toBe('data:image/jpeg;base64,QUJD');
     expect(page.cropperSettings).toEqual({ ...cropperOptions(false), aspectRatio: aspect });
+  });
+
+  it('a picture the camera returned to a restarted app goes to the crop without asking the camera again', async () => {
+    const { fixture, page, camera } = setup({ camera: true, restaurada: 'UkVT' });
+    fixture.detectChanges();
+    await settle();
+    expect(camera.requests).toEqual([]);
+    expect(page.photo()).toBe('data:image/jpeg;base64,UkVT');
   });
 
   it('a cancelled capture leaves the screen blank: "Continuar" does nothing, saving says there is no image', async () => {

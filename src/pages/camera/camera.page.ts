@@ -13,7 +13,7 @@ import { arrowBack, arrowForward, camera } from 'ionicons/icons';
 import { CAMERA, PhotoSource } from '../../platform/camera';
 import { Overlays } from '../../services/overlays';
 import { closeModal } from '../../shared/modal';
-import { PhotoCapture } from './photo-capture';
+import { PhotoSourceSheet } from './photo-source';
 import { PHOTO_ASPECT, PHOTO_SIZE, SIGNATURE_ASPECT, SIGNATURE_SIZE, generateFromImage, photoResult } from './camera-image';
 import { CropperStyles } from './cropper-styles';
 
@@ -48,8 +48,10 @@ export class CameraPage implements OnInit, OnDestroy {
   readonly camera = input(false);
   /** Signature mode: a wide crop, camera only. */
   readonly assinatura = input(false);
+  /** A picture the camera already returned (to an app the phone had closed): it is cropped without asking again. */
+  readonly restaurada = input('');
 
-  /** The title bar's text; the screen registered for the self-service area has one. */
+  /** The title bar's text; the self-service area's capture screen has one. */
   readonly titulo: string = '';
 
   readonly photo = signal('');
@@ -61,7 +63,7 @@ export class CameraPage implements OnInit, OnDestroy {
 
   private readonly device = inject(CAMERA);
   private readonly overlays = inject(Overlays);
-  private readonly capture = inject(PhotoCapture);
+  private readonly sources = inject(PhotoSourceSheet);
   private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private cropper?: Cropper;
@@ -79,6 +81,10 @@ export class CameraPage implements OnInit, OnDestroy {
   }
 
   ngOnInit() {
+    if (this.restaurada()) {
+      this.photo.set('data:image/jpeg;base64,' + this.restaurada());
+      return;
+    }
     void this.getPhotoIos(this.assinatura() || this.in_camera ? 'camera' : 'library');
   }
 
@@ -160,7 +166,7 @@ export class CameraPage implements OnInit, OnDestroy {
   /** "Foto": the source chooser, or the camera at once in signature mode. */
   async presentActioncSheet() {
     if (this.assinatura()) return this.getPhotoIos('camera');
-    const choice = await this.capture.chooseSource();
+    const choice = await this.sources.chooseSource();
     if (choice !== undefined) await this.getPhotoIos(choice ? 'camera' : 'library');
   }
 

@@ -104,7 +104,7 @@ export class CarteirinhaLoginPage {
     await this.navigator.removeView(this.host.nativeElement);
   }
 
-  resetSenha() {
-    return this.navigator.push('CarteirinhaRedefinirSenhaPage');
+  resetSenha(): Promise<void> {
+    return this.overlays.once(this, async () => void (await this.navigator.push('CarteirinhaRedefinirSenhaPage')));
   }
 }

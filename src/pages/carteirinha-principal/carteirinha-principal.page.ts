@@ -102,10 +102,13 @@ export class CarteirinhaPrincipalPage {
     return this.getSocios();
   }
 
-  async menu(event: Event) {
-    // The menu's code loads on first use: the card front shows sooner.
-    const { abrirMenuCarteirinha } = await import('../carteirinha-menu/carteirinha-menu.page');
-    await this.depoisDoMenu(await abrirMenuCarteirinha(this.injector, event));
+  /** One menu at a time: a second tap or key while it opens is ignored. */
+  menu(event: Event): Promise<void> {
+    return this.overlays.once(this, async () => {
+      // The menu's code loads on first use: the card front shows sooner.
+      const { abrirMenuCarteirinha } = await import('../carteirinha-menu/carteirinha-menu.page');
+      await this.depoisDoMenu(await abrirMenuCarteirinha(this.injector, event));
+    });
   }
 
   /** What the card menu's choice does here; closed without a choice, nothing. */

@@ -21,7 +21,7 @@ describe('CarteirinhaTabsPage', () => {
     expect([...page.created()]).toEqual(['socio', 'qrcode']);
   });
 
-  it('portrait while showing, released when leaving; the QR tab at full brightness only while it shows', () => {
+  it('portrait and covered in the app switcher while showing, released when leaving; the QR tab at full brightness only while it shows', () => {
     const { page, calls } = setup();
     page.ionViewWillEnter();
     page.tabChanged('qrcode');
@@ -31,14 +31,16 @@ describe('CarteirinhaTabsPage', () => {
     page.ngOnDestroy();
     expect(calls).toEqual([
       'orientation.lock:portrait',
+      'appSwitcherCover.on',
       'brightness.full',
       'brightness.restore',
       'brightness.full',
       'orientation.unlock',
+      'appSwitcherCover.off',
       'brightness.restore',
     ]);
     page.ionViewWillEnter();
-    expect(calls.slice(6)).toEqual(['orientation.lock:portrait', 'brightness.full']);
+    expect(calls.slice(8)).toEqual(['orientation.lock:portrait', 'appSwitcherCover.on', 'brightness.full']);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { defineCustomElement as defineTabButton } from '@ionic/core/components/i
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { APP_STATE } from '../../platform/app-state';
+import { APP_SWITCHER_COVER } from '../../platform/app-switcher-cover';
 import { SCREEN_BRIGHTNESS } from '../../platform/screen-brightness';
 import { SCREEN_ORIENTATION } from '../../platform/orientation';
 import { CardTab, CardTabVisits } from '../../shared/card/card-tab-visits';
@@ -26,8 +27,9 @@ export const CARD_TABS = [
 
 /**
  * The digital card: four tabs, each with its own stack, whose first screen is
- * created when the tab is first selected. Portrait while on display; the QR
- * code tab raises the brightness so gate readers scan it.
+ * created when the tab is first selected. Portrait while on display, and
+ * covered in the app switcher (the member's name, CPF, photo and code); the
+ * QR code tab raises the brightness so gate readers scan it.
  */
 @Component({
   selector: 'app-carteirinha-tabs',
@@ -44,6 +46,7 @@ export const CARD_TABS = [
 export class CarteirinhaTabsPage implements AfterViewInit, OnDestroy {
   private readonly orientation = inject(SCREEN_ORIENTATION);
   private readonly brightness = inject(SCREEN_BRIGHTNESS);
+  private readonly cover = inject(APP_SWITCHER_COVER);
   private readonly visits = inject(CardTabVisits);
 
   readonly tabs = CARD_TABS;
@@ -82,6 +85,7 @@ export class CarteirinhaTabsPage implements AfterViewInit, OnDestroy {
     this.visible = true;
     this.locked = true;
     ignore(this.orientation.lock('portrait'));
+    ignore(this.cover.on());
     this.visits.shown(this.selected);
     this.followBrightness();
   }
@@ -120,6 +124,7 @@ export class CarteirinhaTabsPage implements AfterViewInit, OnDestroy {
     if (this.locked) {
       this.locked = false;
       ignore(this.orientation.unlock());
+      ignore(this.cover.off());
     }
     this.followBrightness();
   }

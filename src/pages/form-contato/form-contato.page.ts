@@ -22,8 +22,11 @@ import { BackButton } from '../../shared/title-bar/back-button';
 import { FORMS_SERVICE } from '../../services/endpoints';
 import { FormSubmission } from '../../services/form-submission';
 import { Overlays } from '../../services/overlays';
+import { keepDraft, restoreRecord } from '../../shared/form/form-draft';
 import { FieldSpec, FormField, emptyRecord, formValid, heldFields } from '../../shared/form/form-field';
 import { HeldBack, SubmitGate } from '../../shared/form/submit-gate';
+import { inAppBrowserOptions } from '../../shared/in-app-browser-options';
+import { UNION_BLUE } from '../../theme/union-blue';
 import { whatsappSendAddress } from '../../shared/whatsapp';
 
 export type Aba = 'Geral' | 'Contato';
@@ -37,19 +40,8 @@ export const CONTATO_FIELDS: readonly FieldSpec[] = [
 
 /** The map's in-app browser options on iOS and on every other platform. */
 export function mapBrowserOptions(ios: boolean): InAppBrowserOptions {
-  const common = {
-    toolbarposition: 'top',
-    toolbarcolor: '#173651',
-    navigationbuttoncolor: '#ffffff',
-    closebuttoncolor: '#ffffff',
-    hideurlbar: 'yes',
-    closebuttoncaption: 'X',
-    hidenavigationbuttons: 'yes',
-    zoom: 'no',
-  };
-  return ios
-    ? { location: 'no', ...common, hidespinner: 'yes', hardwareback: 'yes', toolbar: 'yes', hidden: 'no' }
-    : { location: 'yes', ...common, toolbar: 'no', hidden: 'yes' };
+  const options = inAppBrowserOptions(ios, UNION_BLUE);
+  return ios ? options : { ...options, closebuttoncolor: '#ffffff', zoom: 'no' };
 }
 
 /** Whether an address belongs to the public map service, which the system browser takes over. */
@@ -95,6 +87,15 @@ export class FormContatoPage implements OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly destroyRef = inject(DestroyRef);
   private timer?: ReturnType<typeof setInterval>;
+  /** The message typed, and the tab it is on, kept on the phone while this is the open screen. */
+  private readonly draft = keepDraft(
+    'FormContatoPage',
+    () => ({ aba: this.aba(), cadastro: this.cadastro() }),
+    (saved) => {
+      this.cadastro.set(restoreRecord(CONTATO_FIELDS, saved['cadastro']));
+      if (saved['aba'] === 'Geral' || saved['aba'] === 'Contato') this.aba.set(saved['aba']);
+    },
+  );
 
   constructor() {
     addIcons({ call, 'logo-whatsapp': logoWhatsapp, location, time });
@@ -107,24 +108,39 @@ export class FormContatoPage implements OnDestroy {
     this.timer = undefined;
   }
 
+  ionViewWillEnter() {
+    this.draft.enter();
+  }
+
+  ionViewWillLeave() {
+    this.draft.leave();
+  }
+
   selectTab(event: Event) {
     const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
-    if (value === 'Geral' || value === 'Contato') this.aba.set(value);
+    if (value === 'Geral' || value === 'Contato') {
+      this.aba.set(value);
+      this.draft.changed();
+    }
   }
 
   set(key: string, value: string) {
     this.cadastro.update((c) => ({ ...c, [key]: value }));
+    this.draft.changed();
   }
 
   async requisicao() {
     if (!this.gate.pass(this.host)) return;
     const outcome = await this.forms.enviar(FORMS_SERVICE.contato, { ...this.cadastro() }, '<b>Sua mensagem foi enviada!</b>', this);
-    if (outcome === 'sucesso') await this.navigator.removeView(this.host).catch(() => false);
+    if (outcome === 'sucesso') {
+      this.draft.leave();
+      await this.navigator.removeView(this.host).catch(() => false);
+    }
   }
 
-  async openPage(key: string) {
-    if (key !== 'localizacao') return;
-    await this.overlays.alert({
+  openPage(key: string): Promise<void> {
+    if (key !== 'localizacao') return Promise.resolve();
+    return this.overlays.once(this, () => this.overlays.alert({
       header: 'Localização',
       message: 'Escolha uma opção:',
       buttons: [
@@ -132,7 +148,7 @@ export class FormContatoPage implements OnDestroy {
         { text: 'Iniciar rota no Google Maps', handler: () => void this.systemBrowser.open(settings.mapsUrl) },
         { text: 'Voltar', role: 'cancel' },
       ],
-    });
+    }));
   }
 
   /** The map opens after a two-second countdown; leaving the screen meanwhile stops it and its indicator. */

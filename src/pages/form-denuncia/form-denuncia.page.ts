@@ -9,6 +9,7 @@ import { BackButton } from '../../shared/title-bar/back-button';
 import { Navigator } from '../../app/navigator';
 import { FORMS_SERVICE } from '../../services/endpoints';
 import { FormSubmission } from '../../services/form-submission';
+import { keepDraft, restoreRecord } from '../../shared/form/form-draft';
 import { FieldSpec, FormField, emptyRecord, formValid, heldFields } from '../../shared/form/form-field';
 import { HeldBack, SubmitGate } from '../../shared/form/submit-gate';
 
@@ -47,9 +48,24 @@ export class FormDenunciaPage {
   private readonly forms = inject(FormSubmission);
   private readonly navigator = inject(Navigator);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  /** What is typed, kept on the phone while this is the open screen. */
+  private readonly draft = keepDraft(
+    'FormDenunciaPage',
+    () => ({ cadastro: this.cadastro() }),
+    (saved) => this.cadastro.set(restoreRecord(DENUNCIA_FIELDS, saved['cadastro'])),
+  );
+
+  ionViewWillEnter() {
+    this.draft.enter();
+  }
+
+  ionViewWillLeave() {
+    this.draft.leave();
+  }
 
   set(key: string, value: string) {
     this.cadastro.update((c) => ({ ...c, [key]: value }));
+    this.draft.changed();
   }
 
   /** The keyboard's send key in a one-line field does what "Enviar" does. */
@@ -63,6 +79,9 @@ export class FormDenunciaPage {
   async requisicao() {
     if (!this.gate.pass(this.host)) return;
     const outcome = await this.forms.enviar(FORMS_SERVICE.denuncia, { ...this.cadastro() }, '<b>Sua denúncia foi enviada!</b>', this);
-    if (outcome === 'sucesso') await this.navigator.removeView(this.host).catch(() => false);
+    if (outcome === 'sucesso') {
+      this.draft.leave();
+      await this.navigator.removeView(this.host).catch(() => false);
+    }
   }
 }

@@ -3,8 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { Navigator } from '../../app/navigator';
 import { provideFakePlatform } from '../../platform/fakes';
 import { FormSubmission } from '../../services/form-submission';
-import { FakeOverlays, settle } from '../../services/fakes';
+import { FakeOverlays, MemoryStore, settle } from '../../services/fakes';
+import { KeyValueStore } from '../../services/key-value-store';
 import { Overlays } from '../../services/overlays';
+import { DRAFT_KEY, DraftFields, DraftScreen, FormDraft, FormDrafts } from '../../shared/form/form-draft';
 import { FieldSpec, emptyRecord, formValid } from '../../shared/form/form-field';
 import { PhotoCapture } from '../camera/photo-capture';
 import { CONTATO_FIELDS, FormContatoPage } from '../form-contato/form-contato.page';
@@ -166,5 +168,99 @@ describe('every form closes itself on "sucesso", and only then', () => {
     // The screen itself is the sender: a second tap of it is the one FormSubmission ignores.
     expect(submission.enviar).toHaveBeenCalledExactlyOnceWith(expect.any(String), expect.any(Object), expect.any(String), page);
     expect(navigator.removeView.mock.calls).toEqual(outcome === 'sucesso' ? [[host]] : []);
+  });
+});
+
+describe('a form\'s copy on the phone', () => {
+  type Screen = { requisicao(): Promise<void>; ionViewWillLeave(): void };
+  const screens: Array<[string, DraftScreen, () => Screen, (page: never) => void, DraftFields]> = [
+    ['application', 'FormFiliacaoPage', () => new FormFiliacaoPage(), (page: FormFiliacaoPage) => {
+      page.set('nome', 'Maria');
+      page.addDependente(2);
+      page.setDependent(2, 'nome', 'João');
+    }, {
+      cadastro: { ...emptyRecord(FILIACAO_FIELDS), nome: 'Maria' },
+      dependentes: [1, 2, 3, 4, 5].map((n) => ({ nome: n === 2 ? 'João' : '', parentesco: '', dtnascimento: '' })),
+      shown: [true, true, false, false, false],
+      foto: '',
+    }],
+    ['contact', 'FormContatoPage', () => new FormContatoPage(), (page: FormContatoPage) => {
+      page.selectTab(new CustomEvent('ionChange', { detail: { value: 'Contato' } }));
+      page.set('mensagem', 'Olá');
+    }, { aba: 'Contato', cadastro: { ...emptyRecord(CONTATO_FIELDS), mensagem: 'Olá' } }],
+    ['complaint', 'FormDenunciaPage', () => new FormDenunciaPage(), (page: FormDenunciaPage) => page.set('loja', 'Rua A, 1'), {
+      cadastro: { ...emptyRecord(DENUNCIA_FIELDS), loja: 'Rua A, 1' },
+    }],
+  ];
+
+  function setup(outcome: 'sucesso' | 'recusado' = 'recusado') {
+    const store = new MemoryStore();
+    const platform = provideFakePlatform();
+    const photos = { cropRestored: vi.fn(async (_p: string): Promise<string | undefined> => 'cmVjb3J0ZQ==') } satisfies Partial<PhotoCapture>;
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        ...platform.providers,
+        { provide: KeyValueStore, useValue: store },
+        { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
+        { provide: Overlays, useValue: new FakeOverlays() },
+        { provide: FormSubmission, useValue: { enviar: vi.fn(async () => outcome) } satisfies Partial<FormSubmission> },
+        { provide: Navigator, useValue: { removeView: vi.fn(async () => true) } satisfies Partial<Navigator> },
+        { provide: PhotoCapture, useValue: photos },
+      ],
+    });
+    return { store, fakes: platform.fakes, photos, drafts: TestBed.inject(FormDrafts) };
+  }
+
+  describe.each(screens)('%s', (_name, screen, create, type, fields) => {
+    it('is kept as typed, and a restart opens it filled in as it was', async () => {
+      const { store, drafts } = setup();
+      type(TestBed.runInInjectionContext(create) as never);
+      await settle();
+      expect(store.data.get(DRAFT_KEY)).toEqual({ screen, fields });
+      drafts.reopen((await drafts.read())!);
+      const again = TestBed.runInInjectionContext(create) as unknown as { cadastro(): unknown };
+      expect(again.cadastro()).toEqual(fields['cadastro']);
+    });
+
+    it.each([
+      ['leaving it', async (page: Screen) => page.ionViewWillLeave()],
+      ['sending it', async (page: Screen) => page.requisicao()],
+    ])('%s clears the copy', async (how, leave) => {
+      const { store } = setup(how === 'sending it' ? 'sucesso' : 'recusado');
+      const page = TestBed.runInInjectionContext(create);
+      type(page as never);
+      if (how === 'sending it') fill(page);
+      await leave(page);
+      await settle();
+      expect(store.data.has(DRAFT_KEY)).toBe(false);
+    });
+  });
+
+  /** Whatever the form needs to go out. */
+  function fill(page: Screen) {
+    if (page instanceof FormFiliacaoPage) {
+      for (const [k, v] of Object.entries(filled(FILIACAO_FIELDS, { cpf: '529.982.247-25' }))) page.set(k, v);
+      page.foto.set('Zm90bw==');
+    } else if (page instanceof FormContatoPage) {
+      for (const [k, v] of Object.entries(filled(CONTATO_FIELDS))) page.set(k, v);
+    } else if (page instanceof FormDenunciaPage) {
+      for (const [k, v] of Object.entries(filled(DENUNCIA_FIELDS))) page.set(k, v);
+    }
+  }
+
+  it('a reopened application takes the picture the camera returned through the crop, and keeps it', async () => {
+    const { store, fakes, photos, drafts } = setup();
+    expect(fakes.cameraRestore.listening).toBe(0);
+    TestBed.runInInjectionContext(() => new FormFiliacaoPage());
+    expect(fakes.cameraRestore.listening).toBe(0); // opened afresh: no picture is waited for
+    drafts.reopen({ screen: 'FormFiliacaoPage', fields: { cadastro: { nome: 'Maria' }, shown: [true, true], foto: 'YW50aWdh' } });
+    const page = TestBed.runInInjectionContext(() => new FormFiliacaoPage());
+    expect([page.cadastro()['nome'], page.dependente2, page.foto()]).toEqual(['Maria', true, 'YW50aWdh']);
+    fakes.cameraRestore.restore('Y3J1YQ==');
+    await settle();
+    expect(photos.cropRestored).toHaveBeenCalledExactlyOnceWith('Y3J1YQ==');
+    expect(page.foto()).toBe('cmVjb3J0ZQ==');
+    expect((store.data.get(DRAFT_KEY) as FormDraft).fields['foto']).toBe('cmVjb3J0ZQ==');
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,6 +14,8 @@ import { FORMS_SERVICE } from '../../services/endpoints';
 import { FormSubmission } from '../../services/form-submission';
 import { FormatServiceProvider } from '../../services/format-service';
 import { Overlays } from '../../services/overlays';
+import { CAMERA_RESTORE } from '../../platform/camera-restore';
+import { DraftFields, keepDraft, restoreRecord } from '../../shared/form/form-draft';
 import { FieldChoice, FieldSpec, FormField, emptyRecord, heldFields } from '../../shared/form/form-field';
 import { HeldBack, SubmitGate, leadTo } from '../../shared/form/submit-gate';
 import { PhotoCapture } from '../camera/photo-capture';
@@ -89,6 +91,20 @@ export function buildCadastro(record: Record<string, string>, dependentes: reado
 
 const emptyDependent = (): Dependente => ({ nome: '', parentesco: '', dtnascimento: '' });
 
+const DEPENDENT_FIELDS = dependentFields(1);
+
+/** The application's screen state from a kept copy: known texts only, dependent 1 always shown. */
+export function restoreFiliacao(saved: DraftFields) {
+  const list = Array.isArray(saved['dependentes']) ? (saved['dependentes'] as unknown[]) : [];
+  const shown = Array.isArray(saved['shown']) ? (saved['shown'] as unknown[]) : [];
+  return {
+    cadastro: restoreRecord(FILIACAO_FIELDS, saved['cadastro']),
+    dependentes: DEPENDENT_NUMBERS.map((n) => restoreRecord(DEPENDENT_FIELDS, list[n - 1]) as unknown as Dependente),
+    shown: DEPENDENT_NUMBERS.map((n) => n === 1 || shown[n - 1] === true),
+    foto: typeof saved['foto'] === 'string' ? saved['foto'] : '',
+  };
+}
+
 /** The membership application: the applicant's data, up to five dependents and a photo. */
 @Component({
   selector: 'app-form-filiacao',
@@ -124,8 +140,45 @@ export class FormFiliacaoPage {
   private readonly photos = inject(PhotoCapture);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
+  /** Everything typed, the photo included, kept on the phone while this is the open screen. */
+  private readonly draft = keepDraft(
+    'FormFiliacaoPage',
+    () => ({ cadastro: this.cadastro(), dependentes: this.dependentes(), shown: this.shown(), foto: this.foto() }),
+    (saved) => {
+      const state = restoreFiliacao(saved);
+      this.cadastro.set(state.cadastro);
+      this.dependentes.set(state.dependentes);
+      this.shown.set(state.shown);
+      this.foto.set(state.foto);
+    },
+  );
+
   constructor() {
     addIcons({ 'add-circle': addCircle, camera });
+    // Reopened after the phone closed the app: the camera may still hand over the picture it took.
+    if (this.draft.reopened) {
+      const stop = inject(CAMERA_RESTORE).listen((picture) => void this.cropRestored(picture));
+      inject(DestroyRef).onDestroy(stop);
+    }
+  }
+
+  ionViewWillEnter() {
+    this.draft.enter();
+  }
+
+  ionViewWillLeave() {
+    this.draft.leave();
+  }
+
+  /** The picture the camera returned goes through the crop, as a capture does. */
+  async cropRestored(picture: string) {
+    const result = await this.photos.cropRestored(picture);
+    if (result) this.setFoto(result);
+  }
+
+  private setFoto(foto: string) {
+    this.foto.set(foto);
+    this.draft.changed();
   }
 
   get dependente2() {
@@ -143,10 +196,12 @@ export class FormFiliacaoPage {
 
   set(key: string, value: string) {
     this.cadastro.update((c) => ({ ...c, [key]: value }));
+    this.draft.changed();
   }
 
   setDependent(n: number, key: string, value: string) {
     this.dependentes.update((list) => list.map((d, i) => (i === n - 1 ? { ...d, [key]: value } : d)));
+    this.draft.changed();
   }
 
   /** A dependent's field among the form's fields: its keys repeat in every block. */
@@ -161,6 +216,7 @@ export class FormFiliacaoPage {
   addDependente(n: number) {
     if (n < 2 || n > 5 || !Number.isInteger(n)) return;
     this.shown.update((s) => s.map((v, i) => v || i === n - 1));
+    this.draft.changed();
   }
 
   async presentActioncSheet() {
@@ -170,7 +226,7 @@ export class FormFiliacaoPage {
 
   async cadastraFoto(camera: boolean) {
     const result = await this.photos.capture(camera);
-    if (result) this.foto.set(result);
+    if (result) this.setFoto(result);
   }
 
   async requisicao() {
@@ -185,6 +241,9 @@ export class FormFiliacaoPage {
     }
     const cadastro = buildCadastro(this.cadastro(), this.dependentes(), this.foto());
     const outcome = await this.forms.enviar(FORMS_SERVICE.filiacao, cadastro, '<b>Formulário encaminhado com sucesso!</b>', this);
-    if (outcome === 'sucesso') await this.navigator.removeView(this.host).catch(() => false);
+    if (outcome === 'sucesso') {
+      this.draft.leave();
+      await this.navigator.removeView(this.host).catch(() => false);
+    }
   }
 }

@@ -6,9 +6,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { Navigator } from '../../app/navigator';
-import { PageName } from '../../app/pages';
+import type { PageName } from '../../app/pages';
+import { Overlays } from '../../services/overlays';
 import { settings } from '../../app/settings';
 import { StorageServiceProvider } from '../../services/storage-service';
+import { CATEGORY_IDS, PAGE_IDS } from '../../shared/content/site-ids';
 import { HANDS_ICON } from '../../shared/icons';
 import { chatbubblesIcon, checkmarkDoneIcon, idCardIcon, newspaperIcon, notificationsIcon } from '../../shared/lazy-icons';
 import { NavStartButton } from '../../shared/title-bar/nav-start-button';
@@ -41,6 +43,7 @@ export function layoutOf(modelo: unknown): 1 | 2 | undefined {
 })
 export class HomeNewPage {
   private readonly navigator = inject(Navigator);
+  private readonly overlays = inject(Overlays);
   private readonly storage = inject(StorageServiceProvider);
 
   readonly modelo = input<unknown>();
@@ -58,13 +61,17 @@ export class HomeNewPage {
     });
   }
 
-  async openPage(key: HomeNewKey): Promise<void> {
+  openPage(key: HomeNewKey): Promise<void> {
+    return this.overlays.once(this, () => this.open(key));
+  }
+
+  private async open(key: HomeNewKey): Promise<void> {
     switch (key) {
       case 'noticias':
-        await this.navigator.push('WpPostsPage', { categoryId: 7, categoryTitle: 'Notícias', post: null });
+        await this.navigator.push('WpPostsPage', { categoryId: CATEGORY_IDS.noticiasAntigas, categoryTitle: 'Notícias', post: null });
         return;
       case 'avisos':
-        await this.navigator.push('WpPostsPage', { categoryId: 11, categoryTitle: 'Avisos', post: null });
+        await this.navigator.push('WpPostsPage', { categoryId: CATEGORY_IDS.noticias, categoryTitle: 'Avisos', post: null });
         return;
       case 'carteirinha':
         await abrirCarteirinha(this.navigator, this.storage);
@@ -74,7 +81,7 @@ export class HomeNewPage {
         await this.navigator.push('ConveniosPage' as PageName);
         return;
       case 'beneficios':
-        await this.navigator.push('WpPaginaPage', { page: 1076 });
+        await this.navigator.push('WpPaginaPage', { page: PAGE_IDS.beneficios });
         return;
       case 'contato':
         await this.navigator.push('PaginaFramePage', { url: settings.contactFormPageUrl, titulo: 'Formulário de Contato' });

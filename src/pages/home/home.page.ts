@@ -11,6 +11,7 @@ import { AuthServiceProvider } from '../../services/auth-service';
 import { Overlays } from '../../services/overlays';
 import { StorageServiceProvider } from '../../services/storage-service';
 import { WpServiceProvider } from '../../services/wp-service';
+import { CATEGORY_IDS } from '../../shared/content/site-ids';
 import { LOGO, spriteIcon } from '../../shared/icons';
 import { afterNextPaint } from '../../shared/first-paint';
 import { MenuButton } from '../../shared/title-bar/menu-button';
@@ -55,7 +56,12 @@ export const HOME_TILES: readonly HomeTile[] = [
 ];
 
 /** Post lists opened from the home screen, by category id. */
-export const POST_CATEGORIES = { noticias: 11, sorteios: 12, cursos: 14, vagas: 15 } as const;
+export const POST_CATEGORIES = {
+  noticias: CATEGORY_IDS.noticias,
+  sorteios: CATEGORY_IDS.sorteios,
+  cursos: CATEGORY_IDS.cursos,
+  vagas: CATEGORY_IDS.vagas,
+} as const;
 
 /** Past this scroll distance the logo is out of sight. */
 const LOGO_TRAVEL = 124;
@@ -124,7 +130,12 @@ export class HomePage {
     if (key === 'carteirinha') carregarCarteirinha();
   }
 
-  async openPage(key: HomeKey): Promise<void> {
+  /** One opening at a time: a second tap or key while a tile opens is ignored. */
+  openPage(key: HomeKey): Promise<void> {
+    return this.overlays.once(this, () => this.open(key));
+  }
+
+  private async open(key: HomeKey): Promise<void> {
     switch (key) {
       case 'carteirinha':
         await abrirCarteirinha(this.navigator, this.storage);
@@ -136,7 +147,7 @@ export class HomePage {
         await this.navigator.push('WpPostsPage', { categoryId: POST_CATEGORIES[key], categoryTitle: '', post: null });
         return;
       case 'galeria':
-        await this.navigator.push('WpPostNewPage', { categoryId: 13, categoryTitle: 'Galeria', post: null });
+        await this.navigator.push('WpPostNewPage', { categoryId: CATEGORY_IDS.galeria, categoryTitle: 'Galeria', post: null });
         return;
       case 'beneficios':
         await this.navigator.push('OfflineBeneficiosPage');

@@ -11,6 +11,7 @@ export function avisoNovaVersao(instalada: string, loja: string, atualizar: () =
       '<br>Versão disponível na loja: ' +
       escapeHtml(loja) +
       '</b>',
-    buttons: ['Mais tarde', { text: 'Atualizar agora', handler: atualizar }],
+    // "Mais tarde" is the cancel: the back key closes the notice as it does.
+    buttons: [{ text: 'Mais tarde', role: 'cancel' }, { text: 'Atualizar agora', handler: atualizar }],
   };
 }

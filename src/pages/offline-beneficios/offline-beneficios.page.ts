@@ -5,6 +5,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavStartButton } from '../../shared/title-bar/nav-start-button';
 import { Navigator } from '../../app/navigator';
+import { Overlays } from '../../services/overlays';
 import { settings } from '../../app/settings';
 import { BENEFIT_TILES } from '../../shared/content/benefit-pages';
 
@@ -17,12 +18,13 @@ import { BENEFIT_TILES } from '../../shared/content/benefit-pages';
 })
 export class OfflineBeneficiosPage {
   private readonly navigator = inject(Navigator);
+  private readonly overlays = inject(Overlays);
   readonly tiles = BENEFIT_TILES;
   readonly unionFullName = settings.unionFullName;
 
-  openPage(key: string) {
+  openPage(key: string): Promise<void> {
     const tile = BENEFIT_TILES.find((t) => t.key === key);
-    if (!tile) return Promise.resolve(false);
-    return this.navigator.push('WpPaginaPage', { page: tile.page });
+    if (!tile) return Promise.resolve();
+    return this.overlays.once(this, async () => void (await this.navigator.push('WpPaginaPage', { page: tile.page })));
   }
 }

@@ -18,7 +18,10 @@ const stored = vi.fn(async (items: WpContent[]) => items.map((p) => ({ ...p, ima
 function setup(conectado: boolean) {
   stored.mockClear();
   const { providers, fakes } = provideFakePlatform();
-  const wp = { paginas: [cachedPage(), { id: 2224, title: { rendered: 'Privacidade' }, content: { rendered: '<ul><li>nome</li></ul>' } } as WpContent] } satisfies Partial<WpServiceProvider>;
+  const wp = {
+    paginas: [cachedPage(), { id: 2224, title: { rendered: 'Privacidade' }, content: { rendered: '<ul><li>nome</li></ul>' } } as WpContent],
+    cachedPage: vi.fn(async (id: string | number): Promise<WpContent | undefined> => wp.paginas.find((p: WpContent) => String(p.id) === String(id))),
+  } satisfies Partial<WpServiceProvider>;
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),

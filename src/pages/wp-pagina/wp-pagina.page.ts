@@ -46,12 +46,15 @@ export class WpPaginaPage extends ContentTaps {
   /** Offline, its pictures are the ones kept on the phone, where they are. */
   async getPage(id: number | string | undefined) {
     if (id === undefined || id === null) return;
-    const found = this.wp.paginas.find((page) => String(page?.id) === String(id));
-    if (!found) return;
+    const found = await this.wp.cachedPage(id);
+    if (!found || String(this.page()) !== String(id)) return;
     let copy = structuredClone(found) as WpContent;
     copy.image = offlineImage(found);
     copy.srcset = copy.image ? pictureSrcset(found) : '';
-    if (!this.conectado()) [copy] = await this.storedPictures([copy]);
+    if (!this.conectado()) {
+      [copy] = await this.storedPictures([copy]);
+      if (String(this.page()) !== String(id)) return;
+    }
     const body = rewritePageBody(copy.content?.rendered ?? '', this.conectado());
     copy.content = { ...copy.content, rendered: hideRepeatedTitle(body, copy.title?.rendered) };
     this.dados.set(copy);

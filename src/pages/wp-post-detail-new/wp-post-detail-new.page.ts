@@ -7,6 +7,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavStartButton } from '../../shared/title-bar/nav-start-button';
 import { PostBodyScreen } from '../../shared/content/content-tap';
 import { PhotoControls } from '../../shared/content/photo-controls';
+import { SharePost } from '../../shared/content/share-post';
 import { SafeMarkupPipe, TitleMarkupPipe } from '../../shared/content/safe-markup.pipe';
 
 /** An album of the gallery: its picture and title on a band, then the body. */
@@ -16,6 +17,6 @@ import { SafeMarkupPipe, TitleMarkupPipe } from '../../shared/content/safe-marku
   styleUrl: './wp-post-detail-new.page.scss',
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, NavStartButton, SafeMarkupPipe, TitleMarkupPipe, PhotoControls],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, NavStartButton, SafeMarkupPipe, TitleMarkupPipe, PhotoControls, SharePost],
 })
 export class WpPostDetailNewPage extends PostBodyScreen {}

@@ -10,6 +10,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigator } from '../../app/navigator';
+import { Overlays } from '../../services/overlays';
 import { WpContent, WpServiceProvider } from '../../services/wp-service';
 import { NavStartButton } from '../../shared/title-bar/nav-start-button';
 import { PageLoad, PagedList } from '../../shared/content/paged-list';
@@ -41,6 +42,7 @@ import { offlineImage } from '../../shared/content/wp-content';
 export class WpPostNewPage {
   private readonly wp = inject(WpServiceProvider);
   private readonly navigator = inject(Navigator);
+  private readonly overlays = inject(Overlays);
 
   readonly categoryId = input<string | number | null | undefined>();
   readonly categoryTitle = input<string | null | undefined>();
@@ -66,7 +68,7 @@ export class WpPostNewPage {
     return this.list.load(event);
   }
 
-  postTapped(post: WpContent) {
-    return this.navigator.push('WpPostDetailNewPage', { post });
+  postTapped(post: WpContent): Promise<void> {
+    return this.overlays.once(this, async () => void (await this.navigator.push('WpPostDetailNewPage', { post })));
   }
 }

@@ -23,6 +23,7 @@ function setup(params: { categoryId?: unknown; post?: unknown }, wpOverrides: Pa
     getPost: vi.fn(async (id: number): Promise<WpContent> => post(id, { _embedded: media({ medium: 'm.jpg' }) })),
     posts2: [] as Array<{ id: string; posts: WpContent[] }>,
     ...wpOverrides,
+    cachedPosts: vi.fn(async (id: string | number): Promise<WpContent[]> => wp.posts2.filter((e: { id: string }) => e.id === String(id)).flatMap((e: { posts: WpContent[] }) => e.posts)),
   } satisfies Partial<WpServiceProvider>;
   const navigator = { push: vi.fn(async () => true), setRoot: vi.fn(async () => true) } satisfies Partial<Navigator>;
   TestBed.configureTestingModule({

@@ -17,6 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 import { Navigator } from '../../app/navigator';
+import { Overlays } from '../../services/overlays';
 import { WpContent, WpServiceProvider } from '../../services/wp-service';
 import { NavStartButton } from '../../shared/title-bar/nav-start-button';
 import { PageLoad, PagedList } from '../../shared/content/paged-list';
@@ -63,6 +64,7 @@ export function listHeading(categoryId: unknown): string {
 export class WpPostsPage implements OnInit {
   private readonly wp = inject(WpServiceProvider);
   private readonly navigator = inject(Navigator);
+  private readonly overlays = inject(Overlays);
   private readonly storedPictures = inject(STORED_PICTURES);
 
   readonly categoryId = input<string | number | null | undefined>();
@@ -76,9 +78,7 @@ export class WpPostsPage implements OnInit {
     prepare: (post) => ({ ...withPicture(post, onlineImage(post)), excerpt: { rendered: trimExcerpt(post.excerpt?.rendered ?? '') } }),
     // A pull shows its own indicator; the page-1 spinner is for the first load.
     refreshSetsLoading: false,
-    onFailure: () => {
-      if (this.list.posts().length === 0) void this.getCachePosts();
-    },
+    onFailure: (): Promise<void> | undefined => (this.list.posts().length === 0 ? this.getCachePosts() : undefined),
   });
   readonly posts = this.list.posts;
   readonly isLoading = this.list.isLoading;
@@ -109,18 +109,18 @@ export class WpPostsPage implements OnInit {
    * The offline copy of this category, pictures at their cached sizes, from
    * the phone where they are kept there (bodies included, for the detail).
    */
-  async getCachePosts() {
+  async getCachePosts(): Promise<void> {
     const id = this.categoryId();
-    const found = this.wp.posts2
-      .filter((entry) => id !== undefined && id !== null && String(entry.id) === String(id))
-      .flatMap((entry) => entry.posts)
-      .map((post) => ({ ...withPicture(post, offlineImage(post)), excerpt: { rendered: trimExcerpt(post.excerpt?.rendered ?? '') } }));
+    if (id === undefined || id === null) return;
+    const found = (await this.wp.cachedPosts(id)).map((post) => ({
+      ...withPicture(post, offlineImage(post)),
+      excerpt: { rendered: trimExcerpt(post.excerpt?.rendered ?? '') },
+    }));
     const shown = found.length ? await this.storedPictures(found) : found;
-    // A load that succeeded meanwhile has the site's own list on screen.
-    if (this.posts().length === 0) this.posts.set(shown);
+    this.posts.update((posts) => [...posts, ...shown]);
   }
 
-  postTapped(post: WpContent) {
-    return this.navigator.push('WpPostDetailPage', { post });
+  postTapped(post: WpContent): Promise<void> {
+    return this.overlays.once(this, async () => void (await this.navigator.push('WpPostDetailPage', { post })));
   }
 }

@@ -1,3 +1,5 @@
+import { PAGE_IDS } from './site-ids';
+
 export interface BenefitTile {
   label: string;
   key: string;
@@ -6,15 +8,15 @@ export interface BenefitTile {
 
 /** The benefits menu's tiles. Every page here is among the cached ones, so the tiles work offline. */
 export const BENEFIT_TILES: readonly BenefitTile[] = [
-  { label: 'Assessoria Jurídica', key: 'juridico', page: 2226 },
-  { label: 'Atendimento Psicológico', key: 'psicologico', page: 2228 },
-  { label: 'Convênio Farmácia', key: 'farmacia', page: 2230 },
-  { label: 'Pousada Dadez', key: 'dadez', page: 2232 },
-  { label: 'Clínica Estética', key: 'estetica', page: 2234 },
-  { label: 'Cemitério', key: 'cemiterio', page: 2365 },
-  { label: 'Faculdade', key: 'faculdade', page: 2367 },
-  { label: 'Ótica', key: 'otica', page: 2736 },
-  { label: 'Academia', key: 'academia', page: 2738 },
+  { label: 'Assessoria Jurídica', key: 'juridico', page: PAGE_IDS.juridico },
+  { label: 'Atendimento Psicológico', key: 'psicologico', page: PAGE_IDS.psicologico },
+  { label: 'Convênio Farmácia', key: 'farmacia', page: PAGE_IDS.farmacia },
+  { label: 'Pousada Dadez', key: 'dadez', page: PAGE_IDS.dadez },
+  { label: 'Clínica Estética', key: 'estetica', page: PAGE_IDS.estetica },
+  { label: 'Cemitério', key: 'cemiterio', page: PAGE_IDS.cemiterio },
+  { label: 'Faculdade', key: 'faculdade', page: PAGE_IDS.faculdade },
+  { label: 'Ótica', key: 'otica', page: PAGE_IDS.otica },
+  { label: 'Academia', key: 'academia', page: PAGE_IDS.academia },
 ];
 
 /** Whether a page of the site is one of the benefit pages, which have a style of their own. */

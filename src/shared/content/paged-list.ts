@@ -13,7 +13,8 @@ export interface PagedListOptions {
   prepare(post: WpContent): WpContent;
   /** Whether a pull counts as loading (shows the page-1 spinner, hides the notice). */
   refreshSetsLoading: boolean;
-  onFailure?(): void;
+  /** Runs when a page fails; the list stays loading until it is done (a fallback read). */
+  onFailure?(): void | Promise<void>;
 }
 
 /**
@@ -47,7 +48,7 @@ export class PagedList {
       if (!Array.isArray(answer)) throw new Error('not a list of posts');
       found = answer;
     } catch {
-      this.options.onFailure?.();
+      await Promise.resolve(this.options.onFailure?.()).catch(() => undefined);
       this.isLoading.set(false);
       this.showLoadMore.set(false);
       event?.complete();

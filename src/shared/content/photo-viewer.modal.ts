@@ -9,6 +9,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import type { PhotoViewer } from '../../platform/photo-viewer';
+import { Overlays } from '../../services/overlays';
 import { PinchZoom } from './pinch-zoom';
 
 @Component({
@@ -69,7 +70,12 @@ export class PhotoViewerModal {
 export class ModalPhotoViewer implements PhotoViewer {
   constructor(private readonly injector: Injector) {}
 
-  async show(url: string, title?: string) {
+  /** One viewer at a time: a second tap while it opens is ignored. */
+  show(url: string, title?: string): Promise<void> {
+    return this.injector.get(Overlays).once(this, () => this.open(url, title));
+  }
+
+  private async open(url: string, title?: string) {
     const modal = await this.injector.get(ModalController).create({
       component: PhotoViewerModal,
       componentProps: { url, title: title ?? '' },

@@ -1,4 +1,4 @@
-import { BODY_SCOPE_CLASS, sanitizeContent, sanitizeTitle, scopeStyleSheet } from './safe-markup.pipe';
+import { BODY_SCOPE_CLASS, FRAME_SANDBOX, sanitizeContent, sanitizeTitle, scopeStyleSheet } from './safe-markup.pipe';
 import { OFFLINE_FRAME_NOTICE } from './rewrites';
 
 // Each row: hostile markup, what must be gone, what must survive.
@@ -12,7 +12,7 @@ const HOSTILE: Array<[string, RegExp, string]> = [
   ['<img src="data:image/png;base64,iVBORw0KGgo=">', /onerror/, 'src="data:image/png;base64,iVBORw0KGgo="'],
   ['<video src="data:video/mp4;base64,AAAA"></video>', /data:/, '<video'],
   ['<iframe src="javascript:alert(1)"></iframe><p>fica</p>', /iframe/, '<p>fica</p>'],
-  ['<iframe srcdoc="<script>alert(1)</script>" src="https://www.youtube.com/embed/x"></iframe>', /srcdoc|script/, 'src="https://www.youtube.com/embed/x"'],
+  ['<iframe srcdoc="<script>alert(1)</script>" src="https://www.youtube.com/embed/x"></iframe>', /srcdoc|<script|alert/, 'src="https://www.youtube.com/embed/x"'],
   ['<iframe src="data:text/html,x"></iframe><b>b</b>', /iframe/, '<b>b</b>'],
   ['<iframe src="//evil.example/x"></iframe><i>i</i>', /iframe/, '<i>i</i>'],
   ['<svg><a xlink:href="javascript:alert(1)"><text>t</text></a></svg>', /javascript/, '<text>t</text>'],
@@ -26,14 +26,19 @@ const HOSTILE: Array<[string, RegExp, string]> = [
 
 describe('sanitizeContent', () => {
   it.each(HOSTILE)('%s', (markup, gone, kept) => {
-    const out = sanitizeContent(markup);
-    expect(out).not.toMatch(gone);
-    expect(out).toContain(kept);
+    for (const kind of ['inline', 'body'] as const) {
+      const out = sanitizeContent(markup, kind);
+      expect(out).not.toMatch(gone);
+      // An excerpt keeps no frame at all, so what survives inside one is judged in a body only.
+      if (kind === 'body' || !kept.startsWith('src="https:')) expect(out).toContain(kept);
+    }
   });
 
-  it('keeps frames, styles, classes and the app\'s own notice', () => {
+  it('keeps frames in a body, sandboxed, and styles, classes and the app\'s own notice', () => {
     const frame = '<iframe src="https://www.youtube.com/embed/abc" width="560" height="315" allowfullscreen=""></iframe>';
-    expect(sanitizeContent(frame)).toBe(frame);
+    expect(sanitizeContent(frame, 'body')).toBe(
+      `<div class="${BODY_SCOPE_CLASS}">${frame.replace('></iframe>', ` sandbox="${FRAME_SANDBOX}"></iframe>`)}</div>`,
+    );
     expect(sanitizeContent('<div class="elementor-icon-wrapper" style="display:none;">x</div>')).toBe(
       '<div class="elementor-icon-wrapper" style="display:none;">x</div>',
     );
@@ -49,11 +54,34 @@ describe('sanitizeContent', () => {
     ['<iframe src="https://v.example/e" allowpaymentrequest="" allowfullscreen=""></iframe>'],
     ['<iframe src="https://v.example/e" ALLOW="camera *" allowfullscreen=""></iframe>'],
   ])('a frame loses its permissions and keeps full screen: %s', (frame) => {
-    for (const kind of ['inline', 'body'] as const) {
-      const out = sanitizeContent(frame, kind);
-      expect(out).toContain('<iframe src="https://v.example/e" allowfullscreen=""></iframe>');
-      expect(out).not.toMatch(/allow=|allowpaymentrequest/i);
-    }
+    const out = sanitizeContent(frame, 'body');
+    expect(out).toContain(`<iframe src="https://v.example/e" allowfullscreen="" sandbox="${FRAME_SANDBOX}"></iframe>`);
+    expect(out).not.toMatch(/allow=|allowpaymentrequest/i);
+  });
+
+  it.each([
+    ['<iframe src="https://v.example/e"></iframe>'],
+    ['<iframe src="https://v.example/e" sandbox="allow-top-navigation allow-scripts"></iframe>'],
+    ['<iframe src="https://v.example/e" SANDBOX=""></iframe>'],
+    ['<p><iframe sandbox="allow-top-navigation-by-user-activation allow-modals" src="https://v.example/e"></iframe></p>'],
+  ])('every frame of a body gets the one sandbox, whatever it asked for: %s', (markup) => {
+    const host = document.createElement('div');
+    host.innerHTML = sanitizeContent(markup, 'body');
+    const frames = Array.from(host.querySelectorAll('iframe'));
+    expect(frames.map((f) => f.getAttribute('sandbox'))).toEqual([FRAME_SANDBOX]);
+    expect(FRAME_SANDBOX.split(' ').sort()).toEqual(
+      ['allow-popups', 'allow-popups-to-escape-sandbox', 'allow-presentation', 'allow-same-origin', 'allow-scripts'].sort(),
+    );
+  });
+
+  it.each([
+    ['<p>Resumo</p><iframe src="https://www.youtube.com/embed/abc" allowfullscreen=""></iframe>', '<p>Resumo</p>'],
+    ['<p>Resumo<IFRAME src="https://maps.example/embed">fallback</IFRAME></p>', '<p>Resumo</p>'],
+    ['<svg><foreignObject><iframe src="https://v.example/e"></iframe></foreignObject></svg><b>b</b>', '<b>b</b>'],
+  ])('an excerpt carries no frame at all: %s', (markup, kept) => {
+    const out = sanitizeContent(markup);
+    expect(out).not.toMatch(/iframe|youtube|maps\.example/i);
+    expect(out).toContain(kept);
   });
 
   it.each([

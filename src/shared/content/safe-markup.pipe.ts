@@ -17,8 +17,19 @@ const CONFIG: Config = {
   FORBID_ATTR: ['srcdoc', 'allow', 'allowpaymentrequest'],
 };
 
-/** Short markup (titles, excerpts): no site styles them on purpose, so a style sheet there goes. */
-const INLINE_CONFIG: Config = { ...CONFIG, FORBID_TAGS: [...(CONFIG.FORBID_TAGS as string[]), 'style'] };
+/**
+ * What a content frame may do: embedded videos and maps need scripts, their
+ * own origin, full screen and popups (which leave the sandbox, so a map opens
+ * as a normal page). Never the top window's navigation: a framed page cannot
+ * move the app to another site or, on a phone, hand an address to the system.
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-presentation allow-popups allow-popups-to-escape-sandbox';
+
+/**
+ * Short markup (excerpts): no site styles them on purpose, so a style sheet
+ * there goes; a list card holds no frames either.
+ */
+const INLINE_CONFIG: Config = { ...CONFIG, FORBID_TAGS: [...(CONFIG.FORBID_TAGS as string[]), 'style', 'iframe'] };
 
 /**
  * Titles keep their text and inline markup only: pictures, frames, SVG and
@@ -99,6 +110,8 @@ function contentPurifier(kind: MarkupKind): typeof DOMPurify {
     if (node.nodeName !== 'IFRAME') return;
     const src = node.getAttribute('src') ?? '';
     if (!FRAME_SOURCE.test(src.trim())) node.parentNode?.removeChild(node);
+    // Set here, after the attributes were sanitised: whatever sandbox the markup gave is replaced.
+    else node.setAttribute('sandbox', FRAME_SANDBOX);
   });
   if (kind === 'body') {
     made.addHook('uponSanitizeElement', (node, data) => {

@@ -1,5 +1,6 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject } from '@angular/core';
 import { Navigator } from '../../app/navigator';
+import { Overlays } from '../../services/overlays';
 
 /**
  * The union's logo over the title bar's right end; a tap makes home the root.
@@ -43,6 +44,7 @@ import { Navigator } from '../../app/navigator';
 })
 export class TitleLogo implements AfterViewInit, OnDestroy {
   private readonly navigator = inject(Navigator);
+  private readonly overlays = inject(Overlays);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   private watch?: ResizeObserver;
@@ -67,7 +69,7 @@ export class TitleLogo implements AfterViewInit, OnDestroy {
     this.watch?.disconnect();
   }
 
-  home() {
-    return this.navigator.setRoot('home');
+  home(): Promise<void> {
+    return this.overlays.once(this, async () => void (await this.navigator.setRoot('home')));
   }
 }

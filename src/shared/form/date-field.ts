@@ -106,7 +106,7 @@ let nextId = 0;
       cursor: pointer;
     }
     .date-field:focus-visible {
-      outline: 2px solid var(--ion-color-primary, #173651);
+      outline: 2px solid var(--ion-color-primary);
       outline-offset: 2px;
     }
     .label {
