@@ -88,13 +88,23 @@ describe('start-up', () => {
       )) as string[];
       return ['paginas', 'posts', 'ultimaAtualizacao'].every((key) => keys.includes(key));
     });
+    // And the pictures the stored copy shows, which follow the refresh.
+    await until(wk, 'the pictures stored', () => wk.driver.executeScript(`return performance.getEntriesByName('talvora:pictures-stored').length > 0`));
     await wk.admin('POST', 'faults', { path: '/wp-json/*', abort: true });
+    await wk.admin('POST', 'faults', { path: '/wp-content/uploads/*', abort: true });
     await reload(wk);
     await seeText(wk, /^Não foi possível atualizar, Última atualização: \d\d\/\d\d\/\d{4}, \d\d:\d\d:\d\d$/);
     await expectTiles();
     await shoot(wk, 'home-offline');
     await tap(wk, 'button', 'Notícias & Comunicados');
     await until(wk, 'stored posts', async () => (await all(wk, 'button', 'Leia Mais')).length > 0);
+    // The cards in view show their pictures from the phone: the site's are unreachable.
+    await until(wk, 'the stored pictures drawn', () =>
+      wk.driver.executeScript(
+        `const shown = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) img.card-picture')].filter((i) => i.getBoundingClientRect().top < innerHeight);
+         return shown.length > 0 && shown.every((i) => i.src.startsWith('blob:') && i.complete && i.naturalWidth > 0);`,
+      ),
+    );
     await shoot(wk, 'news-offline');
   });
 

@@ -1,5 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { settings } from '../app/settings';
+import { whenIdle } from '../shared/first-paint';
 import { yieldToMain } from '../shared/yield-to-main';
 import { HttpTransport, getJson } from './http';
 import { KeyValueStore } from './key-value-store';
@@ -78,6 +79,7 @@ export class WpServiceProvider {
   private readonly http = inject(HttpTransport);
   private readonly store = inject(KeyValueStore);
   private readonly overlays = inject(Overlays);
+  private readonly injector = inject(Injector);
 
   url = settings.wpUrl;
   entidade = 'TALVORA';
@@ -93,6 +95,8 @@ export class WpServiceProvider {
   private readonly categoryArrival = new Map<string, Promise<void>>();
   /** The stored categories as the refresh now running read them. */
   private storedPosts?: Promise<CategoryEntry[] | null>;
+  /** The pictures' refresh, waiting for the content refresh that reached the site to end. */
+  private picturesDue?: Promise<unknown>;
 
   getRecentPosts(categoria?: string | number | null, page = 1): Promise<WpContent[]> {
     return getJson<WpContent[]>(this.http, this.url + this.postsRoute(categoria, page)).then(readList);
@@ -178,6 +182,7 @@ export class WpServiceProvider {
       // In memory before anything gives way: a screen opened meanwhile reads it.
       this.paginas = await readList(pages as WpContent[]);
       arrived();
+      this.refreshPictures();
       // Each further step in a task of its own, so a tap is handled in between.
       await yieldToMain();
       // Loaded with the first refresh: the start-up bundle has no use for it.
@@ -263,6 +268,7 @@ export class WpServiceProvider {
     const read = await readList(posts as WpContent[]);
     this.posts2 = [...this.posts2.filter((entry) => entry.id !== id), { id, posts: read }];
     arrived();
+    this.refreshPictures();
     await yieldToMain();
     await this.writePosts(stored);
   }
@@ -309,6 +315,22 @@ export class WpServiceProvider {
     const arrived = this.posts2.some((entry) => !stored.includes(entry));
     this.posts2 = [...this.posts2, ...restored.values()];
     if (arrived) this.write('posts', this.posts2);
+  }
+
+  /**
+   * After a refresh that reached the site, the pictures of what it stored,
+   * loaded once all of its work is done (never ahead of it) and the page is
+   * idle; picture-store.ts waits further. The refresh does not wait for them.
+   */
+  private refreshPictures() {
+    this.picturesDue ??= this.settled()
+      .then(() => whenIdle())
+      .then(() => {
+        this.picturesDue = undefined;
+        return import('./picture-store');
+      })
+      .then((m) => m.afterRefresh(this, this.injector))
+      .catch(() => undefined);
   }
 
   // Content lists are replaced, never changed in place, so a write may take them as they are.

@@ -2,6 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideFakePlatform } from '../../platform/fakes';
 import { NetworkProvider } from '../../services/network';
+import { STORED_PICTURES } from '../../shared/content/stored-pictures';
 import { WpContent, WpServiceProvider } from '../../services/wp-service';
 import { WpPaginaPage } from './wp-pagina.page';
 
@@ -12,7 +13,10 @@ const cachedPage = (): WpContent => ({
   _embedded: { 'wp:featuredmedia': [{ source_url: 'f.jpg', media_details: { sizes: { thumbnail: { source_url: 't.jpg' } } } }] },
 });
 
+const stored = vi.fn(async (items: WpContent[]) => items.map((p) => ({ ...p, image: 'blob:' + p.image, srcset: '' })));
+
 function setup(conectado: boolean) {
+  stored.mockClear();
   const { providers, fakes } = provideFakePlatform();
   const wp = {
     paginas: [cachedPage(), { id: 2224, title: { rendered: 'Privacidade' }, content: { rendered: '<ul><li>nome</li></ul>' } } as WpContent],
@@ -24,6 +28,7 @@ function setup(conectado: boolean) {
       ...providers,
       { provide: WpServiceProvider, useValue: wp },
       { provide: NetworkProvider, useValue: { conectado: vi.fn(async () => conectado) } satisfies Partial<NetworkProvider> },
+      { provide: STORED_PICTURES, useValue: stored },
     ],
   });
   const fixture = TestBed.createComponent(WpPaginaPage);
@@ -36,7 +41,8 @@ describe('WpPaginaPage', () => {
     fixture.componentRef.setInput('page', '2232');
     await page.ionViewWillEnter();
     const shown = page.dados()!;
-    expect(shown.image).toBe('t.jpg');
+    // The pictures kept on the phone.
+    expect(shown.image).toBe('blob:t.jpg');
     expect(shown.content!.rendered.match(/class="divframe"/g)).toHaveLength(2);
     expect(wp.paginas[0].content!.rendered).toBe(cachedPage().content!.rendered);
     expect(wp.paginas[0].image).toBeUndefined();
@@ -50,6 +56,8 @@ describe('WpPaginaPage', () => {
     fixture.componentRef.setInput('page', 2232);
     await page.ionViewWillEnter();
     expect(page.dados()!.content!.rendered).not.toContain('divframe');
+    expect(page.dados()!.image).toBe('t.jpg');
+    expect(stored).not.toHaveBeenCalled();
     fixture.componentRef.setInput('page', 1076);
     const before = page.dados();
     await page.ionViewWillEnter();

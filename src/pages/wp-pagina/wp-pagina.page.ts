@@ -14,6 +14,7 @@ import { PhotoControls } from '../../shared/content/photo-controls';
 import { SafeMarkupPipe, TitleMarkupPipe } from '../../shared/content/safe-markup.pipe';
 import { TitleLogo } from '../../shared/content/title-logo';
 import { pictureSrcset } from '../../shared/content/pictures';
+import { STORED_PICTURES } from '../../shared/content/stored-pictures';
 import { offlineImage } from '../../shared/content/wp-content';
 
 /** One page of the site, always from the offline copy. */
@@ -28,6 +29,7 @@ import { offlineImage } from '../../shared/content/wp-content';
 export class WpPaginaPage extends ContentTaps {
   private readonly wp = inject(WpServiceProvider);
   private readonly network = inject(NetworkProvider);
+  private readonly storedPictures = inject(STORED_PICTURES);
 
   readonly page = input<number | string | undefined>();
   readonly conectado = signal(true);
@@ -41,13 +43,18 @@ export class WpPaginaPage extends ContentTaps {
     await this.getPage(this.page());
   }
 
+  /** Offline, its pictures are the ones kept on the phone, where they are. */
   async getPage(id: number | string | undefined) {
     if (id === undefined || id === null) return;
     const found = await this.wp.cachedPage(id);
     if (!found || String(this.page()) !== String(id)) return;
-    const copy = structuredClone(found) as WpContent;
+    let copy = structuredClone(found) as WpContent;
     copy.image = offlineImage(found);
     copy.srcset = copy.image ? pictureSrcset(found) : '';
+    if (!this.conectado()) {
+      [copy] = await this.storedPictures([copy]);
+      if (String(this.page()) !== String(id)) return;
+    }
     const body = rewritePageBody(copy.content?.rendered ?? '', this.conectado());
     copy.content = { ...copy.content, rendered: hideRepeatedTitle(body, copy.title?.rendered) };
     this.dados.set(copy);

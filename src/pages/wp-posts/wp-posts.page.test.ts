@@ -2,6 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Navigator } from '../../app/navigator';
 import { settle } from '../../services/fakes';
+import { STORED_PICTURES } from '../../shared/content/stored-pictures';
 import { WpContent, WpServiceProvider } from '../../services/wp-service';
 import { WpPostsPage } from './wp-posts.page';
 
@@ -16,7 +17,7 @@ const post = (id: number, extra: Partial<WpContent> = {}): WpContent => ({
   ...extra,
 });
 
-function setup(params: { categoryId?: unknown; post?: unknown }, wpOverrides: Partial<Record<string, unknown>> = {}) {
+function setup(params: { categoryId?: unknown; post?: unknown }, wpOverrides: Partial<Record<string, unknown>> = {}, stored?: (items: WpContent[]) => Promise<WpContent[]>) {
   const wp = {
     getRecentPosts: vi.fn(async (): Promise<WpContent[]> => [post(1, { _embedded: media({ medium: 'm.jpg' }) })]),
     getPost: vi.fn(async (id: number): Promise<WpContent> => post(id, { _embedded: media({ medium: 'm.jpg' }) })),
@@ -26,7 +27,12 @@ function setup(params: { categoryId?: unknown; post?: unknown }, wpOverrides: Pa
   } satisfies Partial<WpServiceProvider>;
   const navigator = { push: vi.fn(async () => true), setRoot: vi.fn(async () => true) } satisfies Partial<Navigator>;
   TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), { provide: WpServiceProvider, useValue: wp }, { provide: Navigator, useValue: navigator }],
+    providers: [
+      provideZonelessChangeDetection(),
+      { provide: WpServiceProvider, useValue: wp },
+      { provide: Navigator, useValue: navigator },
+      ...(stored ? [{ provide: STORED_PICTURES, useValue: stored }] : []),
+    ],
   });
   const fixture = TestBed.createComponent(WpPostsPage);
   for (const [k, v] of Object.entries(params)) fixture.componentRef.setInput(k, v);
@@ -61,6 +67,24 @@ describe('WpPostsPage', () => {
     ]);
     expect(page.showLoadMore()).toBe(false);
     expect(fixture.nativeElement.textContent).not.toContain('Nenhuma publicação');
+  });
+
+  it('first page fails: the pictures kept on the phone in place of the site\'s, for the cards and the detail', async () => {
+    const stored = vi.fn(async (items: WpContent[]) => items.map((p) => (p.image ? { ...p, image: `blob:${p.image}`, srcset: '' } : p)));
+    const { page, fixture } = setup(
+      { categoryId: 11, post: null },
+      { getRecentPosts: vi.fn(async () => Promise.reject(new Error('offline'))), posts2: [{ id: '11', posts: [post(7, { _embedded: media({ medium: 'm.jpg' }) }), post(9)] }] },
+      stored,
+    );
+    fixture.detectChanges();
+    await settle();
+    expect(stored).toHaveBeenCalledTimes(1);
+    expect(page.posts().map((p) => [p.id, p.image])).toEqual([
+      [7, 'blob:m.jpg'],
+      [9, ''],
+    ]);
+    fixture.detectChanges();
+    expect((fixture.nativeElement.querySelector('img.card-picture') as HTMLImageElement).getAttribute('src')).toBe('blob:m.jpg');
   });
 
   it('no cached copy: the notice', async () => {

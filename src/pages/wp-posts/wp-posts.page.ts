@@ -25,6 +25,7 @@ import { trimExcerpt } from '../../shared/content/rewrites';
 import { SafeMarkupPipe, TitleMarkupPipe } from '../../shared/content/safe-markup.pipe';
 import { TitleLogo } from '../../shared/content/title-logo';
 import { withPicture } from '../../shared/content/pictures';
+import { STORED_PICTURES } from '../../shared/content/stored-pictures';
 import { offlineImage, onlineImage, postDate, wholePostId } from '../../shared/content/wp-content';
 import { HOME_TILES, POST_CATEGORIES } from '../home/home.page';
 import { log } from '../../platform/log';
@@ -65,6 +66,7 @@ export class WpPostsPage implements OnInit {
   private readonly wp = inject(WpServiceProvider);
   private readonly navigator = inject(Navigator);
   private readonly overlays = inject(Overlays);
+  private readonly storedPictures = inject(STORED_PICTURES);
 
   readonly categoryId = input<string | number | null | undefined>();
   readonly categoryTitle = input<string | null | undefined>();
@@ -104,7 +106,10 @@ export class WpPostsPage implements OnInit {
     return this.list.load(event);
   }
 
-  /** The offline copy of this category, pictures at their cached sizes. */
+  /**
+   * The offline copy of this category, pictures at their cached sizes, from
+   * the phone where they are kept there (bodies included, for the detail).
+   */
   async getCachePosts(): Promise<void> {
     const id = this.categoryId();
     if (id === undefined || id === null) return;
@@ -112,7 +117,8 @@ export class WpPostsPage implements OnInit {
       ...withPicture(post, offlineImage(post)),
       excerpt: { rendered: trimExcerpt(post.excerpt?.rendered ?? '') },
     }));
-    this.posts.update((posts) => [...posts, ...found]);
+    const shown = found.length ? await this.storedPictures(found) : found;
+    this.posts.update((posts) => [...posts, ...shown]);
   }
 
   postTapped(post: WpContent): Promise<void> {

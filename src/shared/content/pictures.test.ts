@@ -1,5 +1,5 @@
 import type { WpContent } from '../../services/wp-service';
-import { pictureSrcset, withPicture } from './pictures';
+import { pictureSrcset, shownAddress, sizesSlot, withPicture } from './pictures';
 
 const up = 'https://site.example/wp-content/uploads/2025/11/';
 const size = (file: string, width: unknown, height: unknown) => ({ source_url: up + file, width, height });
@@ -43,4 +43,31 @@ describe('pictureSrcset', () => {
     expect(withPicture(item, '')).toMatchObject({ image: '', srcset: '' });
     expect(item.image).toBeUndefined();
   });
+});
+
+describe('shownAddress', () => {
+  const set = `${up}a-300x200.jpg 300w, ${up}a.jpg 1200w, ${up}a-768x512.jpg 768w`;
+  it.each([
+    ['the narrowest that fills the box', 388, 1, `${up}a-768x512.jpg`],
+    ['exactly wide enough', 300, 1, `${up}a-300x200.jpg`],
+    ['at a higher density', 388, 2.625, `${up}a.jpg`],
+    ['wider than any: the widest', 2000, 1, `${up}a.jpg`],
+  ])('%s', (_name, box, density, expected) => expect(shownAddress(up + 'a-1024x683.jpg', set, box, density)).toBe(expected));
+
+  it('without width candidates, the src', () => {
+    expect(shownAddress(up + 'b.jpg', '', 400, 1)).toBe(up + 'b.jpg');
+    expect(shownAddress(up + 'b.jpg', `${up}b@2x.jpg 2x`, 400, 1)).toBe(up + 'b.jpg');
+  });
+});
+
+describe('sizesSlot', () => {
+  const narrow = (condition: string) => condition === '(max-width: 300px)';
+  it.each([
+    ['a condition that does not hold: the next entry', '(max-width: 300px) 100vw, 300px', () => false, 300],
+    ['a condition that holds', '(max-width: 300px) 100vw, 300px', narrow, 412],
+    ['half the viewport', '50vw', () => false, 206],
+    ['a length it does not read: the viewport', 'calc(100vw - 2rem)', () => false, 412],
+    ['no sizes', null, () => false, 412],
+    ['a condition the browser rejects is skipped', '(bad 1) 10px, 200px', (c: string) => { if (c.includes('bad')) throw new SyntaxError(); return false; }, 200],
+  ])('%s', (_name, sizes, matches, slot) => expect(sizesSlot(sizes, 412, matches)).toBe(slot));
 });

@@ -118,6 +118,16 @@ describe('sanitizeContent', () => {
   it('gives empty markup for nothing', () => {
     expect(sanitizeContent(undefined)).toBe('');
   });
+
+  it("keeps a picture kept on the phone (a blob: address of the app's own origin) and no other blob: address", () => {
+    const own = `blob:${location.origin}/0b6c7d2e-1f00-4a55-9c1e-3a4b5c6d7e8f`;
+    const out = sanitizeContent(
+      `<img src="${own}" onerror="alert(1)"><img src="blob:https://evil.example/1"><a href="${own}">a</a><iframe src="${own}"></iframe>`,
+      'body',
+    );
+    expect(out).toContain(`<img src="${own}">`);
+    expect(out).not.toMatch(/evil|onerror|<iframe|href=/);
+  });
 });
 
 describe('sanitizeTitle', () => {

@@ -96,6 +96,11 @@ function contentPurifier(kind: MarkupKind): typeof DOMPurify {
   made.addHook('uponSanitizeAttribute', (node, data) => {
     if (!ADDRESS_ATTRS.includes(data.attrName)) return;
     const value = data.attrValue.trim();
+    // A picture kept on the phone: an address only this app's own code can have made.
+    if (node.nodeName === 'IMG' && data.attrName === 'src' && value.startsWith(`blob:${location.origin}/`)) {
+      data.forceKeepAttr = true;
+      return;
+    }
     // DOMPurify allows data: on media; only pictures may carry one here.
     if (/^data:/i.test(value) && !(node.nodeName === 'IMG' && data.attrName === 'src' && PICTURE_DATA.test(value))) {
       data.keepAttr = false;
