@@ -52,6 +52,12 @@ export default tseslint.config(
     rules: { 'no-console': 'off' },
   },
   {
+    // Browser-build stand-ins of asynchronous device interfaces answer at once: `async` turns
+    // their synchronous work, and what it throws, into the promise the interface promises.
+    files: ['src/platform/*-devices.ts', 'src/platform/in-app-browser-frame.ts'],
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
     files: ['src/**/*.test.ts', 'src/**/fakes.ts'],
     rules: {
       // A fake of an asynchronous interface answers at once: an async function without await is its plainest form.
@@ -64,5 +70,12 @@ export default tseslint.config(
   {
     files: ['src/**/*.html'],
     extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
+  },
+  {
+    // A content body hears the taps on its links and pictures in one handler. Its links fire that
+    // click from Enter themselves, and its pictures have buttons of their own (PhotoControls);
+    // a key handler on the body would answer keys no control of it was given.
+    files: ['src/pages/wp-pagina/*.html', 'src/pages/wp-post-detail/*.html', 'src/pages/wp-post-detail-new/*.html'],
+    rules: { '@angular-eslint/template/click-events-have-key-events': 'off' },
   },
 );

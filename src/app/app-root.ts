@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, Injector, OnDestroy, signal, viewChild, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, OnDestroy, signal, viewChild, inject, AfterViewInit } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { HomePage } from '../pages/home/home.page';
@@ -38,7 +38,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonNav, SideMenu, LateStyles],
 })
-export class AppRoot implements OnDestroy {
+export class AppRoot implements OnDestroy, AfterViewInit {
   private readonly wp = inject(WpServiceProvider);
   private readonly device = inject(DEVICE_PLATFORM);
   private readonly statusBar = inject(STATUS_BAR);
@@ -98,7 +98,7 @@ export class AppRoot implements OnDestroy {
     // FIRST_SCREEN_WAIT_MS), so its network and store work does not hold up
     // the first paint on a slow phone.
     const shown = Promise.race([this.navigator.firstScreenShown().then(afterNextPaint), delay(FIRST_SCREEN_WAIT_MS)]);
-    shown.then(() => this.menuWanted.set(true));
+    void shown.then(() => this.menuWanted.set(true));
     void Promise.all([this.device.ready(), shown]).then(() => this.startUp());
   }
 

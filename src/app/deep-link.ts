@@ -1,4 +1,4 @@
-import type { PageEntry, PageName } from './pages';
+import type { AddressParam, PageEntry, PageName } from './pages';
 import type { NavParams } from './navigator';
 
 export interface AddressTarget {
@@ -20,10 +20,10 @@ export function screenFromAddress(hash: string, pages: Partial<Record<PageName, 
   const [name, entry] = found;
   const given = new URLSearchParams(query);
   const params: NavParams = {};
-  for (const [key, read] of Object.entries(entry.address ?? {})) {
+  for (const [key, read] of Object.entries<AddressParam>(entry.address || {})) {
     const text = given.get(key);
     if (text === null) continue;
-    const value = read(text);
+    const value: unknown = read(text);
     if (value !== undefined) params[key] = value;
   }
   return { name, params };

@@ -48,7 +48,7 @@ export class SideMenu implements AfterViewInit {
   readonly entidade = input.required<string>();
   readonly version = input.required<string>();
   /** An entry with sub-entries was tapped. */
-  readonly toggle = output<MenuEntry>();
+  readonly expand = output<MenuEntry>();
   /** An entry to open was tapped. */
   readonly open = output<MenuEntry>();
 

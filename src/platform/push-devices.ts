@@ -15,7 +15,7 @@ export class WebPushClient implements PushClient {
     const raw = new URLSearchParams(location.search).get('notificacao');
     if (!raw) return;
     try {
-      const data = JSON.parse(raw);
+      const data: unknown = JSON.parse(raw);
       if (data && typeof data === 'object') handler(data as NotificationData);
     } catch {
       log('Notificação inválida no endereço de abertura.');

@@ -152,7 +152,7 @@ export class WebSecureItems implements SecureItemStore {
         req.result.createObjectStore(ITEM_STORE);
       };
       req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
+      req.onerror = () => reject(req.error ?? new Error('O cofre de chaves não abriu.'));
     });
     this.db.catch(() => (this.db = undefined));
     return this.db;

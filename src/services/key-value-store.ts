@@ -73,7 +73,8 @@ export class KeyValueStore {
     try {
       copy = structuredClone(value);
     } catch (error) {
-      return Promise.reject(error);
+      // A value that cannot be cloned: structuredClone's DataCloneError.
+      return Promise.reject(error as Error);
     }
     return this.inTurn(key, async () => void (await (await this.open()).set(key, copy)));
   }

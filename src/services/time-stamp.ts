@@ -13,7 +13,7 @@ export function ultimaAtualizacaoOf(moment: Date): Promise<string> {
   if (typeof Worker === 'undefined') return Promise.resolve(formatUltimaAtualizacao(moment));
   return new Promise((resolve) => {
     let worker: Worker | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined = undefined;
     const done = (text?: unknown) => {
       clearTimeout(timer);
       worker?.terminate();

@@ -42,7 +42,8 @@ export function isContentList(value: unknown): value is WpContent[] {
   return (
     Array.isArray(value) &&
     value.every(
-      (item) => item !== null && typeof item === 'object' && !Array.isArray(item) && typeof item.id === 'number' && Number.isFinite(item.id),
+      (item: unknown) =>
+        item !== null && typeof item === 'object' && !Array.isArray(item) && typeof (item as { id?: unknown }).id === 'number' && Number.isFinite((item as { id: number }).id),
     )
   );
 }
@@ -180,7 +181,7 @@ export class WpServiceProvider {
       }
       const moment = new Date();
       // In memory before anything gives way: a screen opened meanwhile reads it.
-      this.paginas = await readList(pages as WpContent[]);
+      this.paginas = await readList(pages);
       arrived();
       this.refreshPictures();
       // Each further step in a task of its own, so a tap is handled in between.
@@ -194,7 +195,7 @@ export class WpServiceProvider {
       await yieldToMain();
       this.write('paginas', this.paginas);
       await yieldToMain();
-      this.presentToast('Conteúdo atualizado!');
+      void this.presentToast('Conteúdo atualizado!');
     } catch {
       // Nothing above should throw; the caller's spinner must stop regardless.
     }
@@ -242,7 +243,7 @@ export class WpServiceProvider {
     }
     if (!Array.isArray(stored)) {
       arrived();
-      this.presentToast('Não foi possível carregar as informações!');
+      void this.presentToast('Não foi possível carregar as informações!');
       return;
     }
     this.paginas = await readList(stored as WpContent[]);
@@ -253,7 +254,7 @@ export class WpServiceProvider {
     } catch {
       // Reported below as an update without a time.
     }
-    this.presentToast(time ? 'Não foi possível atualizar, Última atualização: ' + time : 'Não foi possível atualizar');
+    void this.presentToast(time ? 'Não foi possível atualizar, Última atualização: ' + time : 'Não foi possível atualizar');
   }
 
   private async refreshCategory(id: string, page: number, stored: Promise<CategoryEntry[] | null>, arrived: () => void) {
@@ -265,7 +266,7 @@ export class WpServiceProvider {
       await this.restorePosts(stored);
       return;
     }
-    const read = await readList(posts as WpContent[]);
+    const read = await readList(posts);
     this.posts2 = [...this.posts2.filter((entry) => entry.id !== id), { id, posts: read }];
     arrived();
     this.refreshPictures();

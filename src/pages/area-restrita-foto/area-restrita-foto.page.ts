@@ -41,7 +41,12 @@ export class AreaRestritaFotoPage implements OnInit {
     addIcons({ camera: cameraIcon });
   }
 
-  async ngOnInit() {
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  /** The token, then the stored photo; without a token, the sign-in. */
+  private async load(): Promise<void> {
     const token = await this.storage.getSessao().catch(() => false as const);
     if (!token) {
       await this.navigator.setRoot('CarteirinhaLoginPage');

@@ -16,6 +16,7 @@ import { cameraIcon, createIcon, documentTextIcon, ellipsisVerticalIcon, idCardI
 import { NavStartButton } from '../../shared/title-bar/nav-start-button';
 import { openCardTabs } from '../carteirinha-tabs/open-card';
 import { abrirMenuCarteirinha } from '../carteirinha-menu/carteirinha-menu.page';
+import { plainText } from '../../shared/text';
 
 export type AreaRestritaKey = 'carteirinha' | PortalAcao | 'foto';
 
@@ -144,4 +145,4 @@ export class AreaRestritaMenuPage implements OnInit {
   }
 }
 
-const texto = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+const texto = plainText;

@@ -54,8 +54,9 @@ export class AssinaturaPage implements OnDestroy {
   constructor() {
     addIcons({ 'arrow-back': arrowBack });
     this.padReady = new Promise((resolve, reject) => {
-      queueMicrotask(() =>
-        import('signature_pad').then(({ default: Pad }) => {
+      queueMicrotask(
+        () =>
+          void import('signature_pad').then(({ default: Pad }) => {
           const canvas = this.canvas().nativeElement;
           this.setSize(canvas, PAD_SETTINGS.canvasWidth, PAD_SETTINGS.canvasHeight);
           const pad = new Pad(canvas, { minWidth: PAD_SETTINGS.minWidth, backgroundColor: PAD_SETTINGS.backgroundColor });

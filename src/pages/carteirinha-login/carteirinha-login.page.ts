@@ -34,7 +34,7 @@ export class CarteirinhaLoginPage {
   private readonly format = inject(FormatServiceProvider);
   private readonly overlays = inject(Overlays);
   private readonly navigator = inject(Navigator);
-  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly usuario = signal<Usuario>(novoUsuario());

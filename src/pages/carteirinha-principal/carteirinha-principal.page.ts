@@ -13,6 +13,7 @@ import { campo, dataBR, dataHoraBR, temFoto } from '../../shared/card/card-value
 import { whenIdle } from '../../shared/first-paint';
 import { spriteIcon } from '../../shared/icons';
 import type { AcaoMenu } from '../carteirinha-menu/carteirinha-menu.page';
+import { plainText } from '../../shared/text';
 
 /** The card screen's refresh: the blocked flag counts, and one day of offline use. */
 export const REGRAS_CARTEIRINHA: SocioRefreshRules = {
@@ -137,5 +138,5 @@ export class CarteirinhaPrincipalPage {
 }
 
 function presente(value: unknown): string | undefined {
-  return value === null || value === undefined ? undefined : String(value);
+  return value === null || value === undefined ? undefined : plainText(value);
 }

@@ -33,7 +33,7 @@ export class CarteirinhaRedefinirSenhaPage {
   private readonly overlays = inject(Overlays);
   private readonly navigator = inject(Navigator);
   private readonly browser = inject(SYSTEM_BROWSER);
-  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly busca = signal(false);

@@ -60,7 +60,7 @@ export class CarteirinhaTabsPage implements AfterViewInit, OnDestroy {
   private active = true;
   private readonly stopWatching: () => void;
 
-  private readonly bar = viewChild('bar', { read: ElementRef<HTMLElement> });
+  private readonly bar = viewChild<string, ElementRef<HTMLElement>>('bar', { read: ElementRef });
   keys?: TabBarKeys;
 
   constructor() {

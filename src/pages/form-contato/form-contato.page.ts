@@ -152,7 +152,7 @@ export class FormContatoPage implements OnDestroy {
   }
 
   /** The map opens after a two-second countdown; leaving the screen meanwhile stops it and its indicator. */
-  async rota() {
+  rota(): void {
     if (this.timer) return;
     const indicator = this.overlays.indicator(undefined, this.destroyRef);
     indicator.show();

@@ -31,7 +31,7 @@ export class FormExclusaoContaPage {
   private readonly forms = inject(FormSubmission);
   private readonly navigator = inject(Navigator);
   private readonly overlays = inject(Overlays);
-  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly cpf = input<string | undefined>(undefined);
   readonly celular = input<string | undefined>(undefined);

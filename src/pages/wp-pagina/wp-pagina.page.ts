@@ -48,7 +48,7 @@ export class WpPaginaPage extends ContentTaps {
     if (id === undefined || id === null) return;
     const found = await this.wp.cachedPage(id);
     if (!found || String(this.page()) !== String(id)) return;
-    let copy = structuredClone(found) as WpContent;
+    let copy = structuredClone<WpContent>(found);
     copy.image = offlineImage(found);
     copy.srcset = copy.image ? pictureSrcset(found) : '';
     if (!this.conectado()) {

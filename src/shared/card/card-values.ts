@@ -1,3 +1,4 @@
+import { plainText } from '../text';
 const two = (n: number) => String(n).padStart(2, '0');
 
 /**
@@ -7,7 +8,7 @@ const two = (n: number) => String(n).padStart(2, '0');
  */
 export function dataBR(value: unknown): string {
   if (value === null || value === undefined || value === '') return '';
-  const text = String(value);
+  const text = plainText(value);
   const day = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ]\d)/.exec(text);
   return day ? `${day[3]}/${day[2]}/${day[1]}` : text;
 }
@@ -15,8 +16,8 @@ export function dataBR(value: unknown): string {
 /** A moment (ISO date-time) in the phone's time as dd/MM/yyyy H:mm. */
 export function dataHoraBR(value: unknown): string {
   if (value === null || value === undefined || value === '') return '';
-  const moment = isoMoment(String(value));
-  if (!moment) return String(value);
+  const moment = isoMoment(plainText(value));
+  if (!moment) return plainText(value);
   const day = `${two(moment.getDate())}/${two(moment.getMonth() + 1)}/${moment.getFullYear()}`;
   return `${day} ${moment.getHours()}:${two(moment.getMinutes())}`;
 }
@@ -29,7 +30,7 @@ function isoMoment(text: string): Date | undefined {
 
 /** A record's value as shown: absent is empty, a number its digits. */
 export function campo(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
+  return plainText(value);
 }
 
 /** A base64 photo worth showing. */

@@ -23,7 +23,7 @@ const DOUBLE_TAP_SCALE = 2.5;
   },
 })
 export class PinchZoom {
-  private readonly host = inject(ElementRef<HTMLElement>);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   readonly scale = signal(1);
   readonly x = signal(0);
   readonly y = signal(0);

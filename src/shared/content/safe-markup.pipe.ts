@@ -129,7 +129,7 @@ function contentPurifier(kind: MarkupKind): typeof DOMPurify {
  */
 export function sanitizeContent(markup: string | null | undefined, kind: MarkupKind = 'inline'): string {
   if (!markup) return '';
-  if (kind === 'inline') return contentPurifier(kind).sanitize(markup, INLINE_CONFIG) as string;
+  if (kind === 'inline') return contentPurifier(kind).sanitize(markup, INLINE_CONFIG);
   // FORCE_BODY: a sheet at the very start would otherwise be parsed into the head and lost.
   const body = contentPurifier(kind).sanitize(markup, { ...CONFIG, FORCE_BODY: true, RETURN_DOM_FRAGMENT: true }) as DocumentFragment;
   const root = document.createElement('div');
@@ -146,7 +146,7 @@ export function sanitizeContent(markup: string | null | undefined, kind: MarkupK
 /** A title's markup: its text with inline markup only. */
 export function sanitizeTitle(markup: string | null | undefined): string {
   if (!markup) return '';
-  return contentPurifier('inline').sanitize(markup, TITLE_CONFIG) as string;
+  return contentPurifier('inline').sanitize(markup, TITLE_CONFIG);
 }
 
 /**

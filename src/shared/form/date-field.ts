@@ -11,7 +11,7 @@ export const DATE_MAX = '2100-10-31';
  * picker attached; '' for anything that is not a calendar date.
  */
 export function isoDate(value: unknown): string {
-  const text = Array.isArray(value) ? value[0] : value;
+  const text: unknown = Array.isArray(value) ? value[0] : value;
   if (typeof text !== 'string') return '';
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
   if (!match) return '';

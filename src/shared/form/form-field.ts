@@ -6,6 +6,7 @@ import { defineCustomElement as defineText } from '@ionic/core/components/ion-te
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { FormatServiceProvider } from '../../services/format-service';
 import { DateField, buttonFieldName } from './date-field';
+import { plainText } from '../text';
 
 export type FieldKind = 'text' | 'numeric' | 'tel' | 'email' | 'password' | 'textarea' | 'date' | 'choice';
 export type FieldMask = 'cpf' | 'telefone' | 'cnpj' | 'valor';
@@ -224,7 +225,7 @@ export class FormField {
   }
 
   chosen(event: Event) {
-    this.value.set(String((event as CustomEvent<{ value?: unknown }>).detail?.value ?? ''));
+    this.value.set(plainText((event as CustomEvent<{ value?: unknown }>).detail?.value));
   }
 
   /** The field shows the masked text at once, and the record holds it. */

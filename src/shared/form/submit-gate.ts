@@ -53,7 +53,7 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 export async function focusField(field: Element | null | undefined): Promise<void> {
   if (!(field instanceof HTMLElement)) return;
   await nextFrame();
-  const control = (field.matches('ion-input, ion-textarea, ion-select') ? field : field.querySelector('ion-input, ion-textarea, ion-select')) as Focusable | null;
+  const control: Focusable | null = field.matches('ion-input, ion-textarea, ion-select') ? field : field.querySelector<Focusable>('ion-input, ion-textarea, ion-select');
   if (control) {
     await control.componentOnReady?.();
     if (control.setFocus) return control.setFocus();
