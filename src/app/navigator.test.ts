@@ -18,7 +18,7 @@ function fakeStack(): NavStack & { views: { component: unknown; element: HTMLEle
     canGoBack: vi.fn(async () => views.length > 1),
     getLength: vi.fn(async () => views.length),
     getByIndex: vi.fn(async (i: number) => views[i]),
-    removeIndex: vi.fn(async (i: number, n = 1) => (views.splice(i, n), true)),
+    removeIndex: vi.fn(async (i: number, n: number = 1) => (views.splice(i, n), true)),
   };
 }
 

@@ -8,7 +8,7 @@ import { settings } from './settings';
 function setup() {
   const client: PushClient & { handler?: (d: Record<string, unknown> | undefined) => void } = {
     setAppId: vi.fn(),
-    setOpenedHandler: vi.fn((h) => (client.handler = h)),
+    setOpenedHandler: vi.fn<PushClient['setOpenedHandler']>((h) => (client.handler = h)),
     requestPermission: vi.fn(async () => true),
   };
   const navigator = { push: vi.fn(async () => true) } satisfies Partial<Navigator>;

@@ -28,7 +28,8 @@ describe('lazyDevice', () => {
       if (attempt++ === 0) throw new Error('offline');
       return { go: async () => 7 };
     });
-    expect(await device).toBe(device);
+    // Awaiting hands a value to Promise.resolve: it must come back as itself, not be taken for a thenable.
+    expect(await Promise.resolve(device)).toBe(device);
     await expect(device.go()).rejects.toThrow('offline');
     expect(await device.go()).toBe(7);
   });

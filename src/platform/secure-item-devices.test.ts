@@ -5,14 +5,14 @@ import { CARRIED_OVER, CapacitorSecureItems, WebSecureItems } from './secure-ite
 function readAll(dbName: string): Promise<unknown[]> {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open(dbName);
-    open.onerror = () => reject(open.error);
+    open.onerror = () => reject(open.error ?? new Error(`${dbName} did not open`));
     open.onsuccess = () => {
       const db = open.result;
       const out: unknown[] = [];
       const tx = db.transaction([...db.objectStoreNames], 'readonly');
       for (const name of db.objectStoreNames) {
         const req = tx.objectStore(name).getAll();
-        req.onsuccess = () => out.push(...req.result);
+        req.onsuccess = () => out.push(...(req.result as unknown[]));
       }
       tx.oncomplete = () => (db.close(), resolve(out));
     };

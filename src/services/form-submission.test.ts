@@ -1,3 +1,4 @@
+import type { MockInstance } from 'vitest';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { settings } from '../app/settings';
@@ -33,7 +34,7 @@ describe('FormSubmission', () => {
   const cadastro = { nome: 'Ana Souza', cpf: '12345678909', mensagem: 'Olá "sindicato"' };
   let ctx: ReturnType<typeof setUp>;
   let tela: object;
-  let log: ReturnType<typeof vi.spyOn>;
+  let log: MockInstance<typeof console.log>;
 
   beforeEach(() => {
     ctx = setUp();

@@ -55,6 +55,6 @@ describe('FotoServiceProvider', () => {
     ['data:image/jpeg;base64,/9j/abc', '{"token":"t","foto":"/9j/abc"}'],
   ])('the save body for %s', (foto, body) => {
     expect(corpoSalvaFoto('t', foto)).toBe(body);
-    expect(Object.keys(JSON.parse(body))).toEqual(['token', 'foto']);
+    expect(Object.keys(JSON.parse(body) as Record<string, unknown>)).toEqual(['token', 'foto']);
   });
 });

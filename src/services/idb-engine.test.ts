@@ -7,7 +7,7 @@ function request<T>(req: IDBRequest<T> | IDBOpenDBRequest, upgrade?: (db: IDBDat
   return new Promise((resolve, reject) => {
     if (upgrade) (req as IDBOpenDBRequest).onupgradeneeded = () => upgrade((req as IDBOpenDBRequest).result);
     req.onsuccess = () => resolve(req.result as T);
-    req.onerror = () => reject(req.error);
+    req.onerror = () => reject(req.error ?? new Error('request failed'));
   });
 }
 

@@ -57,7 +57,7 @@ describe('OverlayLifetime: work behind an indicator', () => {
     ['fails', async () => Promise.reject(new Error('offline')), 'offline'],
   ])('dismisses the indicator when the work %s', async (_case, work, outcome) => {
     const overlays = new FakeOverlays();
-    const result = await overlays.busy(work as () => Promise<string>, { message: 'Aguarde ...' }).catch((e: Error) => e.message);
+    const result = await overlays.busy(work, { message: 'Aguarde ...' }).catch((e: Error) => e.message);
     expect(result).toBe(outcome);
     expect(overlays.loadings).toEqual([{ message: 'Aguarde ...', dismissed: true }]);
     expect(overlays.holding).toBe(0);
@@ -157,12 +157,12 @@ describe('OverlayLifetime.backKey over Ionic overlays', () => {
     const next = vi.fn();
     const indicator = overlays.indicator();
     indicator.show();
-    overlays.backKey(document, next);
+    await overlays.backKey(document, next);
     await vi.waitFor(() => expect(document.querySelector('ion-loading')).not.toBeNull());
-    overlays.backKey(document, next);
+    await overlays.backKey(document, next);
     expect(next).not.toHaveBeenCalled();
     await indicator.dismiss();
-    overlays.backKey(document, next);
+    await overlays.backKey(document, next);
     expect(next).toHaveBeenCalledOnce();
   });
 });

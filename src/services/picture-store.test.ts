@@ -7,7 +7,7 @@ import type { CategoryEntry, WpContent } from './wp-service';
 
 const up = 'https://site.example/wp-content/uploads/';
 const JPEG = [0xff, 0xd8, 0xff, 0xe0];
-const jpeg = (bytes: number) => new Blob([new Uint8Array([...JPEG, ...new Array(Math.max(0, bytes - 4)).fill(0)])], { type: 'image/jpeg' });
+const jpeg = (bytes: number) => new Blob([new Uint8Array([...JPEG, ...new Array<number>(Math.max(0, bytes - 4)).fill(0)])], { type: 'image/jpeg' });
 
 /** A post with a featured picture in three sizes of the same shape, dated `day` of March. */
 function post(id: number, day: number, body = ''): WpContent {

@@ -1,3 +1,4 @@
+import type { MockInstance } from 'vitest';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { settings } from '../app/settings';
@@ -115,7 +116,7 @@ describe('the automatic sign-in script', () => {
         method: form.method,
         name: form.getAttribute('name') ?? '',
         id: form.id,
-        fields: [...new FormData(form, event.submitter).entries()].map(([k, v]) => [k, String(v)]),
+        fields: [...new FormData(form, event.submitter).entries()].map(([k, v]) => [k, typeof v === 'string' ? v : `<file ${v.name}>`]),
       });
     }
     // jsdom cannot navigate: the post ends here.
@@ -138,7 +139,8 @@ describe('the automatic sign-in script', () => {
     window.removeEventListener('submit', onSubmit);
   });
 
-  const run = (code: string) => new Function(`return ${code}`)() as string;
+  // The in-app browser runs the script's text in the page's global scope; an indirect eval does the same here.
+  const run = (code: string) => window.eval(code) as string;
 
   it.each([
     ['plain', 'talvora123'],
@@ -206,7 +208,7 @@ describe('the automatic sign-in script', () => {
 });
 
 describe('PortalBridge.qvweb', () => {
-  let log: ReturnType<typeof vi.spyOn>;
+  let log: MockInstance<typeof console.log>;
   beforeEach(() => (log = vi.spyOn(console, 'log').mockImplementation(() => undefined)));
   afterEach(() => {
     log.mockRestore();

@@ -1,3 +1,4 @@
+import type { MockInstance } from 'vitest';
 import { PortalEffects, PortalSignIn, SignInAnswer } from './portal-sign-in';
 
 const LIMIT = 20_000;
@@ -28,6 +29,9 @@ function opening(needsSignIn = true) {
   return { road, scriptAnswers, taken };
 }
 
+/** console.log, silenced and watched in every test. */
+let log: MockInstance<typeof console.log>;
+
 /** An opening brought to the given state, with its calls taken. */
 async function at(state: 'opening' | 'signingIn' | 'signedIn' | 'failed' | 'closed') {
   const o = opening();
@@ -36,12 +40,11 @@ async function at(state: 'opening' | 'signingIn' | 'signedIn' | 'failed' | 'clos
   if (state === 'failed') o.road.pageFailed();
   if (state === 'closed') o.road.close();
   o.taken();
-  vi.mocked(console.log).mockClear();
+  log.mockClear();
   return o;
 }
 
 describe('PortalSignIn', () => {
-  let log: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     vi.useFakeTimers();
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -17,7 +17,8 @@ const HOUR = 3_600_000;
 
 const socio = (extra: Partial<Socio> = {}): Socio => ({ NRINSCRICAO: 10457, NMSOCIO: 'Maria', NRCPF: '52998224725', INSITUACAO: 'Ativo', INBLOQUEIO: 'N', ...extra });
 
-function setup(answer: unknown | Error) {
+/** `answer` is what the server sends, or an Error the call fails with. */
+function setup(answer: unknown) {
   const store = new MemoryStore();
   const overlays = new FakeOverlays();
   const api = {

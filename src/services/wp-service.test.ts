@@ -608,7 +608,9 @@ describe('WpServiceProvider', () => {
 
   it('makes exactly six requests for one refresh, the pages id list unchanged', async () => {
     const { wp, http } = setup();
-    await Promise.all([wp.getCachePages(), wp.getCacheRecentPosts()]);
+    const pages = wp.getCachePages();
+    wp.getCacheRecentPosts();
+    await pages;
     await settle();
     expect(http.sent.map((r) => r.url)).toEqual([
       settings.wpUrl + 'pages/?include=2224,2226,2228,2230,2232,2234,2365,2367, 2736, 2738&_embed&per_page=20',

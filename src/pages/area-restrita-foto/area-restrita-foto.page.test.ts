@@ -1,3 +1,4 @@
+import type { MockInstance } from 'vitest';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -53,7 +54,7 @@ function setup(options: { token?: string | false; source?: boolean; result?: str
 const shownPhoto = (el: HTMLElement) => el.querySelector('.moldura img')?.getAttribute('src');
 
 describe('AreaRestritaFotoPage', () => {
-  let log: ReturnType<typeof vi.spyOn>;
+  let log: MockInstance<typeof console.log>;
   beforeEach(() => (log = vi.spyOn(console, 'log').mockImplementation(() => undefined)));
   afterEach(() => log.mockRestore());
 

@@ -1,3 +1,4 @@
+import type { MockInstance } from 'vitest';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -34,7 +35,7 @@ function setup(options: { token?: string | false; stored?: Socio[]; popover?: un
   const http = new FakeHttp();
   const overlays = new FakeOverlays();
   const navigator = { push: vi.fn(async () => true), pushComponent: vi.fn(async () => true), setRoot: vi.fn(async () => true) } satisfies Partial<Navigator>;
-  const bridge = { qvweb: vi.fn() } satisfies Partial<PortalBridge>;
+  const bridge = { qvweb: vi.fn<PortalBridge['qvweb']>() } satisfies Partial<PortalBridge>;
   const popover = {
     create: vi.fn(async () => ({ present: async () => undefined, onDidDismiss: async () => ({ data: options.popover }) })),
   };
@@ -61,7 +62,7 @@ function setup(options: { token?: string | false; stored?: Socio[]; popover?: un
 }
 
 describe('AreaRestritaMenuPage', () => {
-  let log: ReturnType<typeof vi.spyOn>;
+  let log: MockInstance<typeof console.log>;
   beforeEach(() => (log = vi.spyOn(console, 'log').mockImplementation(() => undefined)));
   afterEach(() => {
     log.mockRestore();

@@ -1,3 +1,4 @@
+import type { MockInstance } from 'vitest';
 import { ElementRef, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Navigator } from '../../app/navigator';
@@ -44,7 +45,7 @@ function typeCpf(page: CarteirinhaLoginPage, text: string) {
 }
 
 describe('CarteirinhaLoginPage', () => {
-  let log: ReturnType<typeof vi.spyOn>;
+  let log: MockInstance<typeof console.log>;
   beforeEach(() => (log = vi.spyOn(console, 'log').mockImplementation(() => undefined)));
   afterEach(() => log.mockRestore());
 

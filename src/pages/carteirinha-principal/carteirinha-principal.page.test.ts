@@ -88,7 +88,7 @@ describe('CarteirinhaPrincipalPage', () => {
     const { page, auth, navigator, overlays } = setup('tok-1', { kind: 'atualizado', socios: [MARIA] });
     await page.ready;
     await page.depoisDoMenu('exclusao');
-    expect(overlays.alerts[0]).toMatchObject({ header: 'Atenção!', message: expect.stringMatching(/^<b>Ao solicitar a exclusão de conta/) });
+    expect(overlays.alerts[0]).toMatchObject({ header: 'Atenção!', message: expect.stringMatching(/^<b>Ao solicitar a exclusão de conta/) as unknown });
     overlays.press('Não');
     expect(navigator.setRoot).not.toHaveBeenCalled();
     await page.depoisDoMenu('exclusao');

@@ -1,3 +1,4 @@
+import type { MockInstance } from 'vitest';
 import { ElementRef, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Navigator } from '../../app/navigator';
@@ -49,7 +50,7 @@ function fill(page: CarteirinhaRedefinirSenhaPage, cpf: string, date = '1985-03-
 }
 
 describe('CarteirinhaRedefinirSenhaPage', () => {
-  let log: ReturnType<typeof vi.spyOn>;
+  let log: MockInstance<typeof console.log>;
   beforeEach(() => (log = vi.spyOn(console, 'log').mockImplementation(() => undefined)));
   afterEach(() => log.mockRestore());
 

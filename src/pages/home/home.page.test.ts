@@ -1,3 +1,4 @@
+import type { MockInstance } from 'vitest';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -59,7 +60,7 @@ function setup(options: { ios?: boolean; firstScreenPending?: boolean } = {}) {
 }
 
 describe('HomePage', () => {
-  let log: ReturnType<typeof vi.spyOn>;
+  let log: MockInstance<typeof console.log>;
   beforeEach(() => (log = vi.spyOn(console, 'log').mockImplementation(() => undefined)));
   afterEach(() => log.mockRestore());
 
@@ -216,7 +217,7 @@ describe('HomePage', () => {
       const pages = deferred();
       wp.getCachePages.mockReturnValue(pages.promise);
       wp.getCacheRecentPosts.mockReturnValue(new Promise(() => undefined));
-      page.atualizaConteudo();
+      const refreshed = page.atualizaConteudo();
       expect(page.isRefreshing()).toBe(true);
       expect(wp.getCacheRecentPosts).toHaveBeenCalledTimes(1);
       expect(wp.getCachePages).toHaveBeenCalledTimes(1);
@@ -225,6 +226,7 @@ describe('HomePage', () => {
       settlePages(pages);
       await settle();
       expect(page.isRefreshing()).toBe(false);
+      await refreshed;
     });
 
     it('a failed post fetch does not keep it spinning nor escape', async () => {
@@ -261,7 +263,7 @@ describe('HomePage', () => {
         'Galeria',
         'Fale Conosco',
       ]);
-      expect(tiles.map((t) => t.classList.contains('wide'))).toEqual([...Array(9).fill(false), true, true]);
+      expect(tiles.map((t) => t.classList.contains('wide'))).toEqual([...Array<boolean>(9).fill(false), true, true]);
       expect(tiles.map((t) => t.querySelector('use')?.getAttribute('href'))).toEqual(
         ['carteirinha', 'noticias', 'sorteios', 'beneficios', 'cursos', 'vagas', 'facebook', 'instagram', 'site', 'galeria', 'contato'].map(
           (name) => `#sprite-${name}`,

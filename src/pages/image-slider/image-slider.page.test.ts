@@ -12,7 +12,7 @@ describe('ImageSliderPage', () => {
     const fixture = TestBed.createComponent(ImageSliderPage);
     fixture.componentRef.setInput('photos', [{ url: 'a.jpg' }, { url: 'b.jpg' }, { url: 'c.jpg' }]);
     await fixture.whenStable();
-    const el: HTMLElement = fixture.nativeElement;
+    const el = fixture.nativeElement as HTMLElement;
     expect([...el.querySelectorAll('.slide img')].map((i) => i.getAttribute('src'))).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
     expect(el.querySelector('.fraction')?.textContent?.trim()).toBe('1 / 3');
 

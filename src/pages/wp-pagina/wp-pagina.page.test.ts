@@ -19,7 +19,7 @@ function setup(conectado: boolean) {
   stored.mockClear();
   const { providers, fakes } = provideFakePlatform();
   const wp = {
-    paginas: [cachedPage(), { id: 2224, title: { rendered: 'Privacidade' }, content: { rendered: '<ul><li>nome</li></ul>' } } as WpContent],
+    paginas: [cachedPage(), { id: 2224, title: { rendered: 'Privacidade' }, content: { rendered: '<ul><li>nome</li></ul>' } }],
     cachedPage: vi.fn(async (id: string | number): Promise<WpContent | undefined> => wp.paginas.find((p: WpContent) => String(p.id) === String(id))),
   } satisfies Partial<WpServiceProvider>;
   TestBed.configureTestingModule({
@@ -47,8 +47,8 @@ describe('WpPaginaPage', () => {
     expect(wp.paginas[0].content!.rendered).toBe(cachedPage().content!.rendered);
     expect(wp.paginas[0].image).toBeUndefined();
     fixture.detectChanges();
-    expect(fixture.nativeElement.querySelectorAll('.divframe h6')).toHaveLength(2);
-    expect(fixture.nativeElement.querySelectorAll('iframe.frame')).toHaveLength(2);
+    expect((fixture.nativeElement as HTMLElement).querySelectorAll('.divframe h6')).toHaveLength(2);
+    expect((fixture.nativeElement as HTMLElement).querySelectorAll('iframe.frame')).toHaveLength(2);
   });
 
   it('online: the frames stay; an unknown page leaves the area empty', async () => {
@@ -66,7 +66,7 @@ describe('WpPaginaPage', () => {
 
   it('the list style of benefit pages only; without a picture band the body starts below the logo', async () => {
     const { page, fixture } = setup(true);
-    const body = () => fixture.nativeElement.querySelector('.page-body') as HTMLElement;
+    const body = () => (fixture.nativeElement as HTMLElement).querySelector('.page-body') as HTMLElement;
     for (const [id, benefit, belowLogo] of [
       [2232, true, false],
       [2224, false, true],

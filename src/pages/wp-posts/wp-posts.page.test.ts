@@ -66,7 +66,7 @@ describe('WpPostsPage', () => {
       [9, '', '<p>Texto 9 </p>'],
     ]);
     expect(page.showLoadMore()).toBe(false);
-    expect(fixture.nativeElement.textContent).not.toContain('Nenhuma publicação');
+    expect((fixture.nativeElement as HTMLElement).textContent).not.toContain('Nenhuma publicação');
   });
 
   it('first page fails: the pictures kept on the phone in place of the site\'s, for the cards and the detail', async () => {
@@ -84,7 +84,7 @@ describe('WpPostsPage', () => {
       [9, ''],
     ]);
     fixture.detectChanges();
-    expect((fixture.nativeElement.querySelector('img.card-picture') as HTMLImageElement).getAttribute('src')).toBe('blob:m.jpg');
+    expect(((fixture.nativeElement as HTMLElement).querySelector('img.card-picture') as HTMLImageElement).getAttribute('src')).toBe('blob:m.jpg');
   });
 
   it('no cached copy: the notice', async () => {
@@ -92,7 +92,7 @@ describe('WpPostsPage', () => {
     fixture.detectChanges();
     await settle();
     fixture.detectChanges();
-    expect(fixture.nativeElement.textContent).toContain('Nenhuma publicação disponível até o momento.');
+    expect((fixture.nativeElement as HTMLElement).textContent).toContain('Nenhuma publicação disponível até o momento.');
   });
 
   it('a notified post opens on top with its online picture; a malformed id opens nothing', async () => {
@@ -100,7 +100,7 @@ describe('WpPostsPage', () => {
     fixture.detectChanges();
     await settle();
     expect(wp.getPost).toHaveBeenCalledWith(123);
-    expect(navigator.push).toHaveBeenCalledWith('WpPostDetailPage', { post: expect.objectContaining({ id: 123, image: 'full.jpg' }) });
+    expect(navigator.push).toHaveBeenCalledWith('WpPostDetailPage', { post: expect.objectContaining({ id: 123, image: 'full.jpg' }) as unknown });
 
     TestBed.resetTestingModule();
     const bad = setup({ categoryId: 11, post: '../1' });
@@ -115,6 +115,6 @@ describe('WpPostsPage', () => {
     fixture.detectChanges();
     await settle();
     fixture.detectChanges();
-    expect(fixture.nativeElement.querySelector('.date').textContent.trim()).toBe('02/01/2025');
+    expect((fixture.nativeElement as HTMLElement).querySelector('.date')!.textContent.trim()).toBe('02/01/2025');
   });
 });

@@ -1,7 +1,7 @@
 import { PagedList } from './paged-list';
 import type { WpContent } from '../../services/wp-service';
 
-const posts = (...ids: number[]) => ids.map((id) => ({ id }) as WpContent);
+const posts = (...ids: number[]) => ids.map((id) => ({ id }));
 
 function deferred<T>() {
   let resolve!: (v: T) => void;

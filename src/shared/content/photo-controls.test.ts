@@ -57,7 +57,7 @@ describe('PhotoControls', () => {
     fixture.componentInstance.body.set(body);
     await fixture.whenStable();
     await new Promise((resolve) => setTimeout(resolve));
-    const area = fixture.nativeElement.querySelector('div') as HTMLElement;
+    const area = (fixture.nativeElement as HTMLElement).querySelector('div') as HTMLElement;
     return { fixture, area, show };
   }
 

@@ -33,7 +33,7 @@ describe('pictureSrcset', () => {
       picture(1200, 800, { a: { source_url: up + 'x y.jpg', width: 300, height: 200 }, b: { source_url: up + 'x,1.jpg', width: 400, height: 267 }, c: { source_url: 'javascript:alert(1)', width: 500, height: 333 } }, 'ok.jpg'),
       `${up}ok.jpg 1200w`,
     ],
-    ['no featured picture', { id: 2 } as WpContent, ''],
+    ['no featured picture', { id: 2 }, ''],
     ['an error object instead of a picture', post({ code: 'rest_forbidden' }), ''],
   ])('%s', (_name, item, expected) => expect(pictureSrcset(item)).toBe(expected));
 

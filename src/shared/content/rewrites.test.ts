@@ -73,9 +73,9 @@ describe('picture rules', () => {
     ['medium and thumbnail', sizes({ medium: 'm.jpg', thumbnail: 't.jpg' }), 'full.jpg', 'm.jpg'],
     ['thumbnail only', sizes({ thumbnail: 't.jpg' }), 'full.jpg', 't.jpg'],
     ['no sizes', sizes({}), 'full.jpg', ''],
-    ['no featured picture', { id: 2, _embedded: { author: [] } } as WpContent, '', ''],
-    ['nothing embedded', { id: 3 } as WpContent, '', ''],
-    ['an error object instead of a picture', { id: 4, _embedded: { 'wp:featuredmedia': [{ code: 'rest_forbidden' }] } } as WpContent, '', ''],
+    ['no featured picture', { id: 2, _embedded: { author: [] } }, '', ''],
+    ['nothing embedded', { id: 3 }, '', ''],
+    ['an error object instead of a picture', { id: 4, _embedded: { 'wp:featuredmedia': [{ code: 'rest_forbidden' }] } }, '', ''],
   ])('%s', (_name, post, online, offline) => {
     expect(onlineImage(post)).toBe(online);
     expect(offlineImage(post)).toBe(offline);

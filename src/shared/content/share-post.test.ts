@@ -18,7 +18,7 @@ describe('sharedPost', () => {
     ['a link that is not text', post({ href: 'https://x' }), undefined],
     ['no link at all', { id: 7 }, undefined],
     ['no post', undefined, undefined],
-  ])('%s', (_case, item, expected) => expect(sharedPost(item as WpContent | undefined)).toEqual(expected));
+  ])('%s', (_case, item, expected) => expect(sharedPost(item)).toEqual(expected));
 });
 
 describe('SharePost', () => {
@@ -32,7 +32,7 @@ describe('SharePost', () => {
     const fixture = TestBed.createComponent(SharePost);
     fixture.componentRef.setInput('post', item);
     fixture.detectChanges();
-    return { fixture, sheet, overlays, button: () => fixture.nativeElement.querySelector('ion-button') as HTMLElement | null };
+    return { fixture, sheet, overlays, button: () => (fixture.nativeElement as HTMLElement).querySelector('ion-button') as HTMLElement | null };
   }
 
   it.each([

@@ -19,7 +19,7 @@ async function render(spec: FieldSpec, outline = false) {
   await fixture.whenStable();
   const host = (fixture.nativeElement as HTMLElement).querySelector('app-form-field') as HTMLElement;
   const control = host.querySelector('ion-input')!;
-  return { host, control, label: host.querySelector('app-field-label')!.textContent!.trim() };
+  return { host, control, label: host.querySelector('app-field-label')!.textContent.trim() };
 }
 
 describe('FormField', () => {
