@@ -139,8 +139,9 @@ describe('the automatic sign-in script', () => {
     window.removeEventListener('submit', onSubmit);
   });
 
-  // The in-app browser runs the script's text in the page's global scope; an indirect eval does the same here.
-  const run = (code: string) => window.eval(code) as string;
+  // The in-app browser runs the script's text as code; so must this test, to prove an escaped password stays data.
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- running the generated script is what is tested
+  const run = (code: string) => (new Function(`return ${code}`) as () => string)();
 
   it.each([
     ['plain', 'talvora123'],

@@ -62,7 +62,7 @@ describe('FormContatoPage', () => {
   it('"rota": an indicator without text for about two seconds, then the map in the in-app browser', async () => {
     vi.useFakeTimers();
     const { page, overlays, fakes } = setup();
-    await page.rota();
+    page.rota();
     await settle();
     expect(overlays.loadings).toEqual([{ message: undefined, dismissed: false }]);
     await vi.advanceTimersByTimeAsync(1000);
@@ -77,7 +77,7 @@ describe('FormContatoPage', () => {
     const { overlays, fakes } = setup();
     const screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
     const page = runInInjectionContext(screen, () => new FormContatoPage());
-    await page.rota();
+    page.rota();
     await vi.advanceTimersByTimeAsync(500);
     page.ngOnDestroy();
     screen.destroy();
