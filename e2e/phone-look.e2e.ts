@@ -53,3 +53,77 @@ test.describe('texts as written', () => {
     expect(await drawnText(page, 'ion-nav > .ion-page:last-child ion-button')).toContain('Login');
   });
 });
+
+const TABLE_POST = /Tabela de reajuste salarial/;
+
+/** Opens the post with the pay table, as a notification naming it would. */
+async function openTablePost(page: Page) {
+  await page.goto('/#/wp-posts?categoryId=11&post=2856');
+  await expect(top(page).locator('.post-title')).toHaveText(TABLE_POST);
+  await expect(top(page).locator('.post-body table')).toBeVisible();
+  await screenAtRest(page);
+}
+
+/** Every cell's text against its cell: the room on each side, and how many lines it takes. */
+const cellTexts = (page: Page) =>
+  top(page)
+    .locator('.post-body td, .post-body th')
+    .evaluateAll((cells) =>
+      cells.map((cell) => {
+        const range = document.createRange();
+        range.selectNodeContents(cell);
+        const text = range.getBoundingClientRect();
+        const box = cell.getBoundingClientRect();
+        const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size;
+        return { text: cell.textContent!.trim(), left: text.left - box.left, right: box.right - text.right, lines };
+      }),
+    );
+
+/** How far the screen itself can be scrolled sideways. */
+const screenSideways = (page: Page) => page.evaluate(() => document.scrollingElement!.scrollWidth - document.scrollingElement!.clientWidth);
+
+test.describe('tables in posts', () => {
+  test('cells are padded, amounts hold together, the screen never scrolls sideways', async ({ page }, info) => {
+    await openTablePost(page);
+    const cells = await cellTexts(page);
+    expect(cells.map((c) => c.text)).toContain('R$\u00a01.890,00');
+    for (const cell of cells) {
+      expect(cell.left, `room before "${cell.text}"`).toBeGreaterThanOrEqual(8);
+      if (/^R\$/.test(cell.text)) expect(cell.lines, `"${cell.text}" on one line`).toBe(1);
+    }
+    // A line under every row.
+    const rowLines = await top(page)
+      .locator('.post-body td')
+      .evaluateAll((tds) => tds.map((td) => parseFloat(getComputedStyle(td).borderBottomWidth)));
+    expect(Math.min(...rowLines)).toBeGreaterThanOrEqual(1);
+    expect(await screenSideways(page)).toBe(0);
+    await top(page).locator('.post-body table').scrollIntoViewIfNeeded();
+    await shot(page, 'table-post', info.project.name);
+  });
+
+  test('a table wider than the screen scrolls inside the post', async ({ page }, info) => {
+    // The same post with a table of many columns.
+    await page.route(/\/wp-json\/wp\/v2\/posts/, async (route) => {
+      const res = await route.fetch();
+      const widen = (post: { content?: { rendered: string } }) => {
+        if (post?.content) post.content.rendered = post.content.rendered.replace(/(<\/t[hd]>)(\s*<\/tr>)/g, '$1<td>Vigência a partir de outubro</td><td>R$ 12.345,67</td><td>R$ 23.456,78</td>$2');
+        return post;
+      };
+      const body = await res.json();
+      await route.fulfill({ response: res, json: Array.isArray(body) ? body.map(widen) : widen(body) });
+    });
+    await openTablePost(page);
+    const box = top(page).getByRole('region', { name: 'Tabela' });
+    await expect(box).toBeVisible();
+    const sizes = await box.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }));
+    expect(sizes.scroll).toBeGreaterThan(sizes.client);
+    expect(await screenSideways(page)).toBe(0);
+    // The keyboard scrolls it too.
+    await box.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => box.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    expect(await screenSideways(page)).toBe(0);
+    await box.scrollIntoViewIfNeeded();
+    await shot(page, 'table-wide', info.project.name);
+  });
+});

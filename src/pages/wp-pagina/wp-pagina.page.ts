@@ -10,6 +10,7 @@ import { isBenefitPage } from '../../shared/content/benefit-pages';
 import { ContentTaps } from '../../shared/content/content-tap';
 import { hideRepeatedTitle } from '../../shared/content/repeated-title';
 import { rewritePageBody } from '../../shared/content/rewrites';
+import { ContentTables } from '../../shared/content/content-tables';
 import { PhotoControls } from '../../shared/content/photo-controls';
 import { SafeMarkupPipe, TitleMarkupPipe } from '../../shared/content/safe-markup.pipe';
 import { TitleLogo } from '../../shared/content/title-logo';
@@ -23,7 +24,7 @@ import { offlineImage } from '../../shared/content/wp-content';
   styleUrl: './wp-pagina.page.scss',
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, NavStartButton, TitleLogo, SafeMarkupPipe, TitleMarkupPipe, PhotoControls],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, NavStartButton, TitleLogo, SafeMarkupPipe, TitleMarkupPipe, PhotoControls, ContentTables],
 })
 export class WpPaginaPage extends ContentTaps {
   private readonly wp = inject(WpServiceProvider);

@@ -6,6 +6,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavStartButton } from '../../shared/title-bar/nav-start-button';
 import { PostBodyScreen } from '../../shared/content/content-tap';
+import { ContentTables } from '../../shared/content/content-tables';
 import { PhotoControls } from '../../shared/content/photo-controls';
 import { SafeMarkupPipe, TitleMarkupPipe } from '../../shared/content/safe-markup.pipe';
 import { TitleLogo } from '../../shared/content/title-logo';
@@ -16,6 +17,6 @@ import { TitleLogo } from '../../shared/content/title-logo';
   styleUrl: './wp-post-detail.page.scss',
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, NavStartButton, TitleLogo, SafeMarkupPipe, TitleMarkupPipe, PhotoControls],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, NavStartButton, TitleLogo, SafeMarkupPipe, TitleMarkupPipe, PhotoControls, ContentTables],
 })
 export class WpPostDetailPage extends PostBodyScreen {}
