@@ -127,3 +127,69 @@ test.describe('tables in posts', () => {
     await shot(page, 'table-wide', info.project.name);
   });
 });
+
+/**
+ * How much of each field's width a drawn line under its text covers (1: all
+ * of it), and the field's surface colour: a line or a box the eye can find
+ * is a border of at least 1 px with 3:1 against white.
+ */
+const fieldEdges = (page: Page) =>
+  page.locator('ion-nav > .ion-page:last-child app-form-field, ion-nav > .ion-page:last-child app-date-field').evaluateAll((fields) => {
+    const channel = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+    const contrastOnWhite = (color: string) => {
+      const [r, g, b, a = 1] = color.match(/[\d.]+/g)!.map(Number);
+      if (a < 0.5) return 1;
+      const l = 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+      return 1.05 / (l + 0.05);
+    };
+    return fields.map((field) => {
+      const box = field.getBoundingClientRect();
+      const covered: [number, number][] = [];
+      for (const el of [field, ...field.querySelectorAll('*')]) {
+        const s = getComputedStyle(el);
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || s.visibility === 'hidden') continue;
+        if (parseFloat(s.borderBottomWidth) >= 1 && s.borderBottomStyle !== 'none' && contrastOnWhite(s.borderBottomColor) >= 3 && r.bottom > box.bottom - 24)
+          covered.push([r.left, r.right]);
+      }
+      const width = covered.reduce((sum, [l, r]) => sum + (r - l), 0);
+      const control = field.querySelector('input, button') as HTMLElement;
+      const name = control.getAttribute('aria-label') ?? '';
+      // The first surface drawn inside the field, if any.
+      const painted = [field, ...field.querySelectorAll('*')].map((el) => getComputedStyle(el).backgroundColor).find((c) => !/^rgba\(0, 0, 0, 0\)$|transparent/.test(c));
+      return { name, line: Math.min(1, width / box.width), surface: painted ?? 'none' };
+    });
+  });
+
+test.describe('fields you can see', () => {
+  test('sign-in, reset and deletion fields draw their edge; the read-only CPF looks read-only', async ({ page }, info) => {
+    await openSignIn(page);
+    await shot(page, 'fields-sign-in', info.project.name);
+    for (const f of await fieldEdges(page)) expect(f.line, `edge of "${f.name}"`).toBeGreaterThan(0.9);
+
+    await page.getByRole('button', { name: 'Esqueceu a senha?' }).click();
+    await expect(page.getByRole('button', { name: 'Buscar' })).toBeVisible();
+    await screenAtRest(page);
+    await shot(page, 'fields-reset', info.project.name);
+    const reset = await fieldEdges(page);
+    expect(reset.map((f) => f.name)).toEqual(['CPF *', 'Data de Nascimento, obrigatório']);
+    for (const f of reset) expect(f.line, `edge of "${f.name}"`).toBeGreaterThan(0.9);
+
+    await page.goto('/');
+    await tile(page, 'Carteirinha Digital').click();
+    await page.getByLabel('CPF').pressSequentially(MARIA.cpf);
+    await page.getByLabel('Senha').fill(MARIA.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByRole('region', { name: /^Carteirinha de / }).getByText(MARIA.name)).toBeVisible();
+    await page.getByRole('button', { name: 'Opções da carteirinha' }).click();
+    await page.locator('ion-popover').getByText('Solicitar Exclusão de Conta').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Sim' }).click();
+    await expect(page.getByLabel('Celular com DDD')).toBeVisible();
+    await screenAtRest(page);
+    await shot(page, 'fields-deletion', info.project.name);
+    const [cpf, ...editable] = await fieldEdges(page);
+    expect(cpf.name).toBe('CPF *');
+    for (const f of [cpf, ...editable]) expect(f.line, `edge of "${f.name}"`).toBeGreaterThan(0.9);
+    for (const f of editable) expect(f.surface, `"${f.name}" and the read-only CPF`).not.toBe(cpf.surface);
+  });
+});
