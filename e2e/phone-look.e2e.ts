@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, settled, test, tile, toast } from './fixtures';
+import { alertProblems, fieldLabelProblems, scaleText } from './text-scale';
 
 const MARIA = { cpf: '52998224725', password: 'talvora123', name: 'Maria Aparecida Souza', inscricao: '10457' };
 const LUCIA = { cpf: '71460238001', password: 'semfoto123' };
@@ -191,5 +192,62 @@ test.describe('fields you can see', () => {
     expect(cpf.name).toBe('CPF *');
     for (const f of [cpf, ...editable]) expect(f.line, `edge of "${f.name}"`).toBeGreaterThan(0.9);
     for (const f of editable) expect(f.surface, `"${f.name}" and the read-only CPF`).not.toBe(cpf.surface);
+  });
+});
+
+/** The fields of the top screen as drawn: a lined field's box is the field, a boxed one's its input. */
+const drawnFields = (page: Page) => top(page).locator('app-form-field.lined, app-form-field.boxed ion-input, app-date-field .date-field, app-check-box ion-checkbox');
+
+test.describe('labels at 200% text', () => {
+  test('labels grow their fields on the sign-in, the reset and the application', async ({ page }, info) => {
+    await openSignIn(page);
+    await scaleText(page);
+    await shot(page, 'labels-200-sign-in', info.project.name);
+    expect(await fieldLabelProblems(drawnFields(page))).toEqual([]);
+    await page.getByLabel('CPF').pressSequentially('529982');
+    await settled(page);
+    await shot(page, 'labels-200-sign-in-typed', info.project.name);
+    expect(await fieldLabelProblems(drawnFields(page))).toEqual([]);
+
+    await page.getByRole('button', { name: 'Esqueceu a senha?' }).click();
+    await expect(page.getByRole('button', { name: 'Buscar' })).toBeVisible();
+    await screenAtRest(page);
+    await scaleText(page);
+    await shot(page, 'labels-200-reset', info.project.name);
+    expect(await fieldLabelProblems(drawnFields(page).or(top(page).getByRole('button', { name: 'Buscar' })))).toEqual([]);
+
+    await page.goto('/#/form-filiacao');
+    await expect(top(page).getByRole('button', { name: /^Data de Nascimento/ })).toBeVisible();
+    await screenAtRest(page);
+    await scaleText(page);
+    await top(page).getByRole('button', { name: /^Data de Nascimento/ }).scrollIntoViewIfNeeded();
+    await shot(page, 'labels-200-application', info.project.name);
+    expect(await fieldLabelProblems(drawnFields(page))).toEqual([]);
+  });
+
+  test('the deletion confirmation scrolls to its question and its buttons', async ({ page }, info) => {
+    await page.goto('/');
+    await tile(page, 'Carteirinha Digital').click();
+    await page.getByLabel('CPF').pressSequentially(MARIA.cpf);
+    await page.getByLabel('Senha').fill(MARIA.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByRole('region', { name: /^Carteirinha de / }).getByText(MARIA.name)).toBeVisible();
+    await page.getByRole('button', { name: 'Opções da carteirinha' }).click();
+    await page.locator('ion-popover').getByText('Solicitar Exclusão de Conta').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByRole('button', { name: 'Sim' })).toBeVisible();
+    await expect.poll(() => alert.evaluate((el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length)).toBe(0);
+    await scaleText(page);
+    await shot(page, 'labels-200-alert', info.project.name);
+    expect(await alertProblems(page)).toEqual([]);
+    // Taller than the screen: the whole alert scrolls.
+    await scaleText(page, 3);
+    expect(await alertProblems(page)).toEqual([]);
+    const question = alert.getByText('Tem certeza que deseja continuar?');
+    await question.scrollIntoViewIfNeeded();
+    await expect(question).toBeInViewport({ ratio: 1 });
+    await alert.getByRole('button', { name: 'Não' }).scrollIntoViewIfNeeded();
+    await expect(alert.getByRole('button', { name: 'Não' })).toBeInViewport({ ratio: 1 });
+    await shot(page, 'labels-300-alert-end', info.project.name);
   });
 });

@@ -109,17 +109,24 @@ let nextId = 0;
       outline: 2px solid var(--ion-color-primary, #173651);
       outline-offset: 2px;
     }
+    // The label takes its own room in the field, so a label that wraps at
+    // large text grows the field instead of running over the next one.
+    .date-field:not(.has-value) {
+      padding-top: 1rem;
+    }
     .label {
-      position: absolute;
-      inset-inline-start: 0;
-      top: 1rem;
+      display: block;
       color: var(--ion-text-color, #000);
-      transition: transform 0.15s, font-size 0.15s;
-      transform-origin: left top;
+    }
+    .has-value {
+      padding-top: 0.25rem;
     }
     .has-value .label {
-      top: 0.25rem;
       font-size: 0.75rem;
+      margin-bottom: 0.375rem;
+    }
+    .date-field:not(.has-value) .value {
+      min-height: 0;
     }
     .required {
       color: var(--ion-color-danger, #c5000f);

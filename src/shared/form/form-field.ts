@@ -175,10 +175,16 @@ export class FieldLabel {
     ion-textarea {
       --padding-top: 0.5rem;
     }
+    // A choice list has no text of its own to grow it: its height in em.
+    :host(.lined) ion-select {
+      min-height: 3.5em;
+    }
     // A box the eye finds (3:1 against white). Ionic draws its outline only in
     // the Android look: on the iPhone the field draws the same box itself.
+    // Its height in em, so that large text grows the box with its label.
     :host(.boxed) ion-input {
       --border-color: #8c8c8c;
+      min-height: 3.5em;
     }
     :host(.boxed) ion-input.ios {
       --padding-start: 1rem;
