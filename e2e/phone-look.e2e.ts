@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
-import { expect, settled, test, tile, toast } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { encodeJpeg } from '../server/images.ts';
+import { expect, settled, storeHolds, test, tile, toast } from './fixtures';
 import { alertProblems, fieldLabelProblems, scaleText } from './text-scale';
 
 const MARIA = { cpf: '52998224725', password: 'talvora123', name: 'Maria Aparecida Souza', inscricao: '10457' };
@@ -249,5 +250,88 @@ test.describe('labels at 200% text', () => {
     await alert.getByRole('button', { name: 'Não' }).scrollIntoViewIfNeeded();
     await expect(alert.getByRole('button', { name: 'Não' })).toBeInViewport({ ratio: 1 });
     await shot(page, 'labels-300-alert-end', info.project.name);
+  });
+});
+
+function pictureFile(width: number, height: number) {
+  const paint = (bx: number, by: number): [number, number, number] => [(bx * 13) % 255, (by * 7) % 255, 180];
+  return { name: 'foto.jpg', mimeType: 'image/jpeg', buffer: encodeJpeg(width, height, paint) };
+}
+
+async function signIn(page: Page, who: { cpf: string; password: string } = MARIA) {
+  await page.goto('/');
+  await tile(page, 'Carteirinha Digital').click();
+  await page.getByLabel('CPF').pressSequentially(who.cpf);
+  await page.getByLabel('Senha').fill(who.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.locator('ion-tab-button').first()).toBeVisible();
+}
+
+/** Picks a picture from the library through the source sheet the "button" opens. */
+async function pickPicture(page: Page, button: Locator) {
+  await button.click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.getByText('Selecione')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: 'Selecionar da pasta' }).click();
+  await (await chooser).setFiles(pictureFile(900, 1200));
+}
+
+/** Waits until the element stands still: the same place over three frames, nothing animating. */
+async function atRest(el: Locator) {
+  await expect
+    .poll(() =>
+      el.evaluate(
+        (node) =>
+          new Promise<boolean>((done) => {
+            const where = () => JSON.stringify(node.getBoundingClientRect());
+            const first = where();
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => done(where() === first && document.getAnimations().every((a) => a.playState !== 'running'))),
+            );
+          }),
+      ),
+    )
+    .toBe(true);
+}
+
+/** The crop area and its handles as drawn, once the modal has come in. */
+async function cropLayout(camera: Locator) {
+  await expect(camera.locator('.cropper-crop-box')).toBeVisible();
+  await atRest(camera);
+  return camera.evaluate((el) => {
+    const area = el.querySelector('.cropper-container')!.getBoundingClientRect();
+    const handles = [...el.querySelectorAll('.cropper-point')].map((p) => p.getBoundingClientRect()).map((r) => Math.min(r.width, r.height));
+    return { left: area.left, width: area.width, screen: document.documentElement.clientWidth, smallestHandle: Math.min(...handles) };
+  });
+}
+
+test.describe('photo crop', () => {
+  test('uses the screen width with handles a finger can take, from the member photo and from the application', async ({ page }, info) => {
+    await signIn(page);
+    await storeHolds(page, ['token', 'usuarioModulos']);
+    await page.goto('/#/area-restrita-menu');
+    await page.reload();
+    const menu = page.locator('app-area-restrita-menu');
+    await expect(menu.locator('ion-title')).toHaveText('Acesso Exclusivo');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await menu.getByRole('button', { name: 'Atualizar Foto', exact: true }).click();
+    const screen = page.locator('app-area-restrita-foto');
+    await expect(screen.getByRole('img', { name: 'Foto do associado' })).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await pickPicture(page, screen.getByRole('button', { name: 'Trocar foto' }));
+    const member = await cropLayout(page.locator('app-area-restrita-camera-page'));
+    await shot(page, 'crop-member-photo', info.project.name);
+    expect(member.width).toBeGreaterThanOrEqual(member.screen - 32);
+    expect(member.left).toBeLessThanOrEqual(16);
+    expect(Math.round(member.smallestHandle)).toBeGreaterThanOrEqual(44);
+
+    await page.goto('/#/form-filiacao');
+    await page.reload();
+    await pickPicture(page, top(page).getByRole('button', { name: 'Adicionar foto' }));
+    const application = await cropLayout(page.locator('app-camera-page'));
+    await shot(page, 'crop-application', info.project.name);
+    expect(application.width).toBeCloseTo(member.width, 0);
+    expect(Math.round(application.smallestHandle)).toBeGreaterThanOrEqual(44);
   });
 });
