@@ -335,3 +335,64 @@ test.describe('photo crop', () => {
     expect(Math.round(application.smallestHandle)).toBeGreaterThanOrEqual(44);
   });
 });
+
+const cardFront = (page: Page) => page.getByRole('region', { name: /^Carteirinha de / });
+const HOUR = 3_600_000;
+
+test.describe('the card looks like a card', () => {
+  test('front: the union on its band, the framed photo, and until when it works offline, updated by every refresh', async ({ page }, info) => {
+    const start = new Date('2026-12-01T12:00:00Z');
+    await page.clock.install({ time: start });
+    await signIn(page);
+    const front = cardFront(page);
+    await expect(front.getByText(MARIA.name)).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(front.getByText('Sindicato dos Trabalhadores TALVORA')).toBeVisible();
+    const photo = front.getByRole('img', { name: `Foto de ${MARIA.name}` });
+    await expect(photo).toBeVisible();
+    expect(await photo.evaluate((img) => parseFloat(getComputedStyle(img).borderTopWidth))).toBeGreaterThanOrEqual(2);
+    // São Paulo's time: the refresh at 9:00, valid until the same time the next day.
+    await expect(front.getByText('01/12/2026 9:00')).toBeVisible();
+    await expect(front.getByText('Válida off-line até 02/12/2026 às 09:00', { exact: true })).toBeVisible();
+    // Read out with the rest of the front, right after the last access.
+    expect(await front.ariaSnapshot()).toMatch(/Último Acesso em[\s\S]*01\/12\/2026 9:00[\s\S]*Válida off-line até 02\/12\/2026 às 09:00/);
+    await screenAtRest(page);
+    await shot(page, 'card-front', info.project.name);
+    if (info.project.name === 'android') {
+      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+      await page.screenshot({ path: 'docs/card.png' });
+    }
+
+    // Two and a half hours later the card is opened again: a new refresh, a new limit.
+    await page.clock.setSystemTime(start.getTime() + 2.5 * HOUR);
+    await page.reload();
+    await tile(page, 'Carteirinha Digital').click();
+    await expect(front.getByText('01/12/2026 11:30')).toBeVisible();
+    await expect(front.getByText('Válida off-line até 02/12/2026 às 11:30', { exact: true })).toBeVisible();
+  });
+
+  test('a member without a photo sees a silhouette; the QR tab names whose code it is', async ({ page }, info) => {
+    await signIn(page, LUCIA);
+    const front = cardFront(page);
+    await expect(front.getByText('Fernanda Oliveira Santos')).toBeVisible();
+    const placeholder = front.getByRole('img', { name: 'Sem foto' });
+    await expect(placeholder).toBeVisible();
+    const size = await placeholder.boundingBox();
+    expect(size!.width).toBeGreaterThan(60);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await shot(page, 'card-no-photo', info.project.name);
+
+    await page.locator('ion-tab-button').filter({ hasText: 'QR Code' }).click();
+    const tab = page.getByRole('tabpanel', { name: 'QR Code' });
+    const code = tab.getByRole('img', { name: 'QR Code da inscrição 10921' });
+    await expect(code).toBeVisible();
+    const name = tab.getByText('Fernanda Oliveira Santos', { exact: true });
+    const number = tab.getByText('Inscrição 10921', { exact: true });
+    await expect(name).toBeVisible();
+    await expect(number).toBeVisible();
+    const [c, n, i] = await Promise.all([code.boundingBox(), name.boundingBox(), number.boundingBox()]);
+    expect(n!.y).toBeGreaterThanOrEqual(c!.y + c!.height - 1);
+    expect(i!.y).toBeGreaterThanOrEqual(n!.y + n!.height - 1);
+    await shot(page, 'card-qr', info.project.name);
+  });
+});
