@@ -396,3 +396,39 @@ test.describe('the card looks like a card', () => {
     await shot(page, 'card-qr', info.project.name);
   });
 });
+
+/** Records, for each alert as it starts to come in, how many loading indicators were still there (fading included). */
+async function watchAlerts(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __alertsOver: number[] };
+    w.__alertsOver = [];
+    document.addEventListener('ionAlertWillPresent', () => w.__alertsOver.push(document.querySelectorAll('ion-loading').length));
+  });
+  return () => page.evaluate(() => (window as unknown as { __alertsOver: number[] }).__alertsOver);
+}
+
+test.describe('an outcome after its indicator', () => {
+  test('a refused sign-in, a failed one and a failed card refresh tell it once the indicator has gone', async ({ page, standIn }) => {
+    const alertsOver = await watchAlerts(page);
+    await openSignIn(page);
+    await page.getByLabel('CPF').pressSequentially(MARIA.cpf);
+    await page.getByLabel('Senha').fill('errada');
+    await page.getByRole('button', { name: 'Login' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Aviso');
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(alert).toHaveCount(0);
+
+    await standIn.admin('POST', 'faults', { path: '/carteirinha/login/login_carteirinha/', status: 500, times: 1 });
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(alert.locator('.alert-title')).toHaveText('Falha na conexão');
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(alert).toHaveCount(0);
+
+    await page.getByLabel('Senha').fill(MARIA.password);
+    await standIn.admin('POST', 'faults', { path: '/carteirinha/socio/*', status: 500 });
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(alert.locator('.alert-title')).toHaveText('Falha na conexão');
+    expect(await alertsOver()).toEqual([0, 0, 0]);
+  });
+});
