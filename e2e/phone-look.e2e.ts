@@ -432,3 +432,62 @@ test.describe('an outcome after its indicator', () => {
     expect(await alertsOver()).toEqual([0, 0, 0]);
   });
 });
+
+/**
+ * Texts of the selected card tab that lie under the hanging logo, read with
+ * its content scrolled from the top to the end in steps.
+ */
+async function cardTextUnderLogo(page: Page): Promise<string[]> {
+  const tab = page.locator('ion-tab:not(.tab-hidden)');
+  const content = tab.locator('ion-content');
+  const end = await content.evaluate(async (el: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+    const scroller = await el.getScrollElement();
+    return scroller.scrollHeight - scroller.clientHeight;
+  });
+  const found = new Set<string>();
+  for (let y = 0; ; y = Math.min(end, y + 60)) {
+    const under = await content.evaluate(async (el: HTMLElement & { getScrollElement(): Promise<HTMLElement> }, y) => {
+      const scroller = await el.getScrollElement();
+      scroller.scrollTop = y;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const logo = el.closest('.ion-page')!.querySelector('.card-logo')!.getBoundingClientRect();
+      const view = scroller.getBoundingClientRect();
+      const out: string[] = [];
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.textContent?.trim()) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const r of range.getClientRects()) {
+          // Only what the scroll area shows counts; it clips the rest.
+          const top = Math.max(r.top, view.top);
+          const bottom = Math.min(r.bottom, view.bottom);
+          const x = Math.min(r.right, logo.right) - Math.max(r.left, logo.left);
+          const h = Math.min(bottom, logo.bottom) - Math.max(top, logo.top);
+          if (r.width > 0 && bottom > top && x > 0.5 && h > 0.5) out.push(node.textContent.trim());
+        }
+      }
+      return out;
+    }, y);
+    under.forEach((t) => found.add(t));
+    if (y >= end) break;
+  }
+  return [...found];
+}
+
+test.describe('nothing to read under the logo', () => {
+  test('card tabs scrolled to the end, at 200% text: no text passes under the hanging logo', async ({ page }, info) => {
+    await signIn(page);
+    await expect(cardFront(page).getByText(MARIA.name)).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await scaleText(page);
+    expect(await cardTextUnderLogo(page), 'card front').toEqual([]);
+    await shot(page, 'card-scrolled-200', info.project.name);
+    for (const name of ['Dependentes', 'Outras Info.']) {
+      await page.locator('ion-tab-button').filter({ hasText: name }).click();
+      await expect(page.locator('ion-tab:not(.tab-hidden) .card-box').first()).toBeVisible();
+      await scaleText(page);
+      expect(await cardTextUnderLogo(page), name).toEqual([]);
+    }
+  });
+});

@@ -33,6 +33,8 @@ export class WpPaginaPage extends ContentTaps {
   readonly page = input<number | string | undefined>();
   readonly conectado = signal(true);
   readonly dados = signal<WpContent | undefined>(undefined);
+  /** The band's picture did not load: its title then starts below the title bar's logo. */
+  readonly bandSemFoto = signal(false);
   /** The benefits menu's pages have a list style of their own; the privacy policy keeps ordinary lists. */
   readonly isBenefit = computed(() => isBenefitPage(this.dados()?.id));
 
@@ -51,6 +53,7 @@ export class WpPaginaPage extends ContentTaps {
     copy.srcset = copy.image ? pictureSrcset(found) : '';
     const body = rewritePageBody(copy.content?.rendered ?? '', this.conectado());
     copy.content = { ...copy.content, rendered: hideRepeatedTitle(body, copy.title?.rendered) };
+    this.bandSemFoto.set(false);
     this.dados.set(copy);
   }
 }
