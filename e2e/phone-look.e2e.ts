@@ -491,3 +491,35 @@ test.describe('nothing to read under the logo', () => {
     }
   });
 });
+
+test.describe('the birth date', () => {
+  test('an empty birth date opens on an adult\'s year with the year wheel in reach first; the range stays', async ({ page }, info) => {
+    await page.clock.install({ time: new Date('2027-01-03T12:00:00Z') });
+    await page.goto('/#/form-filiacao');
+    const field = top(page).getByRole('button', { name: 'Data de Nascimento, obrigatório' });
+    await expect(field).toBeVisible();
+    await screenAtRest(page);
+    await field.click();
+    const picker = page.locator('ion-datetime');
+    await expect(page.getByRole('button', { name: 'Selecionar' })).toBeVisible();
+    await atRest(page.locator('ion-modal.date-field-sheet'));
+    const wheels = await picker.evaluate((el) => {
+      const value = (name: string) => (el.shadowRoot!.querySelector(`.${name}-column`) as HTMLElement & { value?: unknown })?.value;
+      return { year: value('year'), month: value('month'), day: value('day'), min: (el as HTMLElement & { min?: string }).min, max: (el as HTMLElement & { max?: string }).max };
+    });
+    expect(wheels).toEqual({ year: 1997, month: 1, day: 3, min: '1900-01-01', max: '2100-10-31' });
+    // The year wheel has the keyboard.
+    await expect.poll(() => picker.evaluate((el) => el.shadowRoot!.activeElement?.classList.contains('year-column') ?? false)).toBe(true);
+    await shot(page, 'birth-date-picker', info.project.name);
+
+    // Shown, not chosen: "Cancelar" leaves the field empty.
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(picker).toHaveCount(0);
+    await expect(field).toHaveAccessibleName('Data de Nascimento, obrigatório');
+
+    // Another date field still opens on today.
+    await top(page).getByRole('button', { name: /^Admissão/ }).click();
+    await expect(page.getByRole('button', { name: 'Selecionar' })).toBeVisible();
+    expect(await page.locator('ion-datetime').evaluate((el) => (el.shadowRoot!.querySelector('.year-column') as HTMLElement & { value?: unknown }).value)).toBe(2027);
+  });
+});

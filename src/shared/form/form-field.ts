@@ -32,6 +32,8 @@ export interface FieldSpec {
   mark?: boolean;
   /** Shown, not edited. */
   readonly?: boolean;
+  /** A grown-up's birth date (a date field): empty, its picker opens on an adult's year. */
+  adulto?: boolean;
   /** What the browser may fill in ("username", "email" ...). */
   autocomplete?: string;
   /** The label of the keyboard's Enter key. */
@@ -108,7 +110,7 @@ export class FieldLabel {
     @let f = spec();
     @switch (f.kind) {
       @case ('date') {
-        <app-date-field [label]="f.label" [required]="!!f.required" [invalid]="invalid()" [(value)]="value" />
+        <app-date-field [label]="f.label" [required]="!!f.required" [adulto]="!!f.adulto" [invalid]="invalid()" [(value)]="value" />
       }
       @case ('choice') {
         <ion-select
