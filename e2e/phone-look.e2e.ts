@@ -523,3 +523,52 @@ test.describe('the birth date', () => {
     expect(await page.locator('ion-datetime').evaluate((el) => (el.shadowRoot!.querySelector('.year-column') as HTMLElement & { value?: unknown }).value)).toBe(2027);
   });
 });
+
+test.describe('the photo viewer', () => {
+  test('opens the largest candidate of the picture, across the screen\'s width, and can be pinched', async ({ page }, info) => {
+    await openNews(page);
+    await page.goto('/#/wp-posts?categoryId=11&post=2866');
+    await expect(top(page).locator('.post-title')).toHaveText(/Encontro de aposentados/);
+    await screenAtRest(page);
+    const picture = top(page).locator('.post-body img').first();
+    await picture.scrollIntoViewIfNeeded();
+    const largest = await picture.evaluate((img: HTMLImageElement) =>
+      img.srcset
+        .split(/,\s+/)
+        .map((c) => c.trim().split(/\s+/))
+        .sort((a, b) => parseInt(b[1], 10) - parseInt(a[1], 10))[0][0],
+    );
+    await picture.click();
+    const viewer = page.locator('ion-modal.photo-viewer');
+    const photo = viewer.getByRole('img');
+    await expect(photo).toBeVisible();
+    await expect(photo).toHaveAttribute('src', largest);
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await atRest(photo);
+    // A landscape picture: drawn as wide as the screen.
+    const drawn = await photo.evaluate((img: HTMLImageElement) => {
+      const box = img.getBoundingClientRect();
+      const scale = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
+      return { width: img.naturalWidth * scale, screen: document.documentElement.clientWidth, natural: img.naturalWidth };
+    });
+    expect(drawn.width).toBeCloseTo(drawn.screen, 0);
+    expect(drawn.natural).toBeGreaterThanOrEqual(drawn.screen);
+    await shot(page, 'photo-viewer', info.project.name);
+
+    // Two fingers spread apart.
+    const box = (await photo.boundingBox())!;
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: cx - spread, y: cy, id: 1 }, { x: cx + spread, y: cy, id: 2 }],
+      });
+    await touch('touchStart', 30);
+    for (const spread of [50, 80, 110, 140]) await touch('touchMove', spread);
+    await touch('touchEnd', 0);
+    await expect.poll(() => photo.getAttribute('data-zoom').then(Number)).toBeGreaterThan(2);
+    await shot(page, 'photo-viewer-pinched', info.project.name);
+  });
+});
