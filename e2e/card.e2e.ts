@@ -230,10 +230,11 @@ test.describe('card tabs', () => {
     await expect(cardFront(page).first().getByText('453.178.287-91')).toBeVisible();
   });
 
-  test('a member without a photo has no photo column', async ({ page }) => {
+  test('a member without a photo has a silhouette in its place', async ({ page }) => {
     await signIn(page, '71460238001', 'semfoto123');
     await expect(cardFront(page).getByText('Fernanda Oliveira Santos')).toBeVisible();
-    await expect(cardFront(page).getByRole('img')).toHaveCount(0);
+    await expect(cardFront(page).getByRole('img')).toHaveCount(1);
+    await expect(cardFront(page).getByRole('img', { name: 'Sem foto' })).toBeVisible();
   });
 });
 

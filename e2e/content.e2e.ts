@@ -717,6 +717,22 @@ test.describe('real content on both phones', () => {
     }
   });
 
+  test('a band whose picture does not load keeps its title clear of the logo', async ({ page }, testInfo) => {
+    await page.route('**/wp-content/uploads/**', (r) => r.abort('failed'));
+    await openHome(page);
+    await page.evaluate(() => (location.hash = '#/wp-pagina?page=2232'));
+    const band = top(page).locator('.content-band');
+    await expect(band.getByRole('heading', { name: 'Pousada Recanto da Serra' })).toBeVisible();
+    await expect.poll(() => band.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 0)).toBe(true);
+    await screenAtRest(page);
+    for (const factor of [1, 2]) {
+      await scaleText(page, factor);
+      expect(await textUnderLogo(page), `at ${factor}× text`).toEqual([]);
+    }
+    await scaleText(page, 1);
+    await shot(page, 'band-without-picture', testInfo.project.name);
+  });
+
   test('a link is handed on only when it leads outside the app', async ({ page, context }) => {
     test.skip(!!process.env.CONTENT_UPSTREAM, 'the stand-in seed carries these links');
     await watchDevice(context);

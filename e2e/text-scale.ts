@@ -219,3 +219,72 @@ export async function layoutProblems(page: Page): Promise<string[]> {
     return [...problems];
   });
 }
+
+/**
+ * What is wrong with how fields hold their labels, one line each (empty when
+ * nothing is): a text of a field (its label, value or mark, in the light DOM
+ * or a shadow root) outside the field's drawn box, or cut or ended in an
+ * ellipsis by it, and two fields drawn over each other. A label on the top
+ * edge of a notched box counts as inside. `fields` are the
+ * drawn boxes (an input, a date button, a check box).
+ */
+export async function fieldLabelProblems(fields: Locator): Promise<string[]> {
+  return fields.evaluateAll((els) => {
+    const slack = 1;
+    const problems: string[] = [];
+    const texts = (root: Element | ShadowRoot, out: { text: string; el: Element; rects: DOMRect[] }[] = []) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const el = node.parentElement;
+        const text = (node.textContent ?? '').trim();
+        if (!el || !text || el.closest('style, template') || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        if (getComputedStyle(el).clipPath === 'inset(50%)') continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        out.push({ text, el, rects: [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0) });
+      }
+      for (const el of root.querySelectorAll('*')) if (el.shadowRoot) texts(el.shadowRoot, out);
+      return out;
+    };
+    const boxes = (els as HTMLElement[]).map((field) => {
+      const box = field.getBoundingClientRect();
+      const found = texts(field);
+      if (field.shadowRoot) texts(field.shadowRoot, found);
+      const name = found.map((t) => t.text).join(' ');
+      for (const { text, el, rects } of found) {
+        // A notched box's floating label sits on its top edge: its middle counts there.
+        if (rects.some((r) => r.left < box.left - slack || r.right > box.right + slack || (r.top + r.bottom) / 2 < box.top - slack || r.bottom > box.bottom + slack))
+          problems.push(`"${text}" of "${name}" lies outside its field`);
+        const s = getComputedStyle(el);
+        if (el.scrollWidth > el.clientWidth + slack && (s.overflowX !== 'visible' || s.textOverflow === 'ellipsis')) problems.push(`"${text}" of "${name}" is cut`);
+      }
+      return { name, box };
+    });
+    boxes.forEach((a, i) =>
+      boxes.slice(i + 1).forEach((b) => {
+        const x = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+        const y = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        if (x > 1 && y > 1) problems.push(`"${a.name}" and "${b.name}" overlap`);
+      }),
+    );
+    return problems;
+  });
+}
+
+/** What is wrong with the open alert: a text cut by its box, or a box too tall to scroll through. */
+export async function alertProblems(page: Page): Promise<string[]> {
+  return page.locator('ion-alert .alert-wrapper').evaluate((wrapper) => {
+    const problems: string[] = [];
+    const box = wrapper.getBoundingClientRect();
+    if (box.bottom > innerHeight + 1 || box.top < -1) problems.push('the alert is larger than the screen');
+    const canScroll = wrapper.scrollHeight > wrapper.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(wrapper).overflowY);
+    for (const el of wrapper.querySelectorAll<HTMLElement>('*')) {
+      if (el === wrapper || !el.textContent?.trim()) continue;
+      const s = getComputedStyle(el);
+      if (el.scrollHeight > el.clientHeight + 1 && s.overflowY !== 'visible') problems.push(`"${el.textContent.trim().slice(0, 40)}" is cut by a box of its own`);
+    }
+    // Beyond the alert's own edge, only a box that scrolls shows the rest.
+    if (wrapper.scrollHeight > wrapper.clientHeight + 1 && !canScroll) problems.push('the alert cuts what does not fit');
+    return problems;
+  });
+}

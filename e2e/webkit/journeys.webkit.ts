@@ -138,6 +138,21 @@ describe('content', () => {
     await shoot(wk, 'content-page');
   });
 
+  test('a post with a table: padded cells, amounts on one line, no sideways screen', async () => {
+    await freshStart(wk, '/#/wp-posts?categoryId=11&post=2856');
+    await until(wk, 'the post\'s table', () => wk.driver.executeScript(`return document.querySelectorAll('app-wp-post-detail .post-body td').length === 9`));
+    await shoot(wk, 'post-table');
+    const table = (await wk.driver.executeScript(`
+      const cells = [...document.querySelectorAll('app-wp-post-detail .post-body td')];
+      const lines = (el) => { const r = document.createRange(); r.selectNodeContents(el); return new Set([...r.getClientRects()].filter((b) => b.width > 0).map((b) => Math.round(b.top))).size; };
+      return {
+        padding: Math.min(...cells.map((td) => parseFloat(getComputedStyle(td).paddingLeft))),
+        amountLines: Math.max(...cells.filter((td) => td.textContent.trim().startsWith('R$')).map(lines)),
+        sideways: document.scrollingElement.scrollWidth - document.scrollingElement.clientWidth,
+      };`)) as { padding: number; amountLines: number; sideways: number };
+    assert.deepEqual(table, { padding: 12, amountLines: 1, sideways: 0 });
+  });
+
   test('the benefits menu and a benefit page with its frames', async () => {
     await freshStart(wk);
     await tap(wk, 'button', 'Benefícios+');
@@ -183,6 +198,7 @@ describe('card', () => {
     for (const text of [MARIA.masked, '05/03/2012', '14/03/1985']) await seeText(wk, text);
     await seeText(wk, /^\d\d\/\d\d\/\d{4} \d{1,2}:\d\d$/);
     await one(wk, 'img', `Foto de ${MARIA.name}`);
+    await seeText(wk, /^Válida off-line até \d\d\/\d\d\/\d{4} às \d\d:\d\d$/);
     await shoot(wk, 'card-front');
 
     await tab('Dependentes');
@@ -197,6 +213,7 @@ describe('card', () => {
 
     await tab('QR Code');
     await one(wk, 'img', `QR Code da inscrição ${MARIA.inscricao}`);
+    await seeText(wk, `Inscrição ${MARIA.inscricao}`);
     assert.equal(readQr(await shoot(wk, 'card-qrcode')), MARIA.inscricao);
     // Back to the tab after another: WebKit must still show the code.
     await tab('Sócio');

@@ -166,3 +166,59 @@ describe('OverlayLifetime.backKey over Ionic overlays', () => {
     expect(next).toHaveBeenCalledOnce();
   });
 });
+
+describe('OverlayLifetime: an outcome after its indicator', () => {
+  /** Overlays whose indicator exits only when told to. */
+  class SlowExit extends FakeOverlays {
+    readonly endExits: Array<() => void> = [];
+    override async loading(message?: string): Promise<LoadingHandle> {
+      const handle = await super.loading(message);
+      return { dismiss: () => new Promise<void>((done) => this.endExits.push(() => void handle.dismiss().then(done))) };
+    }
+  }
+
+  it('an alert asked for while the work runs, or right after it, shows once the indicator has left', async () => {
+    const overlays = new SlowExit();
+    const asked = overlays.busy(async () => {
+      // As the sign-in does with a refusal: asked for, not waited for.
+      void overlays.alert({ header: 'Aviso', message: 'recusado', buttons: ['Ok'] });
+      return 'feito';
+    });
+    await settle();
+    expect(overlays.alerts).toEqual([]);
+    expect(overlays.endExits).toHaveLength(1);
+    const after = overlays.alert({ header: 'Falha na conexão', buttons: ['Ok'] });
+    await settle();
+    expect(overlays.alerts).toEqual([]);
+
+    overlays.endExits[0]();
+    await expect(asked).resolves.toBe('feito');
+    await after;
+    expect(overlays.alerts.map((a) => a.header)).toEqual(['Aviso', 'Falha na conexão']);
+    expect(overlays.loadings.every((l) => l.dismissed)).toBe(true);
+  });
+
+  it('waits for every indicator, and not at all with none', async () => {
+    const overlays = new SlowExit();
+    const first = overlays.indicator();
+    const second = overlays.indicator();
+    first.show();
+    second.show();
+    await settle();
+    void first.close();
+    const alert = overlays.alert({ header: 'Aviso', buttons: ['Ok'] });
+    await settle();
+    overlays.endExits[0]();
+    await settle();
+    expect(overlays.alerts).toEqual([]);
+    void second.close();
+    await settle();
+    overlays.endExits[1]();
+    await alert;
+    expect(overlays.alerts).toHaveLength(1);
+
+    // Nothing up: the alert is presented at once, in the same turn.
+    void overlays.alert({ header: 'Aviso', buttons: ['Ok'] });
+    expect(overlays.alerts).toHaveLength(2);
+  });
+});

@@ -100,8 +100,9 @@ export class Indicator {
     const shown = this.shown;
     if (!shown) return Promise.resolve();
     this.shown = undefined;
-    this.overlays.holding--;
-    return shown.then((handle) => handle?.dismiss()).catch(() => undefined);
+    const gone = shown.then((handle) => handle?.dismiss()).catch(() => undefined);
+    this.overlays.leaving(gone);
+    return gone;
   }
 
   /** Dismissed for good: later calls to show do nothing. */
@@ -127,19 +128,46 @@ export interface BusyOptions {
 export abstract class OverlayLifetime {
   /** Indicators asked for and not yet dismissed, shown or still on their way. */
   holding = 0;
+  /** Dismissed indicators whose exit has not ended yet. */
+  private exits = 0;
+  private wakeUps: Array<() => void> = [];
   private readonly running = new WeakSet<object>();
 
   protected abstract presentAlert(spec: AlertSpec): Promise<void>;
   abstract loading(message?: string): Promise<LoadingHandle>;
   abstract toast(message: string): Promise<void>;
 
-  /** Shows an alert; a failure to show it is logged, never handed to the caller. */
+  /**
+   * Shows an alert once no indicator is up or fading out: an outcome is
+   * never told over the indicator of the work it ends. So work behind an
+   * indicator must not wait for an alert of its own; it asks for it and the
+   * alert shows as the work has ended. A failure to show it is logged,
+   * never handed to the caller.
+   */
   async alert(spec: AlertSpec): Promise<void> {
+    if (this.holding > 0 || this.exits > 0) await this.indicatorsGone();
     try {
       await this.presentAlert(spec);
     } catch {
       log('Falha ao mostrar o aviso.');
     }
+  }
+
+  /** Resolves once no indicator is asked for, shown or leaving. */
+  async indicatorsGone(): Promise<void> {
+    while (this.holding > 0 || this.exits > 0) await new Promise<void>((wake) => this.wakeUps.push(wake));
+  }
+
+  /** An indicator's dismissal: it no longer holds the app, and its exit is waited for. */
+  leaving(exit: Promise<void>): void {
+    this.holding--;
+    this.exits++;
+    void exit.finally(() => {
+      this.exits--;
+      const waiting = this.wakeUps;
+      this.wakeUps = [];
+      waiting.forEach((wake) => wake());
+    });
   }
 
   indicator(message?: string, until?: DestroyRef): Indicator {

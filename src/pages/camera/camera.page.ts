@@ -68,6 +68,7 @@ export class CameraPage implements OnInit, OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private cropper?: Cropper;
+  private resizes?: ResizeObserver;
   /** The scaling of the last crop; the save waits for it. */
   private scaling: Promise<void> = Promise.resolve();
   /** Bumped by every capture, so late answers of an earlier one are dropped. */
@@ -114,6 +115,29 @@ export class CameraPage implements OnInit, OnDestroy {
     if (generation !== this.generation || this.croppedImage() || !image.isConnected) return;
     this.destroyCropper();
     this.cropper = new CropperClass(image, this.cropperSettings);
+    this.watchWidth(image, CropperClass);
+  }
+
+  /**
+   * The cropper measures its box once, when it is built: a picture that came
+   * while the screen was still coming in (or a turned phone) would leave the
+   * crop drawn at the size the box had then. It is built again, with the crop
+   * the member made, whenever the box's width changes.
+   */
+  private watchWidth(image: HTMLImageElement, CropperClass: typeof Cropper) {
+    const box = image.parentElement;
+    if (!box || typeof ResizeObserver !== 'function') return;
+    let built = box.clientWidth;
+    this.resizes?.disconnect();
+    this.resizes = new ResizeObserver(() => {
+      const width = box.clientWidth;
+      if (!this.cropper || width === 0 || Math.abs(width - built) < 1) return;
+      built = width;
+      const data = this.cropper.getData();
+      this.cropper.destroy();
+      this.cropper = new CropperClass(image, { ...this.cropperSettings, data });
+    });
+    this.resizes.observe(box);
   }
 
   /** A picture the browser cannot show is no picture: back to the blank screen. */
@@ -182,6 +206,8 @@ export class CameraPage implements OnInit, OnDestroy {
   }
 
   private destroyCropper() {
+    this.resizes?.disconnect();
+    this.resizes = undefined;
     this.cropper?.destroy();
     this.cropper = undefined;
   }

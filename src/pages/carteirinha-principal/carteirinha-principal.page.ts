@@ -3,13 +3,14 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { Navigator } from '../../app/navigator';
+import { settings } from '../../app/settings';
 import { AuthServiceProvider } from '../../services/auth-service';
 import { Overlays } from '../../services/overlays';
 import { SocioRefresh, SocioRefreshRules } from '../../services/socio-refresh';
 import { StorageServiceProvider } from '../../services/storage-service';
 import { Socio } from '../../services/types';
 import { CardHeader } from '../../shared/card/card-header';
-import { campo, dataBR, dataHoraBR, temFoto } from '../../shared/card/card-values';
+import { campo, dataBR, dataHoraBR, temFoto, validaOffline } from '../../shared/card/card-values';
 import { whenIdle } from '../../shared/first-paint';
 import { spriteIcon } from '../../shared/icons';
 import type { AcaoMenu } from '../carteirinha-menu/carteirinha-menu.page';
@@ -48,6 +49,9 @@ export class CarteirinhaPrincipalPage {
   readonly dataHoraBR = dataHoraBR;
   readonly campo = campo;
   readonly temFoto = temFoto;
+  readonly validaOffline = validaOffline;
+  /** The union's name on the card. */
+  readonly sindicato = settings.unionFullName;
 
   token: string | false = false;
   readonly socios = signal<Socio[] | null>(null);

@@ -24,6 +24,9 @@ export function qrName(texto: string | null): string {
         <!-- A picture, not a canvas: WebKit shows a drawn canvas blank once its tab has been hidden and shown again. -->
         @if (qrImagem(); as src) {
           <img [src]="src" width="280" height="280" [attr.alt]="qrName(createdCode())" />
+          <!-- Whose code it is, for the person at the gate to compare. -->
+          <p class="qr-nome">{{ nome() }}</p>
+          <p class="qr-inscricao">Inscrição {{ createdCode() }}</p>
         }
       </section>
       @if (semInscricao()) {
@@ -42,6 +45,8 @@ export class CarteirinhaQrcodePage {
   codigo: unknown = undefined;
   qrData: string | null = null;
   readonly createdCode = signal<string | null>(null);
+  /** The name of the member whose number the code holds. */
+  readonly nome = signal('');
   /** The code as a PNG data address. */
   readonly qrImagem = signal<string | null>(null);
   /** The stored record has no registration number: a notice instead of a code. */
@@ -66,6 +71,7 @@ export class CarteirinhaQrcodePage {
     this.codigo = socios[0]?.NRINSCRICAO;
     this.qrData = qrTexto(this.codigo);
     await this.createCode();
+    this.nome.set(campo(socios[0]?.NMSOCIO));
   }
 
   /** Encodes `qrData` when it differs from the code on screen. */

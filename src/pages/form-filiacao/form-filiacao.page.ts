@@ -40,7 +40,7 @@ export const FILIACAO_FIELDS: readonly FieldSpec[] = [
   { key: 'identidade', label: 'RG', kind: 'numeric', max: 15, required: true },
   { key: 'carteira_prof', label: 'Carteira Profissional', kind: 'text', max: 20 },
   { key: 'serie', label: 'Série', kind: 'text', max: 20 },
-  { key: 'dtnascimento', label: 'Data de Nascimento', kind: 'date', required: true },
+  { key: 'dtnascimento', label: 'Data de Nascimento', kind: 'date', required: true, adulto: true },
   { key: 'estadocivil', label: 'Estado Civil', kind: 'text', max: 30 },
   { key: 'sexo', label: 'Sexo', kind: 'choice', required: true, choices: SEXOS },
   { key: 'endereco', label: 'Endereço', kind: 'text', max: 40, required: true },

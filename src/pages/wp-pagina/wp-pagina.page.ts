@@ -10,6 +10,7 @@ import { isBenefitPage } from '../../shared/content/benefit-pages';
 import { ContentTaps } from '../../shared/content/content-tap';
 import { hideRepeatedTitle } from '../../shared/content/repeated-title';
 import { rewritePageBody } from '../../shared/content/rewrites';
+import { ContentTables } from '../../shared/content/content-tables';
 import { PhotoControls } from '../../shared/content/photo-controls';
 import { SafeMarkupPipe, TitleMarkupPipe } from '../../shared/content/safe-markup.pipe';
 import { TitleLogo } from '../../shared/content/title-logo';
@@ -24,7 +25,7 @@ import { offlineImage } from '../../shared/content/wp-content';
   styleUrl: './wp-pagina.page.scss',
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, NavStartButton, TitleLogo, SafeMarkupPipe, TitleMarkupPipe, PhotoControls],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, NavStartButton, TitleLogo, SafeMarkupPipe, TitleMarkupPipe, PhotoControls, ContentTables],
 })
 export class WpPaginaPage extends ContentTaps {
   private readonly wp = inject(WpServiceProvider);
@@ -34,6 +35,8 @@ export class WpPaginaPage extends ContentTaps {
   readonly page = input<number | string | undefined>();
   readonly conectado = signal(true);
   readonly dados = signal<WpContent | undefined>(undefined);
+  /** The band's picture did not load: its title then starts below the title bar's logo. */
+  readonly bandSemFoto = signal(false);
   /** The benefits menu's pages have a list style of their own; the privacy policy keeps ordinary lists. */
   readonly isBenefit = computed(() => isBenefitPage(this.dados()?.id));
 
@@ -57,6 +60,7 @@ export class WpPaginaPage extends ContentTaps {
     }
     const body = rewritePageBody(copy.content?.rendered ?? '', this.conectado());
     copy.content = { ...copy.content, rendered: hideRepeatedTitle(body, copy.title?.rendered) };
+    this.bandSemFoto.set(false);
     this.dados.set(copy);
   }
 }

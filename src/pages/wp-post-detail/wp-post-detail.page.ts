@@ -6,6 +6,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavStartButton } from '../../shared/title-bar/nav-start-button';
 import { PostBodyScreen } from '../../shared/content/content-tap';
+import { ContentTables } from '../../shared/content/content-tables';
 import { PhotoControls } from '../../shared/content/photo-controls';
 import { SharePost } from '../../shared/content/share-post';
 import { SafeMarkupPipe, TitleMarkupPipe } from '../../shared/content/safe-markup.pipe';
@@ -17,6 +18,6 @@ import { TitleLogo } from '../../shared/content/title-logo';
   styleUrl: './wp-post-detail.page.scss',
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, NavStartButton, TitleLogo, SafeMarkupPipe, TitleMarkupPipe, PhotoControls, SharePost],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, NavStartButton, TitleLogo, SafeMarkupPipe, TitleMarkupPipe, PhotoControls, SharePost, ContentTables],
 })
 export class WpPostDetailPage extends PostBodyScreen {}

@@ -6,7 +6,8 @@ import { MenuButton } from '../title-bar/menu-button';
 
 /**
  * The card area's title bar: side-menu button, no title, the union's logo
- * hanging over it; buttons projected with slot="end" sit on the right. The
+ * hanging over it (the header holds the logo's whole height, so nothing
+ * scrolls under it); buttons projected with slot="end" sit on the right. The
  * screen's name is its heading, read by screen readers only.
  */
 @Component({
@@ -23,8 +24,18 @@ import { MenuButton } from '../title-bar/menu-button';
     :host {
       display: contents;
     }
+    // The header reaches down to the logo's lower edge, white below the bar:
+    // the screen's content scrolls beneath it, never under the logo.
     .card-header {
       position: relative;
+      min-height: calc(var(--ion-safe-area-top, 0px) + 124px);
+      background: #ffffff;
+    }
+    .card-header.header-md {
+      box-shadow: none;
+    }
+    .card-header.header-md ion-toolbar {
+      box-shadow: 0 2px 4px -1px rgba(0, 0, 0, 0.2), 0 4px 5px 0 rgba(0, 0, 0, 0.14), 0 1px 10px 0 rgba(0, 0, 0, 0.12);
     }
     .card-logo {
       position: absolute;

@@ -1,4 +1,6 @@
+import { DIA_MS } from '../../services/socio-refresh';
 import { plainText } from '../text';
+
 const two = (n: number) => String(n).padStart(2, '0');
 
 /**
@@ -20,6 +22,19 @@ export function dataHoraBR(value: unknown): string {
   if (!moment) return plainText(value);
   const day = `${two(moment.getDate())}/${two(moment.getMonth() + 1)}/${moment.getFullYear()}`;
   return `${day} ${moment.getHours()}:${two(moment.getMinutes())}`;
+}
+
+/**
+ * Until when the card works without a connection: its last refresh plus one
+ * day (the offline rule's limit, included), in the phone's time, as
+ * "Válida off-line até DD/MM/AAAA às HH:MM"; '' for a record without one.
+ */
+export function validaOffline(atualizado: unknown): string {
+  const refreshed = typeof atualizado === 'string' ? isoMoment(atualizado) : undefined;
+  if (!refreshed) return '';
+  const until = new Date(refreshed.getTime() + DIA_MS);
+  const day = `${two(until.getDate())}/${two(until.getMonth() + 1)}/${until.getFullYear()}`;
+  return `Válida off-line até ${day} às ${two(until.getHours())}:${two(until.getMinutes())}`;
 }
 
 function isoMoment(text: string): Date | undefined {

@@ -5,7 +5,7 @@ import { PHOTO_VIEWER, type PhotoViewer } from '../../platform/photo-viewer';
 import { SYSTEM_BROWSER, type SystemBrowser } from '../../platform/system-browser';
 import type { WpContent } from '../../services/wp-service';
 import { contentSiteRoot, outsideAddress } from './content-links';
-import { shownPhotoName } from './photo-controls';
+import { shownPhotoName, shownPhotoUrl } from './photo-controls';
 import { rewriteStyleSheets } from './rewrites';
 import { postDate } from './wp-content';
 
@@ -20,7 +20,7 @@ export function openModal(event: Event, viewer: PhotoViewer, browser: SystemBrow
   event.preventDefault();
   event.stopPropagation();
   if (target instanceof HTMLImageElement) {
-    if (target.src) void viewer.show(target.src, shownPhotoName(target));
+    if (target.src) void viewer.show(shownPhotoUrl(target), shownPhotoName(target));
   } else if (target instanceof HTMLAnchorElement) {
     // The written address, not the resolved one: relative links belong to the content site.
     const address = outsideAddress(target.getAttribute('href'), contentSiteRoot(), location.origin);

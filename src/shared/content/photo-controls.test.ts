@@ -1,7 +1,7 @@
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { PHOTO_VIEWER, type PhotoViewer } from '../../platform/photo-viewer';
-import { PhotoControls, photoName, titleText } from './photo-controls';
+import { PhotoControls, largestPhotoUrl, photoName, titleText } from './photo-controls';
 import { hideRepeatedTitle } from './repeated-title';
 
 describe('photoName', () => {
@@ -12,6 +12,21 @@ describe('photoName', () => {
     ['no alt attribute at all', null, 'Assembleia de março', 1, 1, 'Assembleia de março, foto 1 de 1'],
     ['no title either: the place alone', '', '', 4, 5, 'Foto 4 de 5'],
   ])('%s', (_case, alt, title, place, count, expected) => expect(photoName(alt, title, place, count)).toBe(expected));
+});
+
+describe('largestPhotoUrl', () => {
+  const base = 'https://site.example/noticia/';
+  const src = 'https://site.example/foto-300x200.jpg';
+  it.each([
+    ['the widest candidate, wherever it stands', 'https://site.example/foto-300x200.jpg 300w, https://site.example/foto-1536x1024.jpg 1536w, https://site.example/foto-1024x683.jpg 1024w', 'https://site.example/foto-1536x1024.jpg'],
+    ['the densest when the list gives densities', '/foto.jpg, /foto@2x.jpg 2x, /foto@3x.jpg 3x', 'https://site.example/foto@3x.jpg'],
+    ['widths outrank densities in a mixed list', '/foto@3x.jpg 3x, /foto-800.jpg 800w', 'https://site.example/foto-800.jpg'],
+    ['relative addresses against the page', 'foto-2048.jpg 2048w', 'https://site.example/noticia/foto-2048.jpg'],
+    ['no list: the picture\'s own address', null, src],
+    ['an empty list', '', src],
+    ['a script address is never taken', 'javascript:alert(1) 4000w, https://site.example/foto-1024x683.jpg 1024w', 'https://site.example/foto-1024x683.jpg'],
+    ['nothing usable: its own address', 'data:image/png;base64,AAAA 999w, ??? huge', src],
+  ])('%s', (_case, srcset, expected) => expect(largestPhotoUrl(srcset, src, base)).toBe(expected));
 });
 
 describe('titleText', () => {

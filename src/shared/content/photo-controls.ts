@@ -17,6 +17,35 @@ export function photoName(alt: string | null | undefined, title: string, place: 
   return title ? `${title}, ${where}` : where.charAt(0).toUpperCase() + where.slice(1);
 }
 
+/**
+ * The address the viewer opens a picture at: the largest candidate its
+ * `srcset` offers (by width, else by density), so the enlarged picture is
+ * never softer than the one in the content; its own address when it offers
+ * none. Only web addresses are taken from the list.
+ */
+export function largestPhotoUrl(srcset: string | null | undefined, src: string, base: string): string {
+  let best: { url: string; size: number; unit: string } | undefined;
+  for (const candidate of (srcset ?? '').split(/,\s+/)) {
+    const [written, descriptor = '1x'] = candidate.trim().split(/\s+/);
+    const size = /^(\d+(?:\.\d+)?)([wx])$/.exec(descriptor);
+    if (!written || !size) continue;
+    let url: URL;
+    try {
+      url = new URL(written, base);
+    } catch {
+      continue;
+    }
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') continue;
+    const entry = { url: url.href, size: Number(size[1]), unit: size[2] };
+    // Widths outrank densities: a list mixing them is read by its widths.
+    if (!best || (entry.unit === best.unit ? entry.size > best.size : entry.unit === 'w')) best = entry;
+  }
+  return best?.url ?? src;
+}
+
+/** The address the viewer opens a tapped or chosen picture at. */
+export const shownPhotoUrl = (img: HTMLImageElement): string => largestPhotoUrl(img.getAttribute('srcset'), img.currentSrc || img.src, img.baseURI);
+
 /** The name the viewer shows a tapped or chosen picture under. */
 export function shownPhotoName(img: HTMLImageElement): string | undefined {
   return img.getAttribute('aria-label') || img.alt || undefined;
@@ -66,6 +95,6 @@ export class PhotoControls implements OnDestroy {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
     event.stopPropagation();
-    if (img.src) void this.viewer.show(img.src, shownPhotoName(img));
+    if (img.src) void this.viewer.show(shownPhotoUrl(img), shownPhotoName(img));
   }
 }

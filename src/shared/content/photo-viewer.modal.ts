@@ -43,9 +43,12 @@ import { PinchZoom } from './pinch-zoom';
       height: 100%;
       overflow: hidden;
     }
+    // The picture fills the screen's width (its height, when it is taller
+    // than the screen is): its box is the whole stage, the picture drawn whole inside.
     img {
-      max-width: 100%;
-      max-height: 100%;
+      width: 100%;
+      height: 100%;
+      object-fit: contain;
       user-select: none;
     }
   `,

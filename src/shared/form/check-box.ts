@@ -14,6 +14,12 @@ import { defineCustomElement } from '@ionic/core/components/ion-checkbox.js';
       min-height: 44px;
       font-size: 1rem;
     }
+    // A long label wraps at large text instead of ending in an ellipsis.
+    ion-checkbox::part(label) {
+      white-space: normal;
+      overflow: visible;
+      text-overflow: clip;
+    }
   `,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,

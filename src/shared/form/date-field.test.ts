@@ -1,6 +1,6 @@
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { DATE_MAX, DATE_MIN, DateField, displayDate, isoDate } from './date-field';
+import { DATE_MAX, DATE_MIN, DateField, adultBirthDate, displayDate, isoDate } from './date-field';
 
 describe('date hand-over', () => {
   it.each([
@@ -20,6 +20,19 @@ describe('date hand-over', () => {
 
   it('offers January 1900 to October 2100', () => {
     expect([DATE_MIN, DATE_MAX]).toEqual(['1900-01-01', '2100-10-31']);
+  });
+});
+
+describe('adultBirthDate', () => {
+  it.each([
+    ['the same day thirty years back', new Date(2027, 0, 3), '1997-01-03'],
+    ['29 February into a year without one', new Date(2028, 1, 29), '1998-02-28'],
+    ['29 February into a leap year', new Date(2030, 1, 28), '2000-02-28'],
+    ['the year\'s last day', new Date(2026, 11, 31), '1996-12-31'],
+  ])('%s', (_case, today, expected) => {
+    const day = adultBirthDate(today);
+    expect(day).toBe(expected);
+    expect(day >= DATE_MIN && day <= DATE_MAX).toBe(true);
   });
 });
 

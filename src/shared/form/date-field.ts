@@ -20,6 +20,17 @@ export function isoDate(value: unknown): string {
   return day.getUTCFullYear() === y && day.getUTCMonth() === m - 1 && day.getUTCDate() === d ? match[0] : '';
 }
 
+/** Adults' birth dates lie decades back: an empty birth date opens on this day thirty years ago. */
+export const ADULT_YEARS = 30;
+
+/** The day an empty adult's birth date opens on: `today`, ADULT_YEARS back (29 February falls on the 28th). */
+export function adultBirthDate(today: Date): string {
+  const year = today.getFullYear() - ADULT_YEARS;
+  const month = today.getMonth();
+  const day = Math.min(today.getDate(), new Date(year, month + 1, 0).getDate());
+  return `${String(year).padStart(4, '0')}-${String(month + 1).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+}
+
 /** "DD MM YYYY" of an ISO date, as the field shows it; '' when there is none. */
 export function displayDate(iso: string): string {
   const date = isoDate(iso);
@@ -64,7 +75,7 @@ let nextId = 0;
     <span class="sr-only" [id]="hintId">não informada</span>
     <!-- A new sheet for every opening: a reused inline sheet keeps a stale host over the page. -->
     @if (open()) {
-      <ion-modal [isOpen]="true" (didDismiss)="open.set(false)" class="date-field-sheet" [attr.aria-label]="label()">
+      <ion-modal [isOpen]="true" (didPresent)="presented(picker)" (didDismiss)="open.set(false)" class="date-field-sheet" [attr.aria-label]="label()">
         <ion-datetime
           #picker
           presentation="date"
@@ -72,7 +83,7 @@ let nextId = 0;
           [preferWheel]="true"
           [min]="min"
           [max]="max"
-          [value]="value() || null"
+          [value]="opensOn()"
           [attr.aria-label]="label()"
           (ionChange)="take($any($event).detail?.value)"
         >
@@ -109,17 +120,24 @@ let nextId = 0;
       outline: 2px solid var(--ion-color-primary);
       outline-offset: 2px;
     }
+    // The label takes its own room in the field, so a label that wraps at
+    // large text grows the field instead of running over the next one.
+    .date-field:not(.has-value) {
+      padding-top: 1rem;
+    }
     .label {
-      position: absolute;
-      inset-inline-start: 0;
-      top: 1rem;
+      display: block;
       color: var(--ion-text-color, #000);
-      transition: transform 0.15s, font-size 0.15s;
-      transform-origin: left top;
+    }
+    .has-value {
+      padding-top: 0.25rem;
     }
     .has-value .label {
-      top: 0.25rem;
       font-size: 0.75rem;
+      margin-bottom: 0.375rem;
+    }
+    .date-field:not(.has-value) .value {
+      min-height: 0;
     }
     .required {
       color: var(--ion-color-danger, #c5000f);
@@ -156,6 +174,8 @@ export class DateField {
   readonly invalid = input(false);
   /** ISO yyyy-mm-dd, or '' while no date was chosen. */
   readonly value = model('');
+  /** A grown-up's birth date: empty, the wheels open on an adult's year, the year wheel in reach first. */
+  readonly adulto = input(false);
 
   readonly min = DATE_MIN;
   readonly max = DATE_MAX;
@@ -167,6 +187,23 @@ export class DateField {
   constructor() {
     defineModal();
     defineDatetime();
+  }
+
+  /**
+   * Where the wheels stand on opening: the date chosen, else for an adult's
+   * birth date a day of an adult's year (shown, not chosen: only
+   * "Selecionar" hands it over), else today.
+   */
+  opensOn(): string | null {
+    return this.value() || (this.adulto() ? adultBirthDate(new Date()) : null);
+  }
+
+  /** An adult's birth date is mostly a matter of its year: the keyboard starts on that wheel. */
+  presented(picker: HTMLElement) {
+    if (!this.adulto()) return;
+    // The wheel's own focus target, inside the picker's parts.
+    const year = picker.shadowRoot?.querySelector('.year-column');
+    year?.shadowRoot?.querySelector<HTMLElement>('[tabindex]')?.focus();
   }
 
   /** "Selecionar" hands the date over; "Cancelar" fires no change. */

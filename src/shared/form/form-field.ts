@@ -33,6 +33,8 @@ export interface FieldSpec {
   mark?: boolean;
   /** Shown, not edited. */
   readonly?: boolean;
+  /** A grown-up's birth date (a date field): empty, its picker opens on an adult's year. */
+  adulto?: boolean;
   /** What the browser may fill in ("username", "email" ...). */
   autocomplete?: string;
   /** The label of the keyboard's Enter key. */
@@ -99,12 +101,17 @@ export class FieldLabel {
   // Ionic's fields are used as plain elements: their Angular wrappers would
   // pull the forms package into the start-up bundle.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  host: { '[class.lined]': "spec().kind !== 'date' && !outline()", '[attr.data-field]': 'fieldId() || spec().key' },
+  host: {
+    '[class.lined]': "spec().kind !== 'date' && !outline()",
+    '[class.boxed]': "spec().kind !== 'date' && outline()",
+    '[class.read-only]': '!!spec().readonly',
+    '[attr.data-field]': 'fieldId() || spec().key',
+  },
   template: `
     @let f = spec();
     @switch (f.kind) {
       @case ('date') {
-        <app-date-field [label]="f.label" [required]="!!f.required" [invalid]="invalid()" [(value)]="value" />
+        <app-date-field [label]="f.label" [required]="!!f.required" [adulto]="!!f.adulto" [invalid]="invalid()" [(value)]="value" />
       }
       @case ('choice') {
         <ion-select
@@ -170,6 +177,38 @@ export class FieldLabel {
     }
     ion-textarea {
       --padding-top: 0.5rem;
+    }
+    // A choice list has no text of its own to grow it: its height in em.
+    :host(.lined) ion-select {
+      min-height: 3.5em;
+    }
+    // A box the eye finds (3:1 against white). Ionic draws its outline only in
+    // the Android look: on the iPhone the field draws the same box itself.
+    // Its height in em, so that large text grows the box with its label.
+    :host(.boxed) ion-input {
+      --border-color: #8c8c8c;
+      min-height: 3.5em;
+    }
+    :host(.boxed) ion-input.ios {
+      --padding-start: 1rem;
+      --padding-end: 1rem;
+      border: 1px solid var(--border-color);
+      border-radius: 4px;
+    }
+    :host(.boxed) ion-input.ios.has-focus {
+      --border-color: var(--ion-color-primary, #173651);
+      box-shadow: 0 0 0 1px var(--border-color);
+    }
+    // Shown, not edited: a grey surface inside a dashed edge.
+    :host(.read-only) ion-input {
+      --background: #eceff2;
+      --border-style: dashed;
+      --highlight-color-focused: #5c6670;
+      color: #3d4650;
+    }
+    :host(.read-only) ion-input.ios {
+      border-style: dashed;
+      background: var(--background);
     }
     // Floating labels that wrap at large text: moved by one line rather than
     // by their own height, so a label of two lines stays clear of the text
