@@ -724,7 +724,7 @@ test.describe('real content on both phones', () => {
     const band = top(page).locator('.content-band');
     await expect(band.getByRole('heading', { name: 'Pousada Recanto da Serra' })).toBeVisible();
     await expect.poll(() => band.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 0)).toBe(true);
-    await screenAtRest(page);
+    await openedScreen(page);
     for (const factor of [1, 2]) {
       await scaleText(page, factor);
       expect(await textUnderLogo(page), `at ${factor}× text`).toEqual([]);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { encodeJpeg } from '../server/images.ts';
-import { expect, settled, storeHolds, test, tile, toast } from './fixtures';
+import { expect, openedScreen, settled, storeHolds, test, tile, toast } from './fixtures';
 import { alertProblems, fieldLabelProblems, scaleText } from './text-scale';
 
 const MARIA = { cpf: '52998224725', password: 'talvora123', name: 'Maria Aparecida Souza', inscricao: '10457' };
@@ -9,11 +9,9 @@ const LUCIA = { cpf: '71460238001', password: 'semfoto123' };
 /** The screen on top of the main stack. */
 const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
-/** Waits until the top screen has come in: nothing animates and it stands at the left edge. */
+/** Waits until the top screen has come in and stands still, then until the page is idle. */
 async function screenAtRest(page: Page) {
-  await expect
-    .poll(() => top(page).evaluate((screen) => document.getAnimations().length === 0 && screen.getBoundingClientRect().left === 0))
-    .toBe(true);
+  await openedScreen(page);
   await settled(page);
 }
 

@@ -133,9 +133,11 @@ export class CameraPage implements OnInit, OnDestroy {
       const width = box.clientWidth;
       if (!this.cropper || width === 0 || Math.abs(width - built) < 1) return;
       built = width;
+      // Before the cropper is ready its crop is all zeros: a rebuild then starts afresh.
       const data = this.cropper.getData();
+      const kept = data && data.width > 0 && data.height > 0 ? { data } : {};
       this.cropper.destroy();
-      this.cropper = new CropperClass(image, { ...this.cropperSettings, data });
+      this.cropper = new CropperClass(image, { ...this.cropperSettings, ...kept });
     });
     this.resizes.observe(box);
   }
