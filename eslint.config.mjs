@@ -10,7 +10,10 @@ const boundaries = [
   {
     files: ['src/services/**/*.ts'],
     patterns: [
-      { group: ['**/app/navigator', '**/app/navigator.ts'], message: 'A service never drives the navigation stack: it answers with an outcome and the screen decides.' },
+      {
+        group: ['**/app/navigator', '**/app/navigator.ts'],
+        message: 'A service never drives the navigation stack: it answers with an outcome and the screen decides.',
+      },
       { group: ['**/pages/**'], message: 'A service never imports a screen.' },
     ],
   },

@@ -13,7 +13,10 @@ const target = (name) => (name === 'logo' ? path.join(imgs, 'logo.png') : path.j
 
 // The system's Chromium, as the end-to-end tests use it.
 const onPath = (name) =>
-  (process.env.PATH ?? '').split(path.delimiter).map((dir) => path.join(dir, name)).find((file) => existsSync(file));
+  (process.env.PATH ?? '')
+    .split(path.delimiter)
+    .map((dir) => path.join(dir, name))
+    .find((file) => existsSync(file));
 const executablePath = process.env.CHROMIUM_PATH || onPath('chromium') || onPath('chromium-browser');
 if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 

@@ -17,9 +17,15 @@ const out = path.join(here, '..', 'src', 'index.html');
 
 const symbols = [];
 const ionicon = (name) => readFile(path.join(here, '..', 'node_modules', 'ionicons', 'dist', 'svg', `${name}.svg`), 'utf8');
-const { FACEBOOK_ICON, HANDS_ICON, INSTAGRAM_ICON, MENU_ICON, POINTER_ICON, REFRESH_ICON, SPRITE_ID_PREFIX: PREFIX } = await import(
-  '../src/shared/icons.ts'
-);
+const {
+  FACEBOOK_ICON,
+  HANDS_ICON,
+  INSTAGRAM_ICON,
+  MENU_ICON,
+  POINTER_ICON,
+  REFRESH_ICON,
+  SPRITE_ID_PREFIX: PREFIX,
+} = await import('../src/shared/icons.ts');
 // Outline icons take their strokes from the font component's classes: as attributes here.
 const outline = async (name) =>
   (await ionicon(name)).replaceAll('class="ionicon-fill-none ionicon-stroke-width"', 'fill="none" stroke="currentColor" stroke-width="32"');
@@ -74,7 +80,10 @@ for (const file of (await readdir(here)).filter((f) => f.endsWith('.svg')).sort(
 }
 for (const [name, svg] of Object.entries(glyphs)) {
   const viewBox = svg.match(/viewBox=["']([^"']+)["']/)[1];
-  const body = svg.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '').trim();
+  const body = svg
+    .replace(/^[\s\S]*?<svg[^>]*>/, '')
+    .replace(/<\/svg>\s*$/, '')
+    .trim();
   symbols.push(`<symbol id="${PREFIX}${name}" viewBox="${viewBox}" fill="currentColor">${body}</symbol>`);
 }
 // Not rendered: the <use> copies are. Out of the layout tree, its drawings

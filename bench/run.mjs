@@ -23,8 +23,7 @@ const PHONE = {
   viewport: { width: 412, height: 915 },
   isMobile: true,
   hasTouch: true,
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
 };
 const log = (...a) => console.error('bench:', ...a);
 
@@ -123,10 +122,14 @@ async function coldStart(browser, url, target, options, prepare) {
   await page.goto(url, { waitUntil: 'commit' });
   const ms = await page.evaluate(() => window.__usable);
   const atUsable = await mainThread(cdp);
-  const scriptBytes = await page.evaluate((t) =>
-    performance.getEntriesByType('resource')
-      .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= t)
-      .reduce((a, e) => a + e.encodedBodySize, 0), ms);
+  const scriptBytes = await page.evaluate(
+    (t) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= t)
+        .reduce((a, e) => a + e.encodedBodySize, 0),
+    ms,
+  );
   return { context, page, cdp, ms, scriptBytes, atUsable };
 }
 
@@ -237,9 +240,13 @@ function watchCardTap(name) {
     );
   });
   // Not a bubbling event: caught on its way down.
-  document.addEventListener('ionNavWillChange', (e) => {
-    if (card.tap !== undefined && card.push === undefined && e.target.id === 'main-nav') card.push = performance.now();
-  }, true);
+  document.addEventListener(
+    'ionNavWillChange',
+    (e) => {
+      if (card.tap !== undefined && card.push === undefined && e.target.id === 'main-nav') card.push = performance.now();
+    },
+    true,
+  );
 }
 
 /** Where the card tile sits, for a tap at its centre. */
@@ -366,9 +373,7 @@ async function cardOpening(browser, url, storageState, { offline, when, trace })
   // Neither the card nor the start-up reads navigator.onLine: they try the
   // request and fall back, so blocking the requests is the phone's path.
   // (Routing them through the driver to abort them added a round trip each.)
-  const prepare = offline
-    ? (page, cdp) => cdp.send('Network.setBlockedURLs', { urls: ['*/carteirinha/*', '*/wp-json/*'] })
-    : undefined;
+  const prepare = offline ? (page, cdp) => cdp.send('Network.setBlockedURLs', { urls: ['*/carteirinha/*', '*/wp-json/*'] }) : undefined;
   const { context, page } = await coldStart(browser, url, APP_TARGET, { storageState }, prepare);
   try {
     if (when === 'rest') {
@@ -429,7 +434,9 @@ const BLANK_TARGET = { selector: 'ion-button', count: 1 };
 function startUpStats(runs) {
   const median = (pick) => stats(runs.map(pick)).median;
   const windows = (key, fields) =>
-    Object.fromEntries(['beforeUsable', 'first3s', 'settled'].map((w) => [w, Object.fromEntries(fields.map((f) => [f, median((r) => r[key][w][f])]))]));
+    Object.fromEntries(
+      ['beforeUsable', 'first3s', 'settled'].map((w) => [w, Object.fromEntries(fields.map((f) => [f, median((r) => r[key][w][f])]))]),
+    );
   const out = {
     task: windows('task', ['task', 'script', 'style', 'layout']),
     resources: windows('resources', ['requests', 'jsRequests', 'jsRaw', 'jsTransferred']),
@@ -470,28 +477,49 @@ function figures(app, blank, ratios) {
   const out = [];
   const add = (name, value, target, met, extra = {}) => out.push({ name, value, target, met, ...extra });
   const lt = app.startUp.longTasksToStartUpDone;
-  add('longest task started from usable to the end of the start-up steps (median run, ms)', lt.longestMs.median, '<= 50 ms', lt.longestMs.median <= 50, {
-    runsWithLongTask: `${lt.runsWithLongTask}/${lt.runs}`,
-    worstMs: lt.longestMs.max,
-    usableFrameMs: lt.usableFrameMs,
-    startUpDoneMs: app.startUp.startUpDoneMs,
-  });
+  add(
+    'longest task started from usable to the end of the start-up steps (median run, ms)',
+    lt.longestMs.median,
+    '<= 50 ms',
+    lt.longestMs.median <= 50,
+    {
+      runsWithLongTask: `${lt.runsWithLongTask}/${lt.runs}`,
+      worstMs: lt.longestMs.max,
+      usableFrameMs: lt.usableFrameMs,
+      startUpDoneMs: app.startUp.startUpDoneMs,
+    },
+  );
   for (const mode of ['offline', 'online']) {
     const c = app.cardOpening[mode];
     add(`card road at rest, ${mode} (median, ms)`, c.atRestMs.median, '<= 300 ms', c.atRestMs.median <= 300, { spread: c.atRestMs });
-    add(`tap as the tiles show, ${mode}: tap to the push starting (median, ms)`, c.tapAsTilesShow.pushStartMs.median, '<= 100 ms', c.tapAsTilesShow.pushStartMs.median <= 100, {
-      spread: c.tapAsTilesShow.pushStartMs,
-    });
+    add(
+      `tap as the tiles show, ${mode}: tap to the push starting (median, ms)`,
+      c.tapAsTilesShow.pushStartMs.median,
+      '<= 100 ms',
+      c.tapAsTilesShow.pushStartMs.median <= 100,
+      {
+        spread: c.tapAsTilesShow.pushStartMs,
+      },
+    );
     const limit = Math.round(1.2 * c.atRestMs.median);
-    add(`tap as the tiles show, ${mode}: card front (median, ms)`, c.tapAsTilesShow.frontMs.median, `<= 1.2 x at rest = ${limit} ms`, c.tapAsTilesShow.frontMs.median <= limit, {
-      spread: c.tapAsTilesShow.frontMs,
-    });
+    add(
+      `tap as the tiles show, ${mode}: card front (median, ms)`,
+      c.tapAsTilesShow.frontMs.median,
+      `<= 1.2 x at rest = ${limit} ms`,
+      c.tapAsTilesShow.frontMs.median <= limit,
+      {
+        spread: c.tapAsTilesShow.frontMs,
+      },
+    );
   }
   add('main-thread task time in the 6 s window, app / blank', ratios.mainThreadTask, '<= 1.5', ratios.mainThreadTask <= 1.5, {
     appMs: app.startUp.task.settled.task,
     blankMs: blank.startUp.task.settled.task,
   });
-  add('usable home, app / blank', ratios.usableHome, '<= 1.25', ratios.usableHome <= 1.25, { appMs: app.coldStartMs.median, blankMs: blank.coldStartMs.median });
+  add('usable home, app / blank', ratios.usableHome, '<= 1.25', ratios.usableHome <= 1.25, {
+    appMs: app.coldStartMs.median,
+    blankMs: blank.coldStartMs.median,
+  });
   add('initial JavaScript transferred, app / blank', ratios.initialJsTransferred, '<= 1.25', ratios.initialJsTransferred <= 1.25);
   const initialKb = (app.build.js.raw + app.build.css.raw) / 1000;
   const budgetKb = initialBudgetKb();
@@ -540,7 +568,10 @@ function differences(app, base) {
     usableMs: d(app.coldStartMs.median, base.coldStartMs.median),
     taskMsIn6s: d(app.startUp.task.settled.task, base.startUp.task.settled.task),
     scriptMsIn6s: d(app.startUp.task.settled.script, base.startUp.task.settled.script),
-    longestTaskToStartUpDoneMs: d(app.startUp.longTasksToStartUpDone.longestMs.median, base.startUp.longTasksToStartUpDone.longestMs.median),
+    longestTaskToStartUpDoneMs: d(
+      app.startUp.longTasksToStartUpDone.longestMs.median,
+      base.startUp.longTasksToStartUpDone.longestMs.median,
+    ),
     longTaskMsToStartUpDone: d(app.startUp.longTasksToStartUpDone.totalMs.median, base.startUp.longTasksToStartUpDone.totalMs.median),
   };
   for (const mode of ['offline', 'online']) {
@@ -561,14 +592,18 @@ await run('npx', ['--no-install', 'ng', 'build', 'blank']);
 const compared = (process.env.BENCH_COMPARE ?? '')
   .split(',')
   .filter(Boolean)
-  .map((item, i, all) => (item.includes('=') ? item.split(/=(.*)/s).slice(0, 2) : [all.length === 1 ? 'compared' : `compared${i + 1}`, item]));
+  .map((item, i, all) =>
+    item.includes('=') ? item.split(/=(.*)/s).slice(0, 2) : [all.length === 1 ? 'compared' : `compared${i + 1}`, item],
+  );
 const dirs = Object.fromEntries([...compared, ['app', join(root, 'dist/app/browser')]]);
 const servers = { blank: await serve(join(root, 'dist/blank/browser')) };
 for (const [name, dir] of Object.entries(dirs)) servers[name] = await serve(dir);
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   // Per build: usable times, initial JavaScript, start-up runs and card runs.
-  const data = Object.fromEntries(['blank', ...Object.keys(dirs)].map((n) => [n, { times: [], js: [], runs: [], card: n === 'blank' ? undefined : {} }]));
+  const data = Object.fromEntries(
+    ['blank', ...Object.keys(dirs)].map((n) => [n, { times: [], js: [], runs: [], card: n === 'blank' ? undefined : {} }]),
+  );
   const states = {};
   for (const name of Object.keys(dirs)) states[name] = await signedInState(browser, servers[name].url);
   for (let i = 0; i < RUNS; i++) {
@@ -588,7 +623,12 @@ try {
     for (const name of Object.keys(dirs)) {
       const card = await cardRuns(browser, servers[name].url, states[name]);
       for (const [k, v] of Object.entries(card)) (data[name].card[k] ??= []).push(...v);
-      log(`${name} card run ${i + 1}: ` + Object.entries(card).map(([k, [v]]) => `${k} ${Math.round(v.frontMs)} ms (push ${Math.round(v.pushStartMs)})`).join(', '));
+      log(
+        `${name} card run ${i + 1}: ` +
+          Object.entries(card)
+            .map(([k, [v]]) => `${k} ${Math.round(v.frontMs)} ms (push ${Math.round(v.pushStartMs)})`)
+            .join(', '),
+      );
     }
   }
   const blank = appSummary('blank', join(root, 'dist/blank/browser'), data.blank);
@@ -628,13 +668,19 @@ try {
   if (process.env.BENCH_TRACE) {
     mkdirSync(process.env.BENCH_TRACE, { recursive: true });
     result.traces = {};
-    for (const [name, target] of [['blank', BLANK_TARGET], ['app', APP_TARGET]]) {
+    for (const [name, target] of [
+      ['blank', BLANK_TARGET],
+      ['app', APP_TARGET],
+    ]) {
       const file = join(process.env.BENCH_TRACE, `${name}.json`);
       result.traces[name] = { file, usableMs: await traceColdStart(browser, servers[name].url, target, file) };
     }
     // The card's road at rest, from the tap to the member's name.
     const file = join(process.env.BENCH_TRACE, 'card-at-rest.json');
-    result.traces.cardAtRest = { file, ...(await cardOpening(browser, servers.app.url, states.app, { offline: false, when: 'rest', trace: file })) };
+    result.traces.cardAtRest = {
+      file,
+      ...(await cardOpening(browser, servers.app.url, states.app, { offline: false, when: 'rest', trace: file })),
+    };
   }
   for (const f of result.figures) log(`${f.met ? 'MET ' : 'MISS'} ${f.name}: ${f.value} (target ${f.target})`);
   log(`load average ${result.conditions.loadAverageAtStart.join(' ')} at start, ${result.conditions.loadAverage.join(' ')} at the end`);

@@ -185,7 +185,9 @@ test('contact message sent: after the success alert the focus is on the home hea
   await openHome(page);
   await chooseTile(page, 'Fale Conosco');
   await expectAnnounced(page, 'Contato');
-  await top(page).locator('ion-segment-button', { has: page.getByRole('tab', { name: 'Fale Conosco' }) }).click();
+  await top(page)
+    .locator('ion-segment-button', { has: page.getByRole('tab', { name: 'Fale Conosco' }) })
+    .click();
   const box = (name: string) => top(page).getByRole('textbox', { name, exact: true }).and(page.locator(':not(.cloned-input)'));
   await box('Nome *').fill('Carlos Souza');
   await box('Assunto *').fill('Plantão');
@@ -282,7 +284,10 @@ for (const [address, heading] of BY_ADDRESS) {
     if (givesWay) {
       await page.addInitScript(() => {
         const w = window as unknown as { __menuCame?: boolean };
-        new MutationObserver(() => (w.__menuCame ||= !!document.querySelector('app-area-restrita-menu'))).observe(document, { childList: true, subtree: true });
+        new MutationObserver(() => (w.__menuCame ||= !!document.querySelector('app-area-restrita-menu'))).observe(document, {
+          childList: true,
+          subtree: true,
+        });
       });
     }
     await page.goto(`/${address}`);

@@ -15,7 +15,9 @@ async function settled(page: Page) {
   // Screen transitions run to their end (iOS slides the screen beneath away).
   await openedScreen(page);
   // Pictures a screen loads lazily below the fold are not waited for.
-  await page.evaluate(() => Promise.all([...document.images].filter((i) => i.complete || i.loading !== 'lazy').map((i) => i.decode().catch(() => undefined))));
+  await page.evaluate(() =>
+    Promise.all([...document.images].filter((i) => i.complete || i.loading !== 'lazy').map((i) => i.decode().catch(() => undefined))),
+  );
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
@@ -30,35 +32,180 @@ async function signedIn(page: Page) {
 
 /** Every screen, reached as a member reaches it; each step leaves the screen to scan on top. */
 const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
-  ['home', async (page) => { await page.goto('/'); await expect(tile(page, 'Fale Conosco')).toBeVisible(); }],
-  ['side menu', async (page) => { await page.goto('/'); await openMenu(page); }],
-  ['benefits menu', async (page) => { await page.goto('/'); await tile(page, 'Benefícios+').click(); await expect(page.getByRole('button', { name: 'Faculdade' })).toBeVisible(); }],
-  ['contact, general', async (page) => { await page.goto('/#/form-contato'); await expect(page.getByText('Horário de Atendimento')).toBeVisible(); }],
-  ['contact, form', async (page) => { await page.goto('/#/form-contato'); await page.locator('ion-segment-button', { has: page.getByRole('tab', { name: 'Fale Conosco' }) }).click(); await expect(page.getByText('Envie sua mensagem')).toBeVisible(); }],
-  ['membership application', async (page) => { await page.goto('/#/form-filiacao'); await expect(page.getByRole('button', { name: 'Adicionar foto' })).toBeVisible(); }],
-  ['complaint', async (page) => { await page.goto('/#/form-denuncia'); await expect(page.getByText(/Envie sua Denúncia/)).toBeVisible(); }],
-  ['news list', async (page) => { await page.goto('/'); await tile(page, 'Notícias & Comunicados').click(); await expect(topScreen(page).locator('ion-card').first()).toBeVisible(); }],
-  ['news post', async (page) => { await page.goto('/'); await tile(page, 'Notícias & Comunicados').click(); await topScreen(page).locator('ion-card').first().click(); await expect(topScreen(page).locator('.post-title')).toBeVisible(); }],
-  ['gallery', async (page) => { await page.goto('/'); await tile(page, 'Galeria').click(); await expect(topScreen(page).locator('ion-card').first()).toBeVisible(); }],
-  ['album', async (page) => { await page.goto('/'); await tile(page, 'Galeria').click(); await topScreen(page).locator('ion-card').first().click(); await expect(topScreen(page).locator('.content-band h1')).toBeVisible(); }],
-  ['privacy policy', async (page) => { await page.goto('/'); const menu = await openMenu(page); await menu.getByRole('button', { name: 'Política de Privacidade' }).click(); await expect(topScreen(page).locator('.page-body')).toContainText(/privacidade/i); }],
-  ['self-service menu', async (page) => {
-    // Signed in, or the menu gives way to the home screen at once.
-    await signedIn(page);
-    await expect.poll(() => storedValue<string>(page, 'token')).toBeTruthy();
-    await page.goto('/#/area-restrita-menu');
-    await expect(page.locator('app-area-restrita-menu').getByText('Impressão de Boletos')).toBeVisible();
-  }],
-  ['alternative home 1', async (page) => { await page.goto('/#/home-new?modelo=1'); await expect(page.locator('app-home-new .tile').first()).toBeVisible(); }],
-  ['alternative home 2', async (page) => { await page.goto('/#/home-new?modelo=2'); await expect(page.locator('app-home-new .tile').first()).toBeVisible(); }],
-  ['signature', async (page) => { await page.goto('/#/assinatura'); await expect(page.getByRole('button', { name: 'Finalizar' })).toBeVisible(); }],
-  ['card sign-in', async (page) => { await page.goto('/'); await tile(page, 'Carteirinha Digital').click(); await expect(page.getByRole('button', { name: 'Login' })).toBeVisible(); }],
-  ['password reset', async (page) => { await page.goto('/'); await tile(page, 'Carteirinha Digital').click(); await page.getByRole('button', { name: 'Esqueceu a senha?' }).click(); await expect(page.getByRole('button', { name: 'Buscar' })).toBeVisible(); }],
+  [
+    'home',
+    async (page) => {
+      await page.goto('/');
+      await expect(tile(page, 'Fale Conosco')).toBeVisible();
+    },
+  ],
+  [
+    'side menu',
+    async (page) => {
+      await page.goto('/');
+      await openMenu(page);
+    },
+  ],
+  [
+    'benefits menu',
+    async (page) => {
+      await page.goto('/');
+      await tile(page, 'Benefícios+').click();
+      await expect(page.getByRole('button', { name: 'Faculdade' })).toBeVisible();
+    },
+  ],
+  [
+    'contact, general',
+    async (page) => {
+      await page.goto('/#/form-contato');
+      await expect(page.getByText('Horário de Atendimento')).toBeVisible();
+    },
+  ],
+  [
+    'contact, form',
+    async (page) => {
+      await page.goto('/#/form-contato');
+      await page.locator('ion-segment-button', { has: page.getByRole('tab', { name: 'Fale Conosco' }) }).click();
+      await expect(page.getByText('Envie sua mensagem')).toBeVisible();
+    },
+  ],
+  [
+    'membership application',
+    async (page) => {
+      await page.goto('/#/form-filiacao');
+      await expect(page.getByRole('button', { name: 'Adicionar foto' })).toBeVisible();
+    },
+  ],
+  [
+    'complaint',
+    async (page) => {
+      await page.goto('/#/form-denuncia');
+      await expect(page.getByText(/Envie sua Denúncia/)).toBeVisible();
+    },
+  ],
+  [
+    'news list',
+    async (page) => {
+      await page.goto('/');
+      await tile(page, 'Notícias & Comunicados').click();
+      await expect(topScreen(page).locator('ion-card').first()).toBeVisible();
+    },
+  ],
+  [
+    'news post',
+    async (page) => {
+      await page.goto('/');
+      await tile(page, 'Notícias & Comunicados').click();
+      await topScreen(page).locator('ion-card').first().click();
+      await expect(topScreen(page).locator('.post-title')).toBeVisible();
+    },
+  ],
+  [
+    'gallery',
+    async (page) => {
+      await page.goto('/');
+      await tile(page, 'Galeria').click();
+      await expect(topScreen(page).locator('ion-card').first()).toBeVisible();
+    },
+  ],
+  [
+    'album',
+    async (page) => {
+      await page.goto('/');
+      await tile(page, 'Galeria').click();
+      await topScreen(page).locator('ion-card').first().click();
+      await expect(topScreen(page).locator('.content-band h1')).toBeVisible();
+    },
+  ],
+  [
+    'privacy policy',
+    async (page) => {
+      await page.goto('/');
+      const menu = await openMenu(page);
+      await menu.getByRole('button', { name: 'Política de Privacidade' }).click();
+      await expect(topScreen(page).locator('.page-body')).toContainText(/privacidade/i);
+    },
+  ],
+  [
+    'self-service menu',
+    async (page) => {
+      // Signed in, or the menu gives way to the home screen at once.
+      await signedIn(page);
+      await expect.poll(() => storedValue<string>(page, 'token')).toBeTruthy();
+      await page.goto('/#/area-restrita-menu');
+      await expect(page.locator('app-area-restrita-menu').getByText('Impressão de Boletos')).toBeVisible();
+    },
+  ],
+  [
+    'alternative home 1',
+    async (page) => {
+      await page.goto('/#/home-new?modelo=1');
+      await expect(page.locator('app-home-new .tile').first()).toBeVisible();
+    },
+  ],
+  [
+    'alternative home 2',
+    async (page) => {
+      await page.goto('/#/home-new?modelo=2');
+      await expect(page.locator('app-home-new .tile').first()).toBeVisible();
+    },
+  ],
+  [
+    'signature',
+    async (page) => {
+      await page.goto('/#/assinatura');
+      await expect(page.getByRole('button', { name: 'Finalizar' })).toBeVisible();
+    },
+  ],
+  [
+    'card sign-in',
+    async (page) => {
+      await page.goto('/');
+      await tile(page, 'Carteirinha Digital').click();
+      await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    },
+  ],
+  [
+    'password reset',
+    async (page) => {
+      await page.goto('/');
+      await tile(page, 'Carteirinha Digital').click();
+      await page.getByRole('button', { name: 'Esqueceu a senha?' }).click();
+      await expect(page.getByRole('button', { name: 'Buscar' })).toBeVisible();
+    },
+  ],
   ['card front', signedIn],
-  ['card dependents', async (page) => { await signedIn(page); await page.locator('ion-tab-button').filter({ hasText: 'Dependentes' }).click(); await expect(page.locator('app-carteirinha-dependentes')).toBeVisible(); }],
-  ['card other information', async (page) => { await signedIn(page); await page.locator('ion-tab-button').filter({ hasText: 'Outras Info.' }).click(); await expect(page.locator('app-carteirinha-outras-informacoes')).toBeVisible(); }],
-  ['card QR code', async (page) => { await signedIn(page); await page.locator('ion-tab-button').filter({ hasText: 'QR Code' }).click(); await expect(page.locator('app-carteirinha-qrcode canvas, app-carteirinha-qrcode img').first()).toBeVisible(); }],
-  ['card contact', async (page) => { await page.goto('/#/carteirinha-fale-conosco'); await expect(page.locator('app-carteirinha-fale-conosco ion-content')).toBeVisible(); }],
+  [
+    'card dependents',
+    async (page) => {
+      await signedIn(page);
+      await page.locator('ion-tab-button').filter({ hasText: 'Dependentes' }).click();
+      await expect(page.locator('app-carteirinha-dependentes')).toBeVisible();
+    },
+  ],
+  [
+    'card other information',
+    async (page) => {
+      await signedIn(page);
+      await page.locator('ion-tab-button').filter({ hasText: 'Outras Info.' }).click();
+      await expect(page.locator('app-carteirinha-outras-informacoes')).toBeVisible();
+    },
+  ],
+  [
+    'card QR code',
+    async (page) => {
+      await signedIn(page);
+      await page.locator('ion-tab-button').filter({ hasText: 'QR Code' }).click();
+      await expect(page.locator('app-carteirinha-qrcode canvas, app-carteirinha-qrcode img').first()).toBeVisible();
+    },
+  ],
+  [
+    'card contact',
+    async (page) => {
+      await page.goto('/#/carteirinha-fale-conosco');
+      await expect(page.locator('app-carteirinha-fale-conosco ion-content')).toBeVisible();
+    },
+  ],
 ];
 
 test.describe('200% text on a 320 px phone, every screen', () => {
@@ -97,7 +244,6 @@ test.describe('tap areas of at least 44 × 44, every screen', () => {
     await sheet.getByRole('button', { name: 'Cancelar' }).click();
     await expect(sheet).toHaveCount(0);
 
-
     await page.goto('/#/form-contato');
     await page.getByRole('button', { name: 'VER LOCALIZAÇÃO' }).click();
     const alert = page.locator('ion-alert');
@@ -121,20 +267,25 @@ test.describe('required state and names, read from the accessibility tree', () =
     for (const name of ['Nome *', 'CPF *', 'Cidade *']) expect(await control(page, name, 'textbox')).toMatchObject({ required: true });
     expect(await control(page, 'Estado Civil', 'textbox')).not.toHaveProperty('required', true);
     // Choice lists and dates are buttons, which cannot carry a required state: they say it in their name.
-    for (const name of ['Sexo, obrigatório', 'Estado, obrigatório']) expect(await control(page, name, 'button')).toMatchObject({ hasPopup: 'dialog' });
+    for (const name of ['Sexo, obrigatório', 'Estado, obrigatório'])
+      expect(await control(page, name, 'button')).toMatchObject({ hasPopup: 'dialog' });
     for (const name of ['Data de Nascimento, obrigatório', 'Admissão, obrigatório']) {
       expect(await control(page, name, 'button')).toMatchObject({ hasPopup: 'dialog', expanded: false, description: 'não informada' });
     }
     expect(await control(page, 'Data Nascimento dependente 1', 'button')).toMatchObject({ hasPopup: 'dialog' });
     // The words of a label are not read a second time as text of their own.
-    for (const label of ['Sexo', 'Estado', 'Nome', 'Data de Nascimento', 'Admissão']) expect(await axNodes(page, label, 'StaticText'), label).toEqual([]);
+    for (const label of ['Sexo', 'Estado', 'Nome', 'Data de Nascimento', 'Admissão'])
+      expect(await axNodes(page, label, 'StaticText'), label).toEqual([]);
 
     // A date chosen is read as its value.
     await page.getByRole('button', { name: 'Data de Nascimento, obrigatório' }).click();
     const sheet = page.locator('ion-modal.date-field-sheet.show-modal');
     await sheet.getByRole('button', { name: 'Selecionar' }).click();
     await expect(sheet).toHaveCount(0);
-    const chosen = await page.getByRole('button', { name: /^Data de Nascimento \d\d \d\d \d{4}, obrigatório$/ }).locator('.value').textContent();
+    const chosen = await page
+      .getByRole('button', { name: /^Data de Nascimento \d\d \d\d \d{4}, obrigatório$/ })
+      .locator('.value')
+      .textContent();
     expect(await control(page, `Data de Nascimento ${chosen}, obrigatório`, 'button')).not.toHaveProperty('description');
   });
 
@@ -147,7 +298,10 @@ test.describe('required state and names, read from the accessibility tree', () =
 });
 
 test.describe('a send button held back leads to the field that holds it', () => {
-  test('contact form: "Enviar" stays in the Tab order; activated, it sends nothing and goes to the first empty field', async ({ page, standIn }) => {
+  test('contact form: "Enviar" stays in the Tab order; activated, it sends nothing and goes to the first empty field', async ({
+    page,
+    standIn,
+  }) => {
     await page.goto('/#/form-contato');
     await page.locator('ion-segment-button', { has: page.getByRole('tab', { name: 'Fale Conosco' }) }).click();
     const send = page.getByRole('button', { name: 'Enviar' });

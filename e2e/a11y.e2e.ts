@@ -33,10 +33,14 @@ const tileRows = (page: Page) =>
 /** Relative luminance contrast of two CSS rgb() colours. */
 function contrast(a: string, b: string): number {
   const lum = (c: string) => {
-    const [r, g, bl] = c.match(/\d+(\.\d+)?/g)!.slice(0, 3).map(Number).map((v) => {
-      const s = v / 255;
-      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-    });
+    const [r, g, bl] = c
+      .match(/\d+(\.\d+)?/g)!
+      .slice(0, 3)
+      .map(Number)
+      .map((v) => {
+        const s = v / 255;
+        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
     return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
   };
   const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
@@ -103,7 +107,10 @@ test('side menu: named, modal for the keyboard, focus back on its button', async
     await expect(entry(name)).toBeFocused();
   }
   // Nothing behind the menu takes the focus, even when asked directly.
-  await page.locator('.tile').first().evaluate((t: HTMLElement) => t.focus());
+  await page
+    .locator('.tile')
+    .first()
+    .evaluate((t: HTMLElement) => t.focus());
   await expect(entry(entries[0])).toBeFocused();
 
   // The focused entry shows a ring of at least 3:1 against the menu.
@@ -199,7 +206,7 @@ test('an alert button shows a focus ring of at least 3:1', { tag: '@android' }, 
   expect(contrast(ring.color, ring.background)).toBeGreaterThanOrEqual(3);
 });
 
-test('200% text at the phone\'s own width: two columns, every tile label fits', async ({ page }, testInfo) => {
+test("200% text at the phone's own width: two columns, every tile label fits", async ({ page }, testInfo) => {
   await homeSettled(page);
   await scaleText(page);
   await page.screenshot({ path: testInfo.outputPath('home-200-own-width.png') });

@@ -16,7 +16,10 @@ const TOO_MANY = 'Muitas tentativas sem sucesso para este CPF. Aguarde 15 minuto
 async function useUpAttempts(standIn: StandIn, route: 'login/login_carteirinha' | 'login1791/redefinir', cpf: string) {
   for (let i = 0; i < 5; i++) {
     const guess = route === 'login/login_carteirinha' ? { password: `errada-${i}` } : { dtnascimento: `0${i + 1}/01/1990` };
-    await fetch(`${standIn.url}/carteirinha/${route}/`, { method: 'POST', body: JSON.stringify({ sindicato: '1791', login: cpf, ...guess }) });
+    await fetch(`${standIn.url}/carteirinha/${route}/`, {
+      method: 'POST',
+      body: JSON.stringify({ sindicato: '1791', login: cpf, ...guess }),
+    });
   }
 }
 
@@ -133,7 +136,7 @@ test.describe('card sign-in', () => {
     await expect(cardFront(page).getByText('Ana Paula Ferreira')).toBeVisible();
   });
 
-  test('after too many wrong passwords the server\'s refusal is shown, even for the right one', async ({ page, standIn }) => {
+  test("after too many wrong passwords the server's refusal is shown, even for the right one", async ({ page, standIn }) => {
     await useUpAttempts(standIn, 'login/login_carteirinha', MARIA.cpf);
     await openCard(page);
     await fillSignIn(page, MARIA.cpf, MARIA.password);
@@ -194,7 +197,9 @@ test.describe('card tabs', () => {
     await expect(code).toBeVisible();
     const png = PNG.sync.read(await code.screenshot());
     expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe(MARIA.inscricao);
-    expect(await page.evaluate(() => (window as unknown as { __talvoraDeviceCalls: string[] }).__talvoraDeviceCalls)).toContain('brightness.full');
+    expect(await page.evaluate(() => (window as unknown as { __talvoraDeviceCalls: string[] }).__talvoraDeviceCalls)).toContain(
+      'brightness.full',
+    );
     await expectAccessible(page);
     await shoot(page, 'qrcode', info.project.name);
 
@@ -365,9 +370,11 @@ test.describe('contact page', () => {
     await expectAccessible(page);
     await shoot(page, 'contact', info.project.name);
     await page.getByRole('button', { name: 'Conversar pelo WhatsApp' }).click();
-    await expect.poll(opened).toEqual([
-      'https://api.whatsapp.com/send?phone=5561998760000&text=Estou%20entrando%20em%20contato%20atrav%C3%A9s%20do%20aplicativo%20e%20gostaria%20de%3A',
-    ]);
+    await expect
+      .poll(opened)
+      .toEqual([
+        'https://api.whatsapp.com/send?phone=5561998760000&text=Estou%20entrando%20em%20contato%20atrav%C3%A9s%20do%20aplicativo%20e%20gostaria%20de%3A',
+      ]);
   });
 });
 
@@ -388,7 +395,11 @@ test.describe('password reset', () => {
     await expect(picker).toHaveCount(0);
   }
 
-  test('CPF and birth date, then the link goes to the union\'s WhatsApp and the sign-in shows again', async ({ page, standIn, consoleLines }, info) => {
+  test("CPF and birth date, then the link goes to the union's WhatsApp and the sign-in shows again", async ({
+    page,
+    standIn,
+    consoleLines,
+  }, info) => {
     const opened = await catchOpened(page);
     await openReset(page);
     const buscar = page.getByRole('button', { name: 'Buscar' });
@@ -442,7 +453,7 @@ test.describe('password reset', () => {
     await expect(page.getByRole('button', { name: 'Buscar' })).toBeVisible();
   });
 
-  test('after too many wrong birth dates the server\'s refusal is shown, even for the right one', async ({ page, standIn }) => {
+  test("after too many wrong birth dates the server's refusal is shown, even for the right one", async ({ page, standIn }) => {
     await useUpAttempts(standIn, 'login1791/redefinir', MARIA.cpf);
     await openReset(page);
     await resetCpf(page).pressSequentially(MARIA.cpf);
@@ -453,7 +464,11 @@ test.describe('password reset', () => {
   });
 
   test('an answer of two pieces that is not "sucesso" shows them joined by a comma, markup as text', async ({ page, standIn }) => {
-    await standIn.admin('POST', 'faults', { path: '/carteirinha/login1791/redefinir', status: 200, body: '<b>Aguarde</b>|tente mais tarde' });
+    await standIn.admin('POST', 'faults', {
+      path: '/carteirinha/login1791/redefinir',
+      status: 200,
+      body: '<b>Aguarde</b>|tente mais tarde',
+    });
     await openReset(page);
     await resetCpf(page).pressSequentially(MARIA.cpf);
     await chooseBirthDate(page, '1985-03-14');
@@ -499,9 +514,12 @@ test.describe('card data at the edges', () => {
     expect(await storedValue(page, 'carteirinha')).toEqual(stored);
   });
 
-  test('dates sent as date-times show the calendar day as written; the last access in the phone\'s time', async ({ page, standIn }) => {
+  test("dates sent as date-times show the calendar day as written; the last access in the phone's time", async ({ page, standIn }) => {
     const maria = mariaRecord();
-    const dependentes = (maria.DEPENDENTES as Array<Record<string, unknown>>).map((d) => ({ ...d, DTNASCIMENTO: `${d.DTNASCIMENTO}T00:00:00Z` }));
+    const dependentes = (maria.DEPENDENTES as Array<Record<string, unknown>>).map((d) => ({
+      ...d,
+      DTNASCIMENTO: `${d.DTNASCIMENTO}T00:00:00Z`,
+    }));
     const body = [{ ...maria, DTNASCIMENTO: '1985-03-14T00:00:00Z', DTINSCRICAO: '2012-03-05T00:00:00.000Z', DEPENDENTES: dependentes }];
     await standIn.admin('POST', 'faults', { path: SOCIO_ROUTE, status: 200, body });
     await page.clock.install({ time: new Date('2026-12-01T02:30:00Z') });
@@ -558,7 +576,9 @@ test.describe('card data at the edges', () => {
 
 test.describe('QR code brightness', () => {
   const deviceCalls = (page: Page) =>
-    page.evaluate(() => ((window as unknown as { __talvoraDeviceCalls?: string[] }).__talvoraDeviceCalls ?? []).filter((c) => c.startsWith('brightness')));
+    page.evaluate(() =>
+      ((window as unknown as { __talvoraDeviceCalls?: string[] }).__talvoraDeviceCalls ?? []).filter((c) => c.startsWith('brightness')),
+    );
   /** The phone locked or another app in front, as the web view reports it, and back. */
   const setHidden = (page: Page, hidden: boolean) =>
     page.evaluate((hidden) => {
@@ -566,7 +586,7 @@ test.describe('QR code brightness', () => {
       document.dispatchEvent(new Event('visibilitychange'));
     }, hidden);
 
-  test('the background gives the member\'s level back, the return raises it again', async ({ page }) => {
+  test("the background gives the member's level back, the return raises it again", async ({ page }) => {
     await signIn(page, MARIA.cpf, MARIA.password);
     await expect(cardFront(page).getByText(MARIA.name)).toBeVisible();
     await tabButton(page, 'QR Code').click();

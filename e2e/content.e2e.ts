@@ -1,6 +1,18 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { seriousViolations } from './axe';
-import { contentUnreachable, expect, openedScreen, openMenu, settled, startCountdownEnded, storedValue, test, tile, toast, watchStartCountdown } from './fixtures';
+import {
+  contentUnreachable,
+  expect,
+  openedScreen,
+  openMenu,
+  settled,
+  startCountdownEnded,
+  storedValue,
+  test,
+  tile,
+  toast,
+  watchStartCountdown,
+} from './fixtures';
 import { scaleText } from './text-scale';
 
 const axe = seriousViolations;
@@ -101,14 +113,20 @@ test.describe('post lists', () => {
   test('pull-to-refresh loads page 1 again', async ({ page }) => {
     await openNews(page);
     await expect(async () => {
-      await top(page).locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+      await top(page)
+        .locator('ion-content')
+        .evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
       await expect(cards(page)).toHaveCount(20, { timeout: 1000 });
     }).toPass();
     // A pull starts at the top of the list; left at the bottom, load-more would rightly fetch page 2 again.
-    await top(page).locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
+    await top(page)
+      .locator('ion-content')
+      .evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
     const again = page.waitForRequest((r) => r.url().endsWith('posts?_embed&page=1&categories=11'));
     // The control's own event, as the pull gesture ends in it.
-    await top(page).locator('ion-refresher').evaluate((r) => r.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+    await top(page)
+      .locator('ion-refresher')
+      .evaluate((r) => r.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
     await again;
     await expect(cards(page)).toHaveCount(10);
   });
@@ -121,7 +139,9 @@ test.describe('post lists', () => {
     await contentUnreachable(page);
     await tile(page, 'Notícias & Comunicados').click();
     await expect(cards(page)).toHaveCount(10);
-    const pictures = await cards(page).locator('img.card-picture').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+    const pictures = await cards(page)
+      .locator('img.card-picture')
+      .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
     expect(pictures.length).toBeGreaterThan(0);
     for (const src of pictures) expect(src).toMatch(/-(300x\d+|\d+x300|150x150)\.(jpg|png)$/);
     await expect(top(page).getByText('Nenhuma publicação disponível até o momento.')).toHaveCount(0);
@@ -181,7 +201,9 @@ test.describe('post detail', () => {
     test.skip(!!process.env.CONTENT_UPSTREAM, 'the stand-in seed carries the plain link');
     await watchDevice(context);
     await openNews(page);
-    const card = cards(page).filter({ has: page.locator('.card-title') }).nth(2);
+    const card = cards(page)
+      .filter({ has: page.locator('.card-title') })
+      .nth(2);
     await card.click();
     const body = top(page).locator('.post-body');
     await body.locator('strong', { hasText: 'clique aqui' }).click();
@@ -217,7 +239,11 @@ test.describe('sharing a post', () => {
     expect(await axe(page)).toEqual([]);
   });
 
-  test('with the Web Share API the sheet gets the title and the address, post and album alike', async ({ page, context, baseURL }, testInfo) => {
+  test('with the Web Share API the sheet gets the title and the address, post and album alike', async ({
+    page,
+    context,
+    baseURL,
+  }, testInfo) => {
     test.skip(!!process.env.CONTENT_UPSTREAM, 'the stand-in seed carries this post');
     await watchShareSheet(context);
     await openNews(page);
@@ -225,7 +251,12 @@ test.describe('sharing a post', () => {
     await top(page).getByRole('button', { name: 'Compartilhar' }).click();
     await expect
       .poll(() => sharedData(page))
-      .toEqual([{ title: 'Tabela de reajuste salarial: confira os novos pisos', url: `${baseURL}tabela-de-reajuste-salarial-confira-os-novos-pisos/` }]);
+      .toEqual([
+        {
+          title: 'Tabela de reajuste salarial: confira os novos pisos',
+          url: `${baseURL}tabela-de-reajuste-salarial-confira-os-novos-pisos/`,
+        },
+      ]);
     await expect(page.locator('ion-toast')).toHaveCount(0);
 
     // The gallery opens over the post, as a link opened while the app runs.
@@ -418,7 +449,15 @@ test.describe('hostile content', () => {
     page.on('dialog', (d) => void (dialogs.push(d.message()), d.dismiss()));
     await context.route('**/wp-json/wp/v2/posts?*categories=11*', (r) => r.fulfill({ json: [hostile(1), hostile(2)] }));
     await context.route('**/wp-json/wp/v2/pages/?include=*', (r) =>
-      r.fulfill({ json: [{ id: 2224, title: { rendered: 'P' }, content: { rendered: `<p>Página</p>${PAYLOADS}<iframe src="https://example.invalid/v"></iframe>` } }] }),
+      r.fulfill({
+        json: [
+          {
+            id: 2224,
+            title: { rendered: 'P' },
+            content: { rendered: `<p>Página</p>${PAYLOADS}<iframe src="https://example.invalid/v"></iframe>` },
+          },
+        ],
+      }),
     );
     await openNews(page);
     await expect(cards(page)).toHaveCount(2);
@@ -453,7 +492,10 @@ test.describe('content stays in its own area', () => {
     id: 9001,
     date: '2025-12-01T10:00:00',
     title: { rendered: 'Aviso <a href="https://example.invalid/titulo">com link no título</a>' },
-    excerpt: { rendered: '<style>ion-toolbar{background-color:rgb(255,0,0)!important}</style><p>Resumo com <A HREF="https://example.invalid/resumo">link no resumo</A></p>' },
+    excerpt: {
+      rendered:
+        '<style>ion-toolbar{background-color:rgb(255,0,0)!important}</style><p>Resumo com <A HREF="https://example.invalid/resumo">link no resumo</A></p>',
+    },
     content: {
       rendered:
         `${SHEETS}<p class="marcado">Parágrafo marcado</p>${COVER}` +
@@ -494,7 +536,7 @@ test.describe('content stays in its own area', () => {
     expect(await opened(page)).toEqual([]);
   });
 
-  test('a body\'s style sheets apply inside it only, and nothing in it covers the title bar', async ({ page, context }, testInfo) => {
+  test("a body's style sheets apply inside it only, and nothing in it covers the title bar", async ({ page, context }, testInfo) => {
     await watchDevice(context);
     await context.route('**/wp-json/wp/v2/posts?*categories=11*', (r) => r.fulfill({ json: [post] }));
     await openNews(page);
@@ -530,7 +572,7 @@ test.describe('content stays in its own area', () => {
     expect(await opened(page)).toEqual([]);
   });
 
-  test('a page\'s style sheet leaves the home screen beneath it alone', async ({ page, context }) => {
+  test("a page's style sheet leaves the home screen beneath it alone", async ({ page, context }) => {
     await context.route('**/wp-json/wp/v2/pages/?include=*', async (r) => {
       const answer = await r.fetch();
       const pages = (await answer.json()) as { id: number; content: { rendered: string } }[];
@@ -591,10 +633,14 @@ test.describe('addresses opened while the app runs', () => {
 
 test.describe('content fields of the wrong type', () => {
   /** The stand-in's own answer to a content request, to be sent back with a field changed. */
-  const answerOf = async (page: Page, url: string, route: string) => (await (await page.request.get(`${url}/wp-json/wp/v2/${route}`)).json()) as WpItem[];
+  const answerOf = async (page: Page, url: string, route: string) =>
+    (await (await page.request.get(`${url}/wp-json/wp/v2/${route}`)).json()) as WpItem[];
   type WpItem = { id: number; title: { rendered: unknown }; excerpt: { rendered: unknown }; content: { rendered: unknown } };
 
-  test('a post whose excerpt is a number and body an object: the list, its detail and the other posts still show', async ({ page, standIn }) => {
+  test('a post whose excerpt is a number and body an object: the list, its detail and the other posts still show', async ({
+    page,
+    standIn,
+  }) => {
     const posts = await answerOf(page, standIn.url, 'posts?_embed&page=1&categories=12');
     posts[0].excerpt.rendered = 5;
     posts[0].content.rendered = { raw: '<p>x</p>' };
@@ -682,7 +728,8 @@ function pictureFitProblem(img: Locator) {
   });
 }
 
-const loaded = (img: Locator) => expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0 && !!el.currentSrc)).toBe(true);
+const loaded = (img: Locator) =>
+  expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0 && !!el.currentSrc)).toBe(true);
 
 test.describe('real content on both phones', () => {
   test('the title-bar logo covers no text, at small, normal and double text size', async ({ page }, testInfo) => {
@@ -794,7 +841,8 @@ test.describe('real content on both phones', () => {
     expect((await svgTitle.boundingBox())!.height).toBeLessThan(80);
     const styled = titles.filter({ hasText: 'Transmissão ao vivo' });
     await expect(styled).toHaveText('Transmissão ao vivo: prestação de contas do exercício');
-    for (const color of await titles.evaluateAll((list) => list.map((t) => getComputedStyle(t).color))) expect(color).not.toBe('rgb(255, 0, 0)');
+    for (const color of await titles.evaluateAll((list) => list.map((t) => getComputedStyle(t).color)))
+      expect(color).not.toBe('rgb(255, 0, 0)');
     await svgTitle.scrollIntoViewIfNeeded();
     await shot(page, 'titles-inline', testInfo.project.name);
     await cards(page).filter({ hasText: 'Comunicado: horário de atendimento' }).getByRole('button', { name: 'Leia Mais' }).click();

@@ -42,7 +42,10 @@ async function typeContactMessage(page: Page) {
 }
 
 test.describe('the Android back key over overlays', { tag: '@android' }, () => {
-  test('under "Enviando, aguarde ..." it does nothing; under "Falha na conexão" it closes the alert; the typed form stays', async ({ page, standIn }) => {
+  test('under "Enviando, aguarde ..." it does nothing; under "Falha na conexão" it closes the alert; the typed form stays', async ({
+    page,
+    standIn,
+  }) => {
     await standIn.admin('POST', 'faults', { path: '/forms/contato.php', status: 500, body: 'erro', delayMs: 2500 });
     await start(page);
     await typeContactMessage(page);

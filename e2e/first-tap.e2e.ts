@@ -28,13 +28,16 @@ test.describe('the stored copy at the first tap', () => {
     test(`offline, "${label}" tapped as its tile paints lists the stored posts`, async ({ page }) => {
       await page.goto('/');
       // Online once: every category's first page stored.
-      await expect.poll(async () => ((await storedValue<Array<{ id: string }>>(page, 'posts')) ?? []).map((e) => e.id).sort()).toEqual(['11', '12', '13', '14', '15']);
+      await expect
+        .poll(async () => ((await storedValue<Array<{ id: string }>>(page, 'posts')) ?? []).map((e) => e.id).sort())
+        .toEqual(['11', '12', '13', '14', '15']);
       const stored = (await storedValue<Array<{ id: string; posts: unknown[] }>>(page, 'posts'))!.find((e) => e.id === categoryId)!;
       await contentUnreachable(page);
       // The tap lands in the frame after the tile first paints, ahead of the start-up's own work.
       await page.addInitScript((label) => {
         const tapOnPaint = () => {
-          const tile = [...document.querySelectorAll('button.tile')].find((b) => b.textContent?.trim() === label) as HTMLButtonElement | undefined;
+          const tile = [...document.querySelectorAll('button.tile')].find((b) => b.textContent?.trim() === label) as
+            HTMLButtonElement | undefined;
           if (tile) requestAnimationFrame(() => tile.click());
           else requestAnimationFrame(tapOnPaint);
         };
@@ -108,7 +111,6 @@ test.describe('one opening per activation', () => {
       await expect(mainScreens(page)).toHaveCount(3);
       await expect(topScreen(page).getByRole('button', { name: 'Buscar' })).toBeVisible();
     });
-
   }
 
   // Once the menu shows, a key belongs to it (its items take the focus): only a double click is a second opening.

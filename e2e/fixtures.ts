@@ -84,7 +84,14 @@ export const test = base.extend<Fixtures, { standIn: StandIn }>({
       lines.push(line);
       // Objects logged whole show only a preview in text(): look at their values too.
       pending.push(
-        Promise.all(msg.args().map((a) => a.jsonValue().then((v) => JSON.stringify(v), () => '')))
+        Promise.all(
+          msg.args().map((a) =>
+            a.jsonValue().then(
+              (v) => JSON.stringify(v),
+              () => '',
+            ),
+          ),
+        )
           .then((values) => void (line.text += ` ${values.join(' ')}`))
           .catch(() => undefined),
       );
@@ -154,8 +161,7 @@ export async function expectAllTilesVisible(page: Page) {
 }
 
 /** A toast of the app with exactly this text. */
-export const toast = (page: Page, text: string | RegExp) =>
-  page.locator('ion-toast').locator('.toast-message').filter({ hasText: text });
+export const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').locator('.toast-message').filter({ hasText: text });
 
 /** What the app sees without a network: every content request fails. */
 export async function contentUnreachable(context: BrowserContext | Page) {
@@ -194,7 +200,8 @@ export function storedValue<T = unknown>(page: Page, key: string): Promise<T | n
  * writes, and a reload before they land would start from an older store.
  */
 export async function storeHolds(page: Page, keys: string[]) {
-  for (const key of keys) await expect.poll(() => storedValue(page, key).then((v) => v !== null), { message: `"${key}" stored` }).toBe(true);
+  for (const key of keys)
+    await expect.poll(() => storedValue(page, key).then((v) => v !== null), { message: `"${key}" stored` }).toBe(true);
 }
 
 /** The page has run what it had queued: a frame drawn, then the main thread idle. */
@@ -231,7 +238,8 @@ export async function startCountdownEnded(page: Page) {
 }
 
 /** The screen on top: the last shown page of the innermost shown stack (a hidden tab's stack aside). */
-export const topScreen = (page: Page): Locator => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').filter({ visible: true }).last();
+export const topScreen = (page: Page): Locator =>
+  page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').filter({ visible: true }).last();
 
 /**
  * Runs `step`, a tap or an address that opens, leaves or replaces a screen,
@@ -244,7 +252,11 @@ export const topScreen = (page: Page): Locator => page.locator('ion-nav > .ion-p
 export async function openedScreen(page: Page, step?: () => Promise<unknown>): Promise<Locator> {
   let before: JSHandle<Element | null> | null = null;
   if (step) {
-    before = await page.evaluateHandle(() => [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].filter((el) => el.getClientRects().length > 0).at(-1) ?? null);
+    before = await page.evaluateHandle(
+      () =>
+        [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].filter((el) => el.getClientRects().length > 0).at(-1) ??
+        null,
+    );
     await step();
   }
   await expect

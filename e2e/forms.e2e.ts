@@ -5,7 +5,6 @@ import { expect, openMenu, storedValue, test, tile } from './fixtures';
 
 const SHOTS = 'test-results/screens';
 
-
 interface Received {
   body: { cadastro: Record<string, unknown> };
 }
@@ -40,7 +39,11 @@ async function pickDate(page: Page, field: string): Promise<string> {
   if (field === 'Admissão') await page.screenshot({ path: `${SHOTS}/data-${test.info().project.name}.png` });
   await sheet.getByRole('button', { name: 'Selecionar' }).click();
   await expect(sheet).toHaveCount(0);
-  const shown = (await page.getByRole('button', { name: new RegExp(`^${field}`) }).locator('.value').textContent()) ?? '';
+  const shown =
+    (await page
+      .getByRole('button', { name: new RegExp(`^${field}`) })
+      .locator('.value')
+      .textContent()) ?? '';
   expect(shown).toMatch(/^\d\d \d\d \d{4}$/);
   return shown;
 }
@@ -92,7 +95,9 @@ async function attachPhoto(page: Page, file = pictureFile(900, 1200), shot?: str
   await camera.getByRole('button', { name: 'Continuar' }).click();
   await expect(camera.getByRole('img', { name: 'Foto recortada' })).toBeVisible();
   if (shot) {
-    await expect.poll(() => camera.getByRole('img', { name: 'Foto recortada' }).evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(170);
+    await expect
+      .poll(() => camera.getByRole('img', { name: 'Foto recortada' }).evaluate((i: HTMLImageElement) => i.naturalWidth))
+      .toBe(170);
     await page.screenshot({ path: `${SHOTS}/${shot}` });
     expect(await seriousViolations(page)).toEqual([]);
   }
@@ -151,7 +156,12 @@ test.describe('membership application', () => {
       await expect(send).toBeEnabled();
     };
 
-    await standIn.admin('POST', 'faults', { path: '/forms/filiacao.php', status: 200, body: { status_message: 'CPF <i>já</i> cadastrado' }, times: 1 });
+    await standIn.admin('POST', 'faults', {
+      path: '/forms/filiacao.php',
+      status: 200,
+      body: { status_message: 'CPF <i>já</i> cadastrado' },
+      times: 1,
+    });
     await send.click();
     await expect(alertBox(page).locator('b')).toHaveText('CPF <i>já</i> cadastrado');
     await pressOk(page);
@@ -174,9 +184,35 @@ test.describe('membership application', () => {
     const [entry] = await received(standIn, 'filiacao.php');
     const c = entry.body.cadastro;
     expect(Object.keys(c)).toEqual([
-      'nome', 'cpf', 'identidade', 'carteira_prof', 'serie', 'dtnascimento', 'estadocivil', 'sexo', 'endereco', 'numero',
-      'complemento', 'bairro', 'cidade', 'cep', 'estado', 'telefone', 'celular', 'email', 'mae', 'empresa', 'cnpj',
-      'dtadmissao', 'salario', 'foto', 'dependente1', 'dependente2', 'dependente3', 'dependente4', 'dependente5',
+      'nome',
+      'cpf',
+      'identidade',
+      'carteira_prof',
+      'serie',
+      'dtnascimento',
+      'estadocivil',
+      'sexo',
+      'endereco',
+      'numero',
+      'complemento',
+      'bairro',
+      'cidade',
+      'cep',
+      'estado',
+      'telefone',
+      'celular',
+      'email',
+      'mae',
+      'empresa',
+      'cnpj',
+      'dtadmissao',
+      'salario',
+      'foto',
+      'dependente1',
+      'dependente2',
+      'dependente3',
+      'dependente4',
+      'dependente5',
     ]);
     const iso = (shown: string) => shown.split(' ').reverse().join('-');
     expect(c).toMatchObject({
@@ -236,7 +272,11 @@ test.describe('membership application', () => {
 });
 
 test.describe('contact', () => {
-  test('tabs, links, location alert, the map handed over to the system browser, and a message sent', async ({ page, standIn, context }, testInfo) => {
+  test('tabs, links, location alert, the map handed over to the system browser, and a message sent', async ({
+    page,
+    standIn,
+    context,
+  }, testInfo) => {
     test.setTimeout(60_000);
     const p = testInfo.project.name;
     await page.goto('/');
@@ -355,7 +395,9 @@ test('a complaint from #/form-denuncia, sent with "Assunto" empty', async ({ pag
 
 /** Notes when the signature screen's entrance has ended (Ionic's own event). */
 const notePadEntrance = (page: Page) =>
-  page.addInitScript(() => document.addEventListener('ionModalDidPresent', () => ((globalThis as { __padPresented?: boolean }).__padPresented = true)));
+  page.addInitScript(() =>
+    document.addEventListener('ionModalDidPresent', () => ((globalThis as { __padPresented?: boolean }).__padPresented = true)),
+  );
 const padPresented = (page: Page) => page.evaluate(() => (globalThis as { __padPresented?: boolean }).__padPresented === true);
 
 test.describe('signature pad', () => {
@@ -457,7 +499,8 @@ test.describe('a form left open when the app is closed', () => {
   const DRAFT = 'rascunhoFormulario';
   type Draft = { screen: string; fields: Record<string, unknown> };
   const draft = (page: Page) => storedValue<Draft>(page, DRAFT);
-  const kept = (page: Page, check: (d: Draft) => boolean) => expect.poll(async () => check((await draft(page)) ?? { screen: '', fields: {} })).toBe(true);
+  const kept = (page: Page, check: (d: Draft) => boolean) =>
+    expect.poll(async () => check((await draft(page)) ?? { screen: '', fields: {} })).toBe(true);
   const noCopy = (page: Page) => expect.poll(() => draft(page)).toBeNull();
 
   test('the application comes back over home, filled in with its photo; back clears it', async ({ page }, testInfo) => {
@@ -492,7 +535,9 @@ test.describe('a form left open when the app is closed', () => {
     await expect.poll(() => page.getByRole('img', { name: 'Foto escolhida' }).evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(170);
     // The form's entrance over home has ended before its look is judged.
     const form = page.locator('app-form-filiacao');
-    await expect.poll(() => form.evaluate((screen) => document.getAnimations().length === 0 && screen.getBoundingClientRect().left === 0)).toBe(true);
+    await expect
+      .poll(() => form.evaluate((screen) => document.getAnimations().length === 0 && screen.getBoundingClientRect().left === 0))
+      .toBe(true);
     await page.screenshot({ path: `${SHOTS}/filiacao-reaberta-${testInfo.project.name}.png` });
     await page.getByRole('img', { name: 'Foto escolhida' }).scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SHOTS}/filiacao-reaberta-foto-${testInfo.project.name}.png` });
@@ -507,7 +552,9 @@ test.describe('a form left open when the app is closed', () => {
     await expect(page.locator('app-form-filiacao')).toHaveCount(0);
   });
 
-  test('the complaint opened from its address comes back once; another screen over it clears it, coming back keeps it again', async ({ page }) => {
+  test('the complaint opened from its address comes back once; another screen over it clears it, coming back keeps it again', async ({
+    page,
+  }) => {
     await page.goto('/#/form-denuncia');
     await textbox(page, 'Nome da Empresa *').fill('Mercado Bom Preço');
     await choose(page, 'Denunciante *', 'Cliente');

@@ -47,7 +47,9 @@ test.describe('offline copy across restarts', () => {
       for (const post of posts) post._run = thisRun;
       await route.fulfill({ response: answer, json: posts });
     });
-    await page.route(/\/wp-json\/wp\/v2\/pages\/\?include=/, (route) => (pagesFail ? route.abort('internetdisconnected') : route.fallback()));
+    await page.route(/\/wp-json\/wp\/v2\/pages\/\?include=/, (route) =>
+      pagesFail ? route.abort('internetdisconnected') : route.fallback(),
+    );
 
     // Categories whose request of this run has ended, answered or failed.
     const settled = new Set<string>();
@@ -74,10 +76,13 @@ test.describe('offline copy across restarts', () => {
       const expected = [...newest.entries()].map(([id, r]) => `${id}@${r}`).sort();
       // Writes land after the answers: wait for the store to settle on the expected copy.
       await expect
-        .poll(async () => {
-          const stored = (await storedPosts(page)) ?? [];
-          return stored.map((e) => `${e.id}@${e.posts[0]?._run}`).sort();
-        }, { message: `run ${run}, failing ${[...failing].join(',') || 'none'}${pagesFail ? ', pages failing' : ''}`, timeout: 10_000 })
+        .poll(
+          async () => {
+            const stored = (await storedPosts(page)) ?? [];
+            return stored.map((e) => `${e.id}@${e.posts[0]?._run}`).sort();
+          },
+          { message: `run ${run}, failing ${[...failing].join(',') || 'none'}${pagesFail ? ', pages failing' : ''}`, timeout: 10_000 },
+        )
         .toEqual(expected);
       const stored = (await storedPosts(page))!;
       expect(stored.every((e) => e.posts.every((p) => p._run === newest.get(e.id)))).toBe(true);
@@ -113,7 +118,9 @@ test.describe('server texts in alerts', () => {
       await expect(message).toContainText('Versão do seu aparelho: 1.0.9');
       expect(await message.evaluate((m) => m.textContent)).toContain('Versão disponível na loja: ' + text);
       // Only the app's own markup: the bold around the message and its line breaks.
-      expect(await message.evaluate((m) => [...m.querySelectorAll('*')].map((e) => e.tagName.toLowerCase()).filter((t) => t !== 'br'))).toEqual(['b']);
+      expect(
+        await message.evaluate((m) => [...m.querySelectorAll('*')].map((e) => e.tagName.toLowerCase()).filter((t) => t !== 'br')),
+      ).toEqual(['b']);
       await page.screenshot({ path: testInfo.outputPath('alerta.png') });
       await page.getByRole('button', { name: 'Mais tarde' }).click();
       await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -212,7 +219,11 @@ test.describe('content frames', () => {
 
 test.describe('the card on this phone only', () => {
   const coverCalls = (page: Page) =>
-    page.evaluate(() => ((window as unknown as { __talvoraDeviceCalls?: string[] }).__talvoraDeviceCalls ?? []).filter((c) => c.startsWith('appSwitcherCover')));
+    page.evaluate(() =>
+      ((window as unknown as { __talvoraDeviceCalls?: string[] }).__talvoraDeviceCalls ?? []).filter((c) =>
+        c.startsWith('appSwitcherCover'),
+      ),
+    );
 
   test('the member record comes past the HTTP cache, and the app switcher is covered only while the card shows', async ({ page }) => {
     const record = page.waitForResponse((r) => r.url().includes('/carteirinha/socio/get_socio/'));

@@ -16,7 +16,9 @@ async function screenAtRest(page: Page) {
 }
 
 async function shot(page: Page, name: string, project: string) {
-  await page.evaluate(() => Promise.all([...document.images].filter((i) => i.loading !== 'lazy').map((i) => i.decode().catch(() => undefined))));
+  await page.evaluate(() =>
+    Promise.all([...document.images].filter((i) => i.loading !== 'lazy').map((i) => i.decode().catch(() => undefined))),
+  );
   await page.screenshot({ path: `test-results/screens/${project}-${name}.png` });
 }
 
@@ -36,7 +38,8 @@ async function openSignIn(page: Page) {
 }
 
 /** The text as drawn: innerText applies text-transform. */
-const drawnText = (page: Page, selector: string) => page.locator(selector).evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.trim()));
+const drawnText = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.trim()));
 
 test.describe('texts as written', () => {
   test('buttons and alert buttons keep their case on both phones', async ({ page }, info) => {
@@ -106,7 +109,11 @@ test.describe('tables in posts', () => {
     await page.route(/\/wp-json\/wp\/v2\/posts/, async (route) => {
       const res = await route.fetch();
       const widen = (post: { content?: { rendered: string } }) => {
-        if (post?.content) post.content.rendered = post.content.rendered.replace(/(<\/t[hd]>)(\s*<\/tr>)/g, '$1<td>Vigência a partir de outubro</td><td>R$ 12.345,67</td><td>R$ 23.456,78</td>$2');
+        if (post?.content)
+          post.content.rendered = post.content.rendered.replace(
+            /(<\/t[hd]>)(\s*<\/tr>)/g,
+            '$1<td>Vigência a partir de outubro</td><td>R$ 12.345,67</td><td>R$ 23.456,78</td>$2',
+          );
         return post;
       };
       const body = await res.json();
@@ -149,14 +156,21 @@ const fieldEdges = (page: Page) =>
         const s = getComputedStyle(el);
         const r = el.getBoundingClientRect();
         if (r.width === 0 || s.visibility === 'hidden') continue;
-        if (parseFloat(s.borderBottomWidth) >= 1 && s.borderBottomStyle !== 'none' && contrastOnWhite(s.borderBottomColor) >= 3 && r.bottom > box.bottom - 24)
+        if (
+          parseFloat(s.borderBottomWidth) >= 1 &&
+          s.borderBottomStyle !== 'none' &&
+          contrastOnWhite(s.borderBottomColor) >= 3 &&
+          r.bottom > box.bottom - 24
+        )
           covered.push([r.left, r.right]);
       }
       const width = covered.reduce((sum, [l, r]) => sum + (r - l), 0);
       const control = field.querySelector('input, button') as HTMLElement;
       const name = control.getAttribute('aria-label') ?? '';
       // The first surface drawn inside the field, if any.
-      const painted = [field, ...field.querySelectorAll('*')].map((el) => getComputedStyle(el).backgroundColor).find((c) => !/^rgba\(0, 0, 0, 0\)$|transparent/.test(c));
+      const painted = [field, ...field.querySelectorAll('*')]
+        .map((el) => getComputedStyle(el).backgroundColor)
+        .find((c) => !/^rgba\(0, 0, 0, 0\)$|transparent/.test(c));
       return { name, line: Math.min(1, width / box.width), surface: painted ?? 'none' };
     });
   });
@@ -195,7 +209,8 @@ test.describe('fields you can see', () => {
 });
 
 /** The fields of the top screen as drawn: a lined field's box is the field, a boxed one's its input. */
-const drawnFields = (page: Page) => top(page).locator('app-form-field.lined, app-form-field.boxed ion-input, app-date-field .date-field, app-check-box ion-checkbox');
+const drawnFields = (page: Page) =>
+  top(page).locator('app-form-field.lined, app-form-field.boxed ion-input, app-date-field .date-field, app-check-box ion-checkbox');
 
 test.describe('labels at 200% text', () => {
   test('labels grow their fields on the sign-in, the reset and the application', async ({ page }, info) => {
@@ -219,7 +234,9 @@ test.describe('labels at 200% text', () => {
     await expect(top(page).getByRole('button', { name: /^Data de Nascimento/ })).toBeVisible();
     await screenAtRest(page);
     await scaleText(page);
-    await top(page).getByRole('button', { name: /^Data de Nascimento/ }).scrollIntoViewIfNeeded();
+    await top(page)
+      .getByRole('button', { name: /^Data de Nascimento/ })
+      .scrollIntoViewIfNeeded();
     await shot(page, 'labels-200-application', info.project.name);
     expect(await fieldLabelProblems(drawnFields(page))).toEqual([]);
   });
@@ -235,7 +252,9 @@ test.describe('labels at 200% text', () => {
     await page.locator('ion-popover').getByText('Solicitar Exclusão de Conta').click();
     const alert = page.locator('ion-alert');
     await expect(alert.getByRole('button', { name: 'Sim' })).toBeVisible();
-    await expect.poll(() => alert.evaluate((el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length)).toBe(0);
+    await expect
+      .poll(() => alert.evaluate((el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length))
+      .toBe(0);
     await scaleText(page);
     await shot(page, 'labels-200-alert', info.project.name);
     expect(await alertProblems(page)).toEqual([]);
@@ -299,7 +318,9 @@ async function cropLayout(camera: Locator) {
   await atRest(camera);
   return camera.evaluate((el) => {
     const area = el.querySelector('.cropper-container')!.getBoundingClientRect();
-    const handles = [...el.querySelectorAll('.cropper-point')].map((p) => p.getBoundingClientRect()).map((r) => Math.min(r.width, r.height));
+    const handles = [...el.querySelectorAll('.cropper-point')]
+      .map((p) => p.getBoundingClientRect())
+      .map((r) => Math.min(r.width, r.height));
     return { left: area.left, width: area.width, screen: document.documentElement.clientWidth, smallestHandle: Math.min(...handles) };
   });
 }
@@ -338,7 +359,9 @@ const cardFront = (page: Page) => page.getByRole('region', { name: /^Carteirinha
 const HOUR = 3_600_000;
 
 test.describe('the card looks like a card', () => {
-  test('front: the union on its band, the framed photo, and until when it works offline, updated by every refresh', async ({ page }, info) => {
+  test('front: the union on its band, the framed photo, and until when it works offline, updated by every refresh', async ({
+    page,
+  }, info) => {
     const start = new Date('2026-12-01T12:00:00Z');
     await page.clock.install({ time: start });
     await signIn(page);
@@ -491,7 +514,7 @@ test.describe('nothing to read under the logo', () => {
 });
 
 test.describe('the birth date', () => {
-  test('an empty birth date opens on an adult\'s year with the year wheel in reach first; the range stays', async ({ page }, info) => {
+  test("an empty birth date opens on an adult's year with the year wheel in reach first; the range stays", async ({ page }, info) => {
     await page.clock.install({ time: new Date('2027-01-03T12:00:00Z') });
     await page.goto('/#/form-filiacao');
     const field = top(page).getByRole('button', { name: 'Data de Nascimento, obrigatório' });
@@ -503,7 +526,13 @@ test.describe('the birth date', () => {
     await atRest(page.locator('ion-modal.date-field-sheet'));
     const wheels = await picker.evaluate((el) => {
       const value = (name: string) => (el.shadowRoot!.querySelector(`.${name}-column`) as HTMLElement & { value?: unknown })?.value;
-      return { year: value('year'), month: value('month'), day: value('day'), min: (el as HTMLElement & { min?: string }).min, max: (el as HTMLElement & { max?: string }).max };
+      return {
+        year: value('year'),
+        month: value('month'),
+        day: value('day'),
+        min: (el as HTMLElement & { min?: string }).min,
+        max: (el as HTMLElement & { max?: string }).max,
+      };
     });
     expect(wheels).toEqual({ year: 1997, month: 1, day: 3, min: '1900-01-01', max: '2100-10-31' });
     // The year wheel has the keyboard.
@@ -516,25 +545,32 @@ test.describe('the birth date', () => {
     await expect(field).toHaveAccessibleName('Data de Nascimento, obrigatório');
 
     // Another date field still opens on today.
-    await top(page).getByRole('button', { name: /^Admissão/ }).click();
+    await top(page)
+      .getByRole('button', { name: /^Admissão/ })
+      .click();
     await expect(page.getByRole('button', { name: 'Selecionar' })).toBeVisible();
-    expect(await page.locator('ion-datetime').evaluate((el) => (el.shadowRoot!.querySelector('.year-column') as HTMLElement & { value?: unknown }).value)).toBe(2027);
+    expect(
+      await page
+        .locator('ion-datetime')
+        .evaluate((el) => (el.shadowRoot!.querySelector('.year-column') as HTMLElement & { value?: unknown }).value),
+    ).toBe(2027);
   });
 });
 
 test.describe('the photo viewer', () => {
-  test('opens the largest candidate of the picture, across the screen\'s width, and can be pinched', async ({ page }, info) => {
+  test("opens the largest candidate of the picture, across the screen's width, and can be pinched", async ({ page }, info) => {
     await openNews(page);
     await page.goto('/#/wp-posts?categoryId=11&post=2866');
     await expect(top(page).locator('.post-title')).toHaveText(/Encontro de aposentados/);
     await screenAtRest(page);
     const picture = top(page).locator('.post-body img').first();
     await picture.scrollIntoViewIfNeeded();
-    const largest = await picture.evaluate((img: HTMLImageElement) =>
-      img.srcset
-        .split(/,\s+/)
-        .map((c) => c.trim().split(/\s+/))
-        .sort((a, b) => parseInt(b[1], 10) - parseInt(a[1], 10))[0][0],
+    const largest = await picture.evaluate(
+      (img: HTMLImageElement) =>
+        img.srcset
+          .split(/,\s+/)
+          .map((c) => c.trim().split(/\s+/))
+          .sort((a, b) => parseInt(b[1], 10) - parseInt(a[1], 10))[0][0],
     );
     await picture.click();
     const viewer = page.locator('ion-modal.photo-viewer');
@@ -561,7 +597,13 @@ test.describe('the photo viewer', () => {
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x: cx - spread, y: cy, id: 1 }, { x: cx + spread, y: cy, id: 2 }],
+        touchPoints:
+          type === 'touchEnd'
+            ? []
+            : [
+                { x: cx - spread, y: cy, id: 1 },
+                { x: cx + spread, y: cy, id: 2 },
+              ],
       });
     await touch('touchStart', 30);
     for (const spread of [50, 80, 110, 140]) await touch('touchMove', spread);

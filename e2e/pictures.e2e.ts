@@ -28,7 +28,11 @@ function pictures(list: Locator) {
         const src = i.currentSrc || i.src;
         const drawn = i.complete && i.naturalWidth > 0;
         const file = new Image();
-        const width = drawn ? await new Promise<number>((done) => ((file.onload = () => done(file.naturalWidth)), (file.onerror = () => done(0)), (file.src = src))) : 0;
+        const width = drawn
+          ? await new Promise<number>(
+              (done) => ((file.onload = () => done(file.naturalWidth)), (file.onerror = () => done(0)), (file.src = src)),
+            )
+          : 0;
         const title = i.closest('ion-card')?.querySelector('.card-title')?.textContent?.trim() ?? '';
         return { src, drawn, width, title };
       }),
@@ -44,7 +48,9 @@ async function allDrawn(list: Locator) {
     await list.nth(i).scrollIntoViewIfNeeded();
     await expect.poll(async () => (await pictures(list.nth(i)))[0].drawn, { message: `picture ${i + 1} drawn` }).toBe(true);
   }
-  await top(list.page()).locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
+  await top(list.page())
+    .locator('ion-content')
+    .evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
   return pictures(list);
 }
 
@@ -56,7 +62,10 @@ const back = async (page: Page) => {
 const VACCINE = /Campanha de vacinação contra a gripe/;
 
 test.describe('pictures offline', () => {
-  test('the stored posts and pages show their pictures from the phone, at the size their box takes; nothing asks the site', async ({ page, context }, testInfo) => {
+  test('the stored posts and pages show their pictures from the phone, at the size their box takes; nothing asks the site', async ({
+    page,
+    context,
+  }, testInfo) => {
     test.setTimeout(60_000);
     await page.goto('/');
     await expect(toast(page, 'Conteúdo atualizado!')).toBeVisible();
@@ -115,7 +124,9 @@ test.describe('pictures offline', () => {
     expect(asked).toEqual([]);
   });
 
-  test('the pictures follow the refresh, never ahead of it; online nothing changes: the pictures come from the site, in the size the screen needs', async ({ page }) => {
+  test('the pictures follow the refresh, never ahead of it; online nothing changes: the pictures come from the site, in the size the screen needs', async ({
+    page,
+  }) => {
     const answered: number[] = [];
     const pictureAsked: number[] = [];
     page.on('requestfinished', (r) => void (r.url().includes('/wp-json/') && answered.push(Date.now())));

@@ -13,7 +13,9 @@
  */
 export function topScreenAtRest({ before, frames }: { before: Element | null; frames: number }): Promise<boolean> {
   const topScreen = (): HTMLElement | undefined =>
-    [...document.querySelectorAll<HTMLElement>('ion-nav > .ion-page:not(.ion-page-hidden)')].filter((el) => el.getClientRects().length > 0).at(-1);
+    [...document.querySelectorAll<HTMLElement>('ion-nav > .ion-page:not(.ion-page-hidden)')]
+      .filter((el) => el.getClientRects().length > 0)
+      .at(-1);
 
   const animating = () => {
     const roots: Array<Document | ShadowRoot> = [document];
@@ -24,7 +26,11 @@ export function topScreenAtRest({ before, frames }: { before: Element | null; fr
   };
 
   const alone = (screen: HTMLElement) => {
-    for (let nav = screen.parentElement?.closest('ion-nav'), at: Element = screen; nav; at = nav, nav = nav.parentElement?.closest('ion-nav')) {
+    for (
+      let nav = screen.parentElement?.closest('ion-nav'), at: Element = screen;
+      nav;
+      at = nav, nav = nav.parentElement?.closest('ion-nav')
+    ) {
       const shown = [...nav.children].filter((c) => c.classList.contains('ion-page') && !c.classList.contains('ion-page-hidden'));
       if (shown.length !== 1 || !shown[0].contains(at)) return false;
     }

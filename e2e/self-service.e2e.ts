@@ -219,7 +219,9 @@ test.describe('self-service menu', () => {
     await signIn(page);
     await openMenu(page);
     // A second after the refresh stamped it.
-    await expect.poll(async () => Date.now() - Date.parse(storedCard(await storedValue(page, 'carteirinha'))?.[0]?.ATUALIZADO ?? '')).toBeGreaterThan(1000);
+    await expect
+      .poll(async () => Date.now() - Date.parse(storedCard(await storedValue(page, 'carteirinha'))?.[0]?.ATUALIZADO ?? ''))
+      .toBeGreaterThan(1000);
     await page.route('**/carteirinha/socio/get_socio/**', (r) => r.abort('internetdisconnected'));
     await page.goto('/#/area-restrita-menu');
     await page.reload();
@@ -230,7 +232,8 @@ test.describe('self-service menu', () => {
   test('three tiles a row, and at 200% text on a 320 px phone every caption fits', async ({ page }) => {
     await signIn(page);
     const menu = await openMenu(page);
-    const rows = async () => new Set(await menu.locator('.tile').evaluateAll((tiles) => tiles.map((t) => Math.round(t.getBoundingClientRect().top)))).size;
+    const rows = async () =>
+      new Set(await menu.locator('.tile').evaluateAll((tiles) => tiles.map((t) => Math.round(t.getBoundingClientRect().top)))).size;
     expect(await rows()).toBe(2);
     await page.setViewportSize({ width: 320, height: 568 });
     await scaleText(page);
@@ -256,21 +259,21 @@ test.describe('member portal', () => {
       await expect(portal(page).getByRole('heading', { level: 1 })).toHaveText(heading);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       const signIns = await received(standIn, '/quelvanweb/index.php');
-      expect(signIns.map((r) => r.body)).toEqual([
-        { action, login: MARIA.cpf, tipo_opcao: 'CPF', tipo: 'S', OK: 'OK', matched: true },
-      ]);
-      const look = await portal(page).locator('body').evaluate((body) => {
-        const css = (selector: string, property: string) => {
-          const el = body.ownerDocument.querySelector(selector);
-          return el ? getComputedStyle(el).getPropertyValue(property) : 'missing';
-        };
-        return {
-          header: css('#header', 'display'),
-          botao: css('.botao_a', 'display'),
-          tab: css('.tab_contr a', 'background-color'),
-          submit: css('input[type="submit"]', 'background-color'),
-        };
-      });
+      expect(signIns.map((r) => r.body)).toEqual([{ action, login: MARIA.cpf, tipo_opcao: 'CPF', tipo: 'S', OK: 'OK', matched: true }]);
+      const look = await portal(page)
+        .locator('body')
+        .evaluate((body) => {
+          const css = (selector: string, property: string) => {
+            const el = body.ownerDocument.querySelector(selector);
+            return el ? getComputedStyle(el).getPropertyValue(property) : 'missing';
+          };
+          return {
+            header: css('#header', 'display'),
+            botao: css('.botao_a', 'display'),
+            tab: css('.tab_contr a', 'background-color'),
+            submit: css('input[type="submit"]', 'background-color'),
+          };
+        });
       expect(look.header).toBe('none');
       expect(look.botao).toBe('none');
       expect(look.tab).toBe(BRAND);

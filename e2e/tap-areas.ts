@@ -13,7 +13,7 @@ import type { Page } from '@playwright/test';
  */
 export async function tapAreaProblems(page: Page, size = 44): Promise<string[]> {
   return page.evaluate((size) => {
-    const parentOf = (el: Element): Element | null => el.assignedSlot ?? el.parentElement ?? ((el.getRootNode() as ShadowRoot).host ?? null);
+    const parentOf = (el: Element): Element | null => el.assignedSlot ?? el.parentElement ?? (el.getRootNode() as ShadowRoot).host ?? null;
     const within = (el: Element | null, outer: Element) => {
       for (let at = el; at; at = parentOf(at)) if (at === outer) return true;
       return false;
@@ -33,12 +33,15 @@ export async function tapAreaProblems(page: Page, size = 44): Promise<string[]> 
       if (root instanceof ShadowRoot) return root.host;
       return control.closest('ion-input, ion-textarea, ion-select, ion-checkbox, ion-segment-button, ion-tab-button, ion-item') ?? control;
     };
-    const overlays = [...document.querySelectorAll('ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-menu.show-menu')].filter((o) => o.checkVisibility());
+    const overlays = [...document.querySelectorAll('ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-menu.show-menu')].filter((o) =>
+      o.checkVisibility(),
+    );
     const scope = overlays.at(-1);
     const toasts = [...document.querySelectorAll('ion-toast')];
 
     const controls: Element[] = [];
-    const selector = 'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="tab"], [role="link"], [role="checkbox"]';
+    const selector =
+      'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="tab"], [role="link"], [role="checkbox"]';
     const collect = (root: Document | ShadowRoot) => {
       for (const el of root.querySelectorAll(selector)) controls.push(el);
       for (const el of root.querySelectorAll('*')) if (el.shadowRoot) collect(el.shadowRoot);
@@ -62,14 +65,22 @@ export async function tapAreaProblems(page: Page, size = 44): Promise<string[]> 
       // A control drawn under another (a title bar over the page) is not in reach at all.
       const own = owner(control);
       if (!within(hitAt(x, y), own) && !within(control, hitAt(x, y) ?? document.body)) continue;
-      const points: Array<[number, number]> = [[x - half, y], [x + half, y], [x, y - half], [x, y + half]];
+      const points: Array<[number, number]> = [
+        [x - half, y],
+        [x + half, y],
+        [x, y - half],
+        [x, y + half],
+      ];
       // A toast passes over for a moment; a point under it is not counted.
       const missed = points.filter(([px, py]) => {
         const hit = hitAt(px, py);
         return px >= 0 && py >= 0 && px < w && py < h && !within(hit, own) && !toasts.some((t) => within(hit, t));
       });
       if (missed.length > 0) {
-        const name = (control.getAttribute('aria-label') ?? (control as HTMLElement).innerText ?? '').trim() || (own as HTMLElement).innerText?.trim() || own.tagName.toLowerCase();
+        const name =
+          (control.getAttribute('aria-label') ?? (control as HTMLElement).innerText ?? '').trim() ||
+          (own as HTMLElement).innerText?.trim() ||
+          own.tagName.toLowerCase();
         problems.push(`"${name}": ${Math.round(r.width)} × ${Math.round(r.height)}, a tap ${size / 2} px from its centre misses it`);
       }
     }

@@ -54,9 +54,9 @@ export async function textFitProblems(labels: Locator, options: { box?: string }
 
     // Like closest(), but out of shadow roots too (a label inside a component).
     const closest = (el: Element, selector: string): HTMLElement | null => {
-      for (let at: Element | null = el; at; ) {
+      for (let at: Element | null = el; at;) {
         if (at.matches(selector)) return at as HTMLElement;
-        at = at.parentElement ?? ((at.getRootNode() as ShadowRoot).host ?? null);
+        at = at.parentElement ?? (at.getRootNode() as ShadowRoot).host ?? null;
       }
       return null;
     };
@@ -88,7 +88,8 @@ export async function textFitProblems(labels: Locator, options: { box?: string }
       }
       for (const child of container.querySelectorAll<HTMLElement>('*')) {
         const r = child.getBoundingClientRect();
-        if (r.width > 0 && outside(r, outer)) problems.push(`"${text}": a part (${child.className || child.tagName}) sticks out of its ${box}`);
+        if (r.width > 0 && outside(r, outer))
+          problems.push(`"${text}": a part (${child.className || child.tagName}) sticks out of its ${box}`);
       }
     }
     return problems;
@@ -125,16 +126,16 @@ export async function layoutProblems(page: Page): Promise<string[]> {
     const slack = 1;
     const width = document.documentElement.clientWidth;
     const problems = new Set<string>();
-    const parentOf = (el: Element): Element | null => el.assignedSlot ?? el.parentElement ?? ((el.getRootNode() as ShadowRoot).host ?? null);
+    const parentOf = (el: Element): Element | null => el.assignedSlot ?? el.parentElement ?? (el.getRootNode() as ShadowRoot).host ?? null;
 
     const inside = (el: Element, outer: Element) => {
       for (let at: Element | null = el; at; at = parentOf(at)) if (at === outer) return true;
       return false;
     };
     // Under an open overlay only the overlay is read.
-    const overlays = [...document.querySelectorAll('ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-loading, ion-menu.show-menu')].filter((o) =>
-      o.checkVisibility(),
-    );
+    const overlays = [
+      ...document.querySelectorAll('ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-loading, ion-menu.show-menu'),
+    ].filter((o) => o.checkVisibility());
     const scope = overlays.at(-1);
 
     type Line = { text: string; r: { left: number; right: number; top: number; bottom: number } };
@@ -172,10 +173,13 @@ export async function layoutProblems(page: Page): Promise<string[]> {
           const outer = at.getBoundingClientRect();
           if (s.overflowY === 'auto' || s.overflowY === 'scroll') scrolled = true;
           const cutX = s.overflowX !== 'visible' && rects.some((r) => r.left < outer.left - slack || r.right > outer.right + slack);
-          const cutY = !scrolled && s.overflowY !== 'visible' && rects.some((r) => r.top < outer.top - slack || r.bottom > outer.bottom + slack);
+          const cutY =
+            !scrolled && s.overflowY !== 'visible' && rects.some((r) => r.top < outer.top - slack || r.bottom > outer.bottom + slack);
           if ((cutX || cutY) && !cut) {
             cut = true;
-            problems.add(`"${words}" is cut by ${at.tagName.toLowerCase()}${at.className && typeof at.className === 'string' ? '.' + at.className.trim().split(/\s+/)[0] : ''}`);
+            problems.add(
+              `"${words}" is cut by ${at.tagName.toLowerCase()}${at.className && typeof at.className === 'string' ? '.' + at.className.trim().split(/\s+/)[0] : ''}`,
+            );
           }
           for (const r of shown) {
             r.left = Math.max(r.left, outer.left);
@@ -237,7 +241,8 @@ export async function fieldLabelProblems(fields: Locator): Promise<string[]> {
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const el = node.parentElement;
         const text = (node.textContent ?? '').trim();
-        if (!el || !text || el.closest('style, template') || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        if (!el || !text || el.closest('style, template') || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+          continue;
         if (getComputedStyle(el).clipPath === 'inset(50%)') continue;
         const range = document.createRange();
         range.selectNodeContents(node);
@@ -253,10 +258,19 @@ export async function fieldLabelProblems(fields: Locator): Promise<string[]> {
       const name = found.map((t) => t.text).join(' ');
       for (const { text, el, rects } of found) {
         // A notched box's floating label sits on its top edge: its middle counts there.
-        if (rects.some((r) => r.left < box.left - slack || r.right > box.right + slack || (r.top + r.bottom) / 2 < box.top - slack || r.bottom > box.bottom + slack))
+        if (
+          rects.some(
+            (r) =>
+              r.left < box.left - slack ||
+              r.right > box.right + slack ||
+              (r.top + r.bottom) / 2 < box.top - slack ||
+              r.bottom > box.bottom + slack,
+          )
+        )
           problems.push(`"${text}" of "${name}" lies outside its field`);
         const s = getComputedStyle(el);
-        if (el.scrollWidth > el.clientWidth + slack && (s.overflowX !== 'visible' || s.textOverflow === 'ellipsis')) problems.push(`"${text}" of "${name}" is cut`);
+        if (el.scrollWidth > el.clientWidth + slack && (s.overflowX !== 'visible' || s.textOverflow === 'ellipsis'))
+          problems.push(`"${text}" of "${name}" is cut`);
       }
       return { name, box };
     });
@@ -281,7 +295,8 @@ export async function alertProblems(page: Page): Promise<string[]> {
     for (const el of wrapper.querySelectorAll<HTMLElement>('*')) {
       if (el === wrapper || !el.textContent?.trim()) continue;
       const s = getComputedStyle(el);
-      if (el.scrollHeight > el.clientHeight + 1 && s.overflowY !== 'visible') problems.push(`"${el.textContent.trim().slice(0, 40)}" is cut by a box of its own`);
+      if (el.scrollHeight > el.clientHeight + 1 && s.overflowY !== 'visible')
+        problems.push(`"${el.textContent.trim().slice(0, 40)}" is cut by a box of its own`);
     }
     // Beyond the alert's own edge, only a box that scrolls shows the rest.
     if (wrapper.scrollHeight > wrapper.clientHeight + 1 && !canScroll) problems.push('the alert cuts what does not fit');

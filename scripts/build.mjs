@@ -126,7 +126,11 @@ export function cardChunks(stats, initial) {
   return { entries, chunks: [...found] };
 }
 
-const CARD_ENTRIES = ['src/pages/carteirinha-tabs/carteirinha-tabs.page.ts', '/providers/loading-controller.js', 'src/platform/orientation-devices.ts'];
+const CARD_ENTRIES = [
+  'src/pages/carteirinha-tabs/carteirinha-tabs.page.ts',
+  '/providers/loading-controller.js',
+  'src/platform/orientation-devices.ts',
+];
 // The navigation stack loads its page transition on the first push, which at start-up is often the card's;
 // its chunk is known only by what it exports.
 const CARD_EXPORTS = ['mdTransitionAnimation', 'iosTransitionAnimation'];

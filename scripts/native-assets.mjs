@@ -18,11 +18,17 @@ const BLUE = '#173651';
 
 // The page icon is a small bitmap: an SVG icon is drawn by the page's own
 // main thread, in the middle of the start-up.
-await sharp(source, { density: 72 }).resize(48, 48).png({ compressionLevel: 9 }).toFile(path.join(root, 'src', 'assets', 'imgs', 'icone.png'));
+await sharp(source, { density: 72 })
+  .resize(48, 48)
+  .png({ compressionLevel: 9 })
+  .toFile(path.join(root, 'src', 'assets', 'imgs', 'icone.png'));
 
 const work = mkdtempSync(path.join(tmpdir(), 'talvora-assets-'));
 try {
-  await sharp(source, { density: 72 * 4 }).resize(1024, 1024).png().toFile(path.join(work, 'logo.png'));
+  await sharp(source, { density: 72 * 4 })
+    .resize(1024, 1024)
+    .png()
+    .toFile(path.join(work, 'logo.png'));
   const bin = path.join(root, 'node_modules', '.bin', 'capacitor-assets');
   execFileSync(
     bin,

@@ -79,7 +79,7 @@ function xcodeSettings(configuration) {
 function tarEntries(archive) {
   const data = gunzipSync(readFileSync(archive));
   const entries = new Map();
-  for (let offset = 0; offset + 512 <= data.length; ) {
+  for (let offset = 0; offset + 512 <= data.length;) {
     const header = data.subarray(offset, offset + 512);
     const name = header.toString('utf8', 0, 100).replace(/\0.*$/s, '');
     if (!name) break;
@@ -108,7 +108,10 @@ describe('Android project', () => {
   const application = elements(manifest, 'application')[0];
   const activity = elements(manifest, 'activity').find((a) => attr(a, 'name') === '.MainActivity');
   const strings = Object.fromEntries(
-    elements(xml('android/app/src/main/res/values/strings.xml').documentElement, 'string').map((s) => [s.getAttribute('name'), s.textContent]),
+    elements(xml('android/app/src/main/res/values/strings.xml').documentElement, 'string').map((s) => [
+      s.getAttribute('name'),
+      s.textContent,
+    ]),
   );
   /** A manifest value, with @string/ references looked up. */
   const resolve = (value) => (value?.startsWith('@string/') ? strings[value.slice('@string/'.length)] : value);
@@ -150,12 +153,17 @@ describe('Android project', () => {
     assert.equal(attr(activity, 'launchMode'), 'singleTask', 'a link while running reaches the running app');
   });
 
-  it('offers the card on a long press on the icon, through the card\'s talvora:// address', () => {
+  it("offers the card on a long press on the icon, through the card's talvora:// address", () => {
     const declared = elements(activity, 'meta-data').find((m) => attr(m, 'name') === 'android.app.shortcuts');
     assert.ok(declared, 'no android.app.shortcuts on the main activity');
-    const main = elements(activity, 'intent-filter').some((f) => elements(f, 'category').some((c) => attr(c, 'name') === 'android.intent.category.LAUNCHER'));
+    const main = elements(activity, 'intent-filter').some((f) =>
+      elements(f, 'category').some((c) => attr(c, 'name') === 'android.intent.category.LAUNCHER'),
+    );
     assert.ok(main, 'shortcuts are read from the launcher activity only');
-    const shortcuts = elements(xml('android/app/src/main/res/xml', `${attr(declared, 'resource').replace('@xml/', '')}.xml`).documentElement, 'shortcut');
+    const shortcuts = elements(
+      xml('android/app/src/main/res/xml', `${attr(declared, 'resource').replace('@xml/', '')}.xml`).documentElement,
+      'shortcut',
+    );
     assert.equal(shortcuts.length, 1);
     const [card] = shortcuts;
     assert.equal(attr(card, 'shortcutId'), 'carteirinha');
@@ -182,7 +190,11 @@ describe('Android project', () => {
     /** The domains a part leaves out whole; a part that includes anything keeps that. */
     const excludedWhole = (part) => {
       assert.equal(elements(part, 'include').length, 0, `${part.nodeName} includes something`);
-      return new Set(elements(part, 'exclude').filter((e) => e.getAttribute('path') === '.').map((e) => e.getAttribute('domain')));
+      return new Set(
+        elements(part, 'exclude')
+          .filter((e) => e.getAttribute('path') === '.')
+          .map((e) => e.getAttribute('domain')),
+      );
     };
     const domains = ['root', 'file', 'database', 'sharedpref', 'external'];
     const extraction = rules(attr(application, 'dataExtractionRules'));
@@ -190,7 +202,8 @@ describe('Android project', () => {
       const parts = elements(extraction, name);
       assert.equal(parts.length, 1, name);
       const left = excludedWhole(parts[0]);
-      for (const domain of [...domains, ...['root', 'file', 'database', 'sharedpref'].map((d) => `device_${d}`)]) assert.ok(left.has(domain), `${name}: ${domain}`);
+      for (const domain of [...domains, ...['root', 'file', 'database', 'sharedpref'].map((d) => `device_${d}`)])
+        assert.ok(left.has(domain), `${name}: ${domain}`);
     }
     const full = excludedWhole(rules(attr(application, 'fullBackupContent')));
     for (const domain of domains) assert.ok(full.has(domain), `full backup: ${domain}`);
@@ -201,7 +214,9 @@ describe('Android project', () => {
     assert.equal(attr(provider, 'exported'), 'false');
     const ref = elements(provider, 'meta-data').find((m) => attr(m, 'name') === 'android.support.FILE_PROVIDER_PATHS');
     const paths = xml('android/app/src/main/res/xml', `${attr(ref, 'resource').replace('@xml/', '')}.xml`).documentElement;
-    const shared = elements(paths, '*').filter((el) => el.parentNode === paths).map((el) => `${el.nodeName} ${el.getAttribute('path')}`);
+    const shared = elements(paths, '*')
+      .filter((el) => el.parentNode === paths)
+      .map((el) => `${el.nodeName} ${el.getAttribute('path')}`);
     // The camera app's photo (getExternalFilesDir(Pictures)) and the edited or copied ones (the cache).
     assert.deepEqual(shared.sort(), ['cache-path .', 'external-files-path Pictures/']);
   });
@@ -210,7 +225,10 @@ describe('Android project', () => {
     const gradle = text('android/app/build.gradle');
     assert.match(gradle, /configurations\.configureEach\s*\{\s*exclude group: 'com\.onesignal', module: 'location'\s*\}/);
     // The SDK's own switch does the same when set; the exclusion holds without it.
-    assert.match(text('node_modules/onesignal-cordova-plugin/build-extras-onesignal.gradle'), /com\.onesignal:OneSignal:|ONESIGNAL_DISABLE_LOCATION/);
+    assert.match(
+      text('node_modules/onesignal-cordova-plugin/build-extras-onesignal.gradle'),
+      /com\.onesignal:OneSignal:|ONESIGNAL_DISABLE_LOCATION/,
+    );
     for (const manifest of [text('android/app/src/main/AndroidManifest.xml')]) assert.doesNotMatch(manifest, /LOCATION/);
   });
 
@@ -244,7 +262,10 @@ describe('Android project', () => {
     }
     const template = new Set([...tarEntries(file('node_modules/@capacitor/cli/assets/android-template.tar.gz')).values()].map(sha));
     const leftovers = filesUnder(res).filter((f) => /(mipmap|drawable)/.test(f) && template.has(sha(readFileSync(f))));
-    assert.deepEqual(leftovers.map((f) => path.relative(root, f)), []);
+    assert.deepEqual(
+      leftovers.map((f) => path.relative(root, f)),
+      [],
+    );
   });
 });
 
@@ -291,7 +312,10 @@ describe('iOS project', () => {
       for (const o of [portrait, ...landscape]) assert.ok(info[key]?.includes(o), `${key} ${o}`);
     }
     assert.equal(info.UIRequiresFullScreen, true);
-    assert.match(text('ios/App/App/AppDelegate.swift'), /supportedInterfaceOrientationsFor window[\s\S]*CAPBridgeViewController[\s\S]*supportedInterfaceOrientations/);
+    assert.match(
+      text('ios/App/App/AppDelegate.swift'),
+      /supportedInterfaceOrientationsFor window[\s\S]*CAPBridgeViewController[\s\S]*supportedInterfaceOrientations/,
+    );
   });
 
   it('lets the status bar plugin set the style', () => {
@@ -303,7 +327,7 @@ describe('iOS project', () => {
     assert.ok(schemes.includes(SCHEME));
   });
 
-  it('offers the card as a Home Screen quick action, through the card\'s talvora:// address', () => {
+  it("offers the card as a Home Screen quick action, through the card's talvora:// address", () => {
     const items = info.UIApplicationShortcutItems ?? [];
     assert.equal(items.length, 1);
     const [card] = items;
@@ -313,10 +337,17 @@ describe('iOS project', () => {
     assert.ok(card.UIApplicationShortcutItemIconSymbolName || card.UIApplicationShortcutItemIconType, 'no icon');
     // The address goes the way of a link: the app delegate hands it to Capacitor's URL path,
     // from the scene both at launch and while the app runs.
-    assert.match(text('ios/App/App/AppDelegate.swift'), /func openShortcut[\s\S]*userInfo\?\["url"\][\s\S]*url\.scheme == "talvora"[\s\S]*ApplicationDelegateProxy\.shared\.application\(/);
+    assert.match(
+      text('ios/App/App/AppDelegate.swift'),
+      /func openShortcut[\s\S]*userInfo\?\["url"\][\s\S]*url\.scheme == "talvora"[\s\S]*ApplicationDelegateProxy\.shared\.application\(/,
+    );
     const scene = text('ios/App/App/SceneDelegate.swift');
     assert.match(scene, /connectionOptions\.shortcutItem[\s\S]*AppDelegate\.openShortcut\(/, 'a launch from the quick action');
-    assert.match(scene, /func windowScene\(_ windowScene: UIWindowScene, performActionFor shortcutItem[\s\S]*AppDelegate\.openShortcut\(shortcutItem\)/, 'the quick action while running');
+    assert.match(
+      scene,
+      /func windowScene\(_ windowScene: UIWindowScene, performActionFor shortcutItem[\s\S]*AppDelegate\.openShortcut\(shortcutItem\)/,
+      'the quick action while running',
+    );
   });
 
   it('forgets the secure items of an earlier installation or a restored backup, and backs up no website data', () => {
@@ -330,25 +361,44 @@ describe('iOS project', () => {
     assert.match(delegate, /URLCache\.shared = URLCache\(memoryCapacity: 0, diskCapacity: 0, diskPath: nil\)/);
   });
 
-  it('declares its privacy manifest in the app target: no tracking, UserDefaults for its own flag, the member\'s data for the app\'s functions', () => {
+  it("declares its privacy manifest in the app target: no tracking, UserDefaults for its own flag, the member's data for the app's functions", () => {
     const project = text('ios/App/App.xcodeproj/project.pbxproj');
-    const ref = /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/.exec(project)?.[1];
+    const ref = /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/.exec(
+      project,
+    )?.[1];
     assert.ok(ref, 'no file reference');
-    const build = new RegExp(`(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${ref} `).exec(project)?.[1];
+    const build = new RegExp(`(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${ref} `).exec(
+      project,
+    )?.[1];
     assert.ok(build, 'no build file');
     const resources = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(project)?.[1] ?? '';
-    assert.ok(resources.includes(build), 'not in the app target\'s resources');
+    assert.ok(resources.includes(build), "not in the app target's resources");
     const appGroup = /\/\* App \*\/ = \{\s*isa = PBXGroup;\s*children = \(([\s\S]*?)\);\s*path = App;/.exec(project)?.[1] ?? '';
     assert.ok(appGroup.includes(ref), 'not in the App folder of the project');
 
     const manifest = plist('ios/App/App/PrivacyInfo.xcprivacy');
     assert.equal(manifest.NSPrivacyTracking, false);
     assert.deepEqual(manifest.NSPrivacyTrackingDomains, []);
-    const reasons = Object.fromEntries(manifest.NSPrivacyAccessedAPITypes.map((t) => [t.NSPrivacyAccessedAPIType, t.NSPrivacyAccessedAPITypeReasons]));
+    const reasons = Object.fromEntries(
+      manifest.NSPrivacyAccessedAPITypes.map((t) => [t.NSPrivacyAccessedAPIType, t.NSPrivacyAccessedAPITypeReasons]),
+    );
     assert.deepEqual(reasons, { NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'] });
-    const collected = Object.fromEntries(manifest.NSPrivacyCollectedDataTypes.map((t) => [t.NSPrivacyCollectedDataType.replace('NSPrivacyCollectedDataType', ''), t]));
+    const collected = Object.fromEntries(
+      manifest.NSPrivacyCollectedDataTypes.map((t) => [t.NSPrivacyCollectedDataType.replace('NSPrivacyCollectedDataType', ''), t]),
+    );
     // The card and the application form: name, CPF (the sign-in), birth date and documents, phones, e-mail, address, photo, salary, messages.
-    for (const type of ['Name', 'UserID', 'OtherDataTypes', 'PhoneNumber', 'EmailAddress', 'PhysicalAddress', 'PhotosorVideos', 'OtherFinancialInfo', 'SensitiveInfo', 'OtherUserContent']) {
+    for (const type of [
+      'Name',
+      'UserID',
+      'OtherDataTypes',
+      'PhoneNumber',
+      'EmailAddress',
+      'PhysicalAddress',
+      'PhotosorVideos',
+      'OtherFinancialInfo',
+      'SensitiveInfo',
+      'OtherUserContent',
+    ]) {
       const t = collected[type];
       assert.ok(t, type);
       assert.equal(t.NSPrivacyCollectedDataTypeLinked, true, type);
@@ -358,18 +408,28 @@ describe('iOS project', () => {
     for (const t of Object.values(collected)) assert.equal(t.NSPrivacyCollectedDataTypeTracking, false);
   });
 
-  it('uses UserDefaults only where the manifest says, and no other required-reason API in the app or its plugins\' sources', () => {
+  it("uses UserDefaults only where the manifest says, and no other required-reason API in the app or its plugins' sources", () => {
     const sources = [
       ...filesUnder(file('ios/App/App')),
       ...readdirSync(file('node_modules')).flatMap((scope) =>
         (scope.startsWith('@') ? readdirSync(file('node_modules', scope)).map((n) => path.join(scope, n)) : [scope]).flatMap((pkg) => {
           const manifest = file('node_modules', pkg, 'package.json');
-          if (!existsSync(manifest) || !JSON.parse(readFileSync(manifest, 'utf8')).capacitor?.ios && !existsSync(file('node_modules', pkg, 'plugin.xml'))) return [];
+          if (
+            !existsSync(manifest) ||
+            (!JSON.parse(readFileSync(manifest, 'utf8')).capacitor?.ios && !existsSync(file('node_modules', pkg, 'plugin.xml')))
+          )
+            return [];
           return filesUnder(file('node_modules', pkg));
         }),
       ),
-    ].filter((f) => /\.(swift|m|mm|h)$/.test(f) && !f.includes(`${path.sep}node_modules${path.sep}@capacitor${path.sep}ios${path.sep}`) && !/Tests?\//.test(f));
-    const requiredReason = /systemUptime|mach_absolute_time|creationDate|modificationDate|NSFileModificationDate|NSFileCreationDate|volumeAvailableCapacity|NSFileSystemFreeSize|activeInputModes|\bstat\(|\bfstat\(|\blstat\(|getattrlist/;
+    ].filter(
+      (f) =>
+        /\.(swift|m|mm|h)$/.test(f) &&
+        !f.includes(`${path.sep}node_modules${path.sep}@capacitor${path.sep}ios${path.sep}`) &&
+        !/Tests?\//.test(f),
+    );
+    const requiredReason =
+      /systemUptime|mach_absolute_time|creationDate|modificationDate|NSFileModificationDate|NSFileCreationDate|volumeAvailableCapacity|NSFileSystemFreeSize|activeInputModes|\bstat\(|\bfstat\(|\blstat\(|getattrlist/;
     const hits = sources.filter((f) => requiredReason.test(readFileSync(f, 'utf8'))).map((f) => path.relative(root, f));
     assert.deepEqual(hits, []);
     const defaults = sources.filter((f) => /UserDefaults|NSUserDefaults/.test(readFileSync(f, 'utf8'))).map((f) => path.relative(root, f));
@@ -382,7 +442,10 @@ describe('iOS project', () => {
     const project = text('ios/App/App.xcodeproj/project.pbxproj');
     const phase = /(\w{24}) \/\* Push SDK without location \*\/ = \{\s*isa = PBXShellScriptBuildPhase;([\s\S]*?)\};/.exec(project);
     assert.ok(phase, 'no script phase');
-    const target = /isa = PBXNativeTarget;\s*buildConfigurationList = \w+ \/\* Build configuration list for PBXNativeTarget "App" \*\/;\s*buildPhases = \(([\s\S]*?)\);/.exec(project)?.[1] ?? '';
+    const target =
+      /isa = PBXNativeTarget;\s*buildConfigurationList = \w+ \/\* Build configuration list for PBXNativeTarget "App" \*\/;\s*buildPhases = \(([\s\S]*?)\);/.exec(
+        project,
+      )?.[1] ?? '';
     assert.ok(target.includes(phase[1]), 'not a phase of the app target');
     assert.match(phase[2], /ONESIGNAL_DISABLE_LOCATION/);
     assert.match(phase[2], /OneSignalLocation/);
@@ -400,12 +463,23 @@ describe('iOS project', () => {
     }
     const template = new Set([...tarEntries(file('node_modules/@capacitor/cli/assets/ios-spm-template.tar.gz')).values()].map(sha));
     const leftovers = filesUnder(assets).filter((f) => f.endsWith('.png') && template.has(sha(readFileSync(f))));
-    assert.deepEqual(leftovers.map((f) => path.relative(root, f)), []);
+    assert.deepEqual(
+      leftovers.map((f) => path.relative(root, f)),
+      [],
+    );
   });
 
   it('builds its plugins with Swift Package Manager, push and in-app browser included', () => {
     const manifest = text('ios/App/CapApp-SPM/Package.swift');
-    for (const name of ['onesignal-cordova-plugin', 'CordovaPluginInappbrowser', 'AparajitaCapacitorSecureStorage', 'CapacitorSecureStoragePlugin', 'CapacitorCommunityPrivacyScreen', 'CapacitorKeyboard', 'CapacitorApp']) {
+    for (const name of [
+      'onesignal-cordova-plugin',
+      'CordovaPluginInappbrowser',
+      'AparajitaCapacitorSecureStorage',
+      'CapacitorSecureStoragePlugin',
+      'CapacitorCommunityPrivacyScreen',
+      'CapacitorKeyboard',
+      'CapacitorApp',
+    ]) {
       assert.match(manifest, new RegExp(`\\.product\\(name: "${name}"`), name);
     }
   });
@@ -430,7 +504,9 @@ describe('shell settings', () => {
     // iOS takes "debug" from CAPACITOR_DEBUG in Info.plist, which only ios/debug.xcconfig sets.
     assert.equal(plist('ios/App/App/Info.plist').CAPACITOR_DEBUG, '$(CAPACITOR_DEBUG)');
     const project = text('ios/App/App.xcodeproj/project.pbxproj');
-    const releases = [...project.matchAll(/\/\* Release \*\/ = \{\s*isa = XCBuildConfiguration;([\s\S]*?)name = Release;/g)].map((m) => m[1]);
+    const releases = [...project.matchAll(/\/\* Release \*\/ = \{\s*isa = XCBuildConfiguration;([\s\S]*?)name = Release;/g)].map(
+      (m) => m[1],
+    );
     assert.ok(releases.length >= 2);
     for (const release of releases) {
       assert.doesNotMatch(release, /baseConfigurationReference|CAPACITOR_DEBUG/);
@@ -449,7 +525,14 @@ describe('shell settings', () => {
   });
 
   it('keeps signing files out of git', () => {
-    for (const name of ['android/app/release.jks', 'android/upload.keystore', 'android/keystore.properties', 'ios/dist.p12', 'AuthKey_ABC.p8', 'ios/App.mobileprovision']) {
+    for (const name of [
+      'android/app/release.jks',
+      'android/upload.keystore',
+      'android/keystore.properties',
+      'ios/dist.p12',
+      'AuthKey_ABC.p8',
+      'ios/App.mobileprovision',
+    ]) {
       assert.doesNotThrow(() => execFileSync('git', ['check-ignore', '--no-index', '-q', name], { cwd: root, stdio: 'pipe' }), name);
     }
   });
@@ -457,24 +540,28 @@ describe('shell settings', () => {
 
 // After `npm run build && npx cap sync` (CI runs it first): the sync wrote
 // only what git ignores, and the Cordova plugins are registered.
-describe('after a sync', { skip: !existsSync(file('android/app/src/main/assets/capacitor.config.json')) && 'run `npx cap sync` first' }, () => {
-  it('left the committed projects as they are', () => {
-    const changed = execFileSync('git', ['status', '--porcelain', '--', 'android', 'ios'], { cwd: root, encoding: 'utf8' });
-    assert.equal(changed, '', 'the sync changed or added files: commit them or ignore them');
-  });
+describe(
+  'after a sync',
+  { skip: !existsSync(file('android/app/src/main/assets/capacitor.config.json')) && 'run `npx cap sync` first' },
+  () => {
+    it('left the committed projects as they are', () => {
+      const changed = execFileSync('git', ['status', '--porcelain', '--', 'android', 'ios'], { cwd: root, encoding: 'utf8' });
+      assert.equal(changed, '', 'the sync changed or added files: commit them or ignore them');
+    });
 
-  it('copied the web build and registered the in-app browser and push plugins', () => {
-    for (const [config, web] of [
-      ['android/app/src/main/res/xml/config.xml', 'android/app/src/main/assets/public/index.html'],
-      ['ios/App/App/config.xml', 'ios/App/App/public/index.html'],
-    ]) {
-      assert.ok(existsSync(file(web)), web);
-      const features = elements(xml(config).documentElement, 'feature').map((f) => f.getAttribute('name'));
-      assert.ok(features.includes('InAppBrowser'), config);
-      assert.ok(features.includes('OneSignalPush'), config);
-    }
-    const preferences = elements(xml('ios/App/App/config.xml').documentElement, 'preference');
-    const style = preferences.find((p) => p.getAttribute('name') === 'InAppBrowserStatusBarStyle');
-    assert.equal(style?.getAttribute('value'), 'lightcontent', 'light status bar text over the in-app browser\'s blue bar');
-  });
-});
+    it('copied the web build and registered the in-app browser and push plugins', () => {
+      for (const [config, web] of [
+        ['android/app/src/main/res/xml/config.xml', 'android/app/src/main/assets/public/index.html'],
+        ['ios/App/App/config.xml', 'ios/App/App/public/index.html'],
+      ]) {
+        assert.ok(existsSync(file(web)), web);
+        const features = elements(xml(config).documentElement, 'feature').map((f) => f.getAttribute('name'));
+        assert.ok(features.includes('InAppBrowser'), config);
+        assert.ok(features.includes('OneSignalPush'), config);
+      }
+      const preferences = elements(xml('ios/App/App/config.xml').documentElement, 'preference');
+      const style = preferences.find((p) => p.getAttribute('name') === 'InAppBrowserStatusBarStyle');
+      assert.equal(style?.getAttribute('value'), 'lightcontent', "light status bar text over the in-app browser's blue bar");
+    });
+  },
+);

@@ -83,7 +83,10 @@ describe('faults', () => {
     await addFault({ path: '/a', status: 500 });
     await addFault({ path: '/b*', delayMs: 10, times: 3 });
     const list = await (await fetch(`${server.url}/__admin/faults`)).json();
-    assert.deepEqual(list.map((f: { path: string }) => f.path), ['/a', '/b*']);
+    assert.deepEqual(
+      list.map((f: { path: string }) => f.path),
+      ['/a', '/b*'],
+    );
     await fetch(`${server.url}/__admin/faults`, { method: 'DELETE' });
     assert.deepEqual(await (await fetch(`${server.url}/__admin/faults`)).json(), []);
   });
@@ -114,19 +117,25 @@ describe('received log', () => {
     await post(`${server.url}/forms/contato.php`, { cadastro: MESSAGE });
     await post(`${server.url}/carteirinha/login1791/redefinir/`, { sindicato: '1791', login: MARIA.login, dtnascimento: '1985-03-14' });
     const all = await (await fetch(`${server.url}/__admin/received`)).json();
-    assert.deepEqual(all.map((r: { route: string }) => r.route), [
-      '/carteirinha/login/login_carteirinha/',
-      '/carteirinha/login/login_carteirinha/',
-      '/forms/contato.php',
-      '/carteirinha/login1791/redefinir/',
-    ]);
+    assert.deepEqual(
+      all.map((r: { route: string }) => r.route),
+      [
+        '/carteirinha/login/login_carteirinha/',
+        '/carteirinha/login/login_carteirinha/',
+        '/forms/contato.php',
+        '/carteirinha/login1791/redefinir/',
+      ],
+    );
     assert.deepEqual(all[0].body, { sindicato: '1791', login: MARIA.login });
     assert.doesNotMatch(JSON.stringify(all), /talvora123|errada-123/);
     const times = all.map((r: { at: string }) => Date.parse(r.at));
     assert.deepEqual(times, [...times].sort());
 
     const forms = await (await fetch(`${server.url}/__admin/received?route=/forms/contato.php`)).json();
-    assert.deepEqual(forms.map((r: { body: unknown }) => r.body), [{ cadastro: MESSAGE }]);
+    assert.deepEqual(
+      forms.map((r: { body: unknown }) => r.body),
+      [{ cadastro: MESSAGE }],
+    );
     const card = await (await fetch(`${server.url}/__admin/received?route=/carteirinha/*`)).json();
     assert.equal(card.length, 3);
 
@@ -160,7 +169,10 @@ describe('persistence', () => {
       const url = current.url;
       const record = await (await fetch(`${url}/carteirinha/socio/get_socio/${token}`)).json();
       assert.equal(record[0].FTSOCIO, photo);
-      assert.match((await post(`${url}/carteirinha/login/login_carteirinha/`, { sindicato: '1791', login: '93541134780', password: 'primeira' })).text, /\|sucesso$/);
+      assert.match(
+        (await post(`${url}/carteirinha/login/login_carteirinha/`, { sindicato: '1791', login: '93541134780', password: 'primeira' })).text,
+        /\|sucesso$/,
+      );
       assert.equal(JSON.parse((await post(`${url}/forms/versao.php`, { id: '1' })).text).url, '3.1.0');
       const log = await (await fetch(`${url}/__admin/received?route=/forms/exclusao_conta.php`)).json();
       assert.deepEqual(log[0].body, { cadastro: { cpf: 'X' } });
@@ -169,7 +181,11 @@ describe('persistence', () => {
       current = await current.restart();
       assert.equal((await fetch(`${current.url}/carteirinha/socio/get_socio/${token}`)).status, 401);
       assert.deepEqual(await (await fetch(`${current.url}/__admin/received`)).json(), []);
-      assert.equal((await post(`${current.url}/carteirinha/login/login_carteirinha/`, { sindicato: '1791', login: '93541134780', password: 'x' })).text, 'Cadastrar');
+      assert.equal(
+        (await post(`${current.url}/carteirinha/login/login_carteirinha/`, { sindicato: '1791', login: '93541134780', password: 'x' }))
+          .text,
+        'Cadastrar',
+      );
     } finally {
       await current.dispose();
     }

@@ -94,7 +94,11 @@ function refuseForeign(req: IncomingMessage): void {
   const hasBody = Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined;
   const type = String(req.headers['content-type'] ?? '');
   if ((hasBody || type) && !/^application\/json\s*(;|$)/i.test(type)) {
-    throw new HttpError(415, JSON.stringify({ error: 'admin bodies must be sent as application/json.' }), 'application/json; charset=utf-8');
+    throw new HttpError(
+      415,
+      JSON.stringify({ error: 'admin bodies must be sent as application/json.' }),
+      'application/json; charset=utf-8',
+    );
   }
 }
 

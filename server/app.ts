@@ -174,7 +174,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       prefix: '/carteirinha',
       cors: 'own',
       noStore: true,
-      handle: (req, res, urlPath, query, origin) => card.handle(req, res, urlPath.slice('/carteirinha'.length).replace(/\/+$/, ''), query, origin),
+      handle: (req, res, urlPath, query, origin) =>
+        card.handle(req, res, urlPath.slice('/carteirinha'.length).replace(/\/+$/, ''), query, origin),
     },
     {
       prefix: '/forms',
@@ -184,7 +185,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         return handleForms(req, res, urlPath.slice('/forms/'.length), store);
       },
     },
-    ...PORTAL_PREFIXES.map((prefix): Route => ({ prefix, cors: 'none', handle: (req, res, urlPath, query) => handlePortal(req, res, urlPath, query, store, membersFile) })),
+    ...PORTAL_PREFIXES.map((prefix): Route => ({
+      prefix,
+      cors: 'none',
+      handle: (req, res, urlPath, query) => handlePortal(req, res, urlPath, query, store, membersFile),
+    })),
     // The map page and the public map service stand for outside sites: no CORS.
     { prefix: '/mapa', cors: 'none', handle: async (req, res, urlPath) => (await import('./map.ts')).handleMap(req, res, urlPath) },
   ];
@@ -209,7 +214,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (stand && method === 'OPTIONS') {
       // A preflight from a page that may not read the answers gets no permission at all.
       const permission: Record<string, string> = allowed
-        ? { 'Access-Control-Allow-Methods': stand.cors === 'content' ? 'GET, HEAD, OPTIONS' : 'GET, POST, OPTIONS', 'Access-Control-Allow-Headers': 'Content-Type' }
+        ? {
+            'Access-Control-Allow-Methods': stand.cors === 'content' ? 'GET, HEAD, OPTIONS' : 'GET, POST, OPTIONS',
+            'Access-Control-Allow-Headers': 'Content-Type',
+          }
         : {};
       return send(res, 204, '', 'text/plain; charset=utf-8', permission);
     }
@@ -254,8 +262,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   );
   server.maxConnections = limits.maxConnections;
   server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
-    const [status, text] = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? ['408 Request Timeout', 'Request timeout.'] : ['400 Bad Request', 'Bad request.'];
-    if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nContent-Type: text/plain\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${text}\n`);
+    const [status, text] =
+      err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? ['408 Request Timeout', 'Request timeout.'] : ['400 Bad Request', 'Bad request.'];
+    if (socket.writable)
+      socket.end(`HTTP/1.1 ${status}\r\nContent-Type: text/plain\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${text}\n`);
     else socket.destroy();
   });
 

@@ -15,9 +15,31 @@ const FERNANDA = byName('Fernanda'); // no photo
 const PAULO = byName('Paulo'); // two records
 
 const SOCIO_KEYS = [
-  'NRINSCRICAO', 'NMSOCIO', 'NRCPF', 'NRCELULAR', 'NMEMAIL', 'NMEMPRESA', 'DSFUNCAO', 'DTINSCRICAO', 'DTNASCIMENTO',
-  'FTSOCIO', 'INSITUACAO', 'INBLOQUEIO', 'DEPENDENTES', 'NRCARTEIRAPF', 'NRSERIEPF', 'DSESTCIVIL', 'NMENDERECO',
-  'DSCOMPLEMENTO', 'NMBAIRRO', 'CDCEP', 'NMCIDADE', 'CDUF', 'NMPAI', 'NMMAE', 'CDIDENTIDADE',
+  'NRINSCRICAO',
+  'NMSOCIO',
+  'NRCPF',
+  'NRCELULAR',
+  'NMEMAIL',
+  'NMEMPRESA',
+  'DSFUNCAO',
+  'DTINSCRICAO',
+  'DTNASCIMENTO',
+  'FTSOCIO',
+  'INSITUACAO',
+  'INBLOQUEIO',
+  'DEPENDENTES',
+  'NRCARTEIRAPF',
+  'NRSERIEPF',
+  'DSESTCIVIL',
+  'NMENDERECO',
+  'DSCOMPLEMENTO',
+  'NMBAIRRO',
+  'CDCEP',
+  'NMCIDADE',
+  'CDUF',
+  'NMPAI',
+  'NMMAE',
+  'CDIDENTIDADE',
 ];
 const TOKEN_ANSWER = /^([A-Za-z0-9_-]+)\|sucesso$/;
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
@@ -43,7 +65,11 @@ describe('seeded members', () => {
     const cpfs = new Set<string>();
     for (const m of members) {
       for (const s of m.socios) {
-        assert.deepEqual(SOCIO_KEYS.filter((k) => !(k in s)), [], s.NMSOCIO);
+        assert.deepEqual(
+          SOCIO_KEYS.filter((k) => !(k in s)),
+          [],
+          s.NMSOCIO,
+        );
         assert.match(String(s.DTINSCRICAO), ISO_DATE);
         assert.match(s.DTNASCIMENTO, ISO_DATE);
         for (const d of s.DEPENDENTES as { DTNASCIMENTO: string }[]) assert.match(d.DTNASCIMENTO, ISO_DATE);
@@ -83,8 +109,16 @@ describe('sign-in', () => {
     { name: 'unknown CPF', body: { login: '12345678900', password: 'x' }, answer: MSG.badLogin },
     { name: 'no password yet', body: { login: ANA.socios[0].NRCPF, password: 'qualquer' }, answer: 'Cadastrar' },
     { name: 'no password yet, password never typed (null)', body: { login: ANA.socios[0].NRCPF, password: null }, answer: 'Cadastrar' },
-    { name: 'password never typed (null) for a member with one', body: { login: MARIA.socios[0].NRCPF, password: null }, answer: MSG.badLogin },
-    { name: 'another union', body: { sindicato: '1792', login: MARIA.socios[0].NRCPF, password: MARIA.password }, answer: MSG.badSindicato },
+    {
+      name: 'password never typed (null) for a member with one',
+      body: { login: MARIA.socios[0].NRCPF, password: null },
+      answer: MSG.badLogin,
+    },
+    {
+      name: 'another union',
+      body: { sindicato: '1792', login: MARIA.socios[0].NRCPF, password: MARIA.password },
+      answer: MSG.badSindicato,
+    },
   ];
   for (const c of cases) {
     test(c.name, async () => {
@@ -104,7 +138,11 @@ describe('sign-in', () => {
 
   test('each sign-in gives a new token; the path without a trailing slash works too', async () => {
     const a = await signIn(MARIA);
-    const { text } = await post(`${api}/login/login_carteirinha`, { sindicato: '1791', login: MARIA.socios[0].NRCPF, password: MARIA.password });
+    const { text } = await post(`${api}/login/login_carteirinha`, {
+      sindicato: '1791',
+      login: MARIA.socios[0].NRCPF,
+      password: MARIA.password,
+    });
     assert.notEqual(TOKEN_ANSWER.exec(text)?.[1], a);
   });
 
@@ -162,7 +200,10 @@ describe('member record', () => {
       assert.ok(Array.isArray(list));
       assert.equal(list.length, c.records);
       const [first] = list;
-      assert.deepEqual(SOCIO_KEYS.filter((k) => !(k in first)), []);
+      assert.deepEqual(
+        SOCIO_KEYS.filter((k) => !(k in first)),
+        [],
+      );
       assert.match(first.NRCPF, /^\d{11}$/);
       assert.equal(first.DEPENDENTES.length, c.dependents);
       assert.equal(first.FTSOCIO !== '', c.photo);
@@ -219,7 +260,10 @@ describe('member photo', () => {
     const token = await signIn(PAULO);
     await post(`${api}/foto/salva_foto/`, { token, foto: newPhoto });
     const list = await (await fetch(`${api}/socio/get_socio/${token}`)).json();
-    assert.deepEqual(list.map((s: { FTSOCIO: string }) => s.FTSOCIO), [newPhoto, newPhoto]);
+    assert.deepEqual(
+      list.map((s: { FTSOCIO: string }) => s.FTSOCIO),
+      [newPhoto, newPhoto],
+    );
   });
 
   const png = encodePng(4, 4, () => [0, 0, 0]).toString('base64');
@@ -310,7 +354,11 @@ describe('password reset', () => {
     });
     assert.equal(done.status, 200);
     await signIn(MARIA, 'nova-senha');
-    const old = await post(`${api}/login/login_carteirinha/`, { sindicato: '1791', login: MARIA.socios[0].NRCPF, password: MARIA.password });
+    const old = await post(`${api}/login/login_carteirinha/`, {
+      sindicato: '1791',
+      login: MARIA.socios[0].NRCPF,
+      password: MARIA.password,
+    });
     assert.equal(old.text, MSG.badLogin);
     assert.equal((await post(`${api}/login1791/reset/`, { token: resetToken })).text, MSG.badResetToken);
   });
@@ -390,7 +438,9 @@ describe('sessions after a password change', () => {
     const [first, second] = [await signIn(MARIA), await signIn(MARIA)];
     const other = await signIn(FERNANDA);
     const request = async () =>
-      TOKEN_ANSWER.exec((await post(`${api}/login1791/redefinir/`, { sindicato: '1791', login: MARIA.socios[0].NRCPF, dtnascimento: '14/03/1985' })).text)![1];
+      TOKEN_ANSWER.exec(
+        (await post(`${api}/login1791/redefinir/`, { sindicato: '1791', login: MARIA.socios[0].NRCPF, dtnascimento: '14/03/1985' })).text,
+      )![1];
     const [used, pending] = [await request(), await request()];
     const done = await fetch(`${api}/redefinir-senha`, {
       method: 'POST',

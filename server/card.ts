@@ -260,7 +260,10 @@ export class CardApi {
 
   /** The page the reset link opens: a plain form that sets the new password. */
   private async resetPage(req: IncomingMessage, res: ServerResponse, query: string): Promise<void> {
-    const headers = { 'Cache-Control': 'no-store', 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'" };
+    const headers = {
+      'Cache-Control': 'no-store',
+      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+    };
     const page = (status: number, inner: string) =>
       send(
         res,

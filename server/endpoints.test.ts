@@ -19,7 +19,8 @@ async function statusOf(method: 'GET' | 'POST', address: string): Promise<number
 }
 
 const card = () => `${server.url}/carteirinha`;
-const cardAddress = (method: 'GET' | 'POST', path: string) => (method === 'GET' ? `${card()}/${path}/token-desconhecido` : `${card()}/${path}/`);
+const cardAddress = (method: 'GET' | 'POST', path: string) =>
+  method === 'GET' ? `${card()}/${path}/token-desconhecido` : `${card()}/${path}/`;
 const forms = () => `${server.url}/forms/`;
 
 describe('endpoint catalogue', () => {

@@ -120,7 +120,11 @@ describe('forms', () => {
 
   test('the content type of the request does not matter', async () => {
     for (const type of ['text/plain', 'application/json', 'application/x-www-form-urlencoded']) {
-      const res = await fetch(`${forms}denuncia.php`, { method: 'POST', headers: { 'Content-Type': type }, body: JSON.stringify({ cadastro: complete('denuncia.php') }) });
+      const res = await fetch(`${forms}denuncia.php`, {
+        method: 'POST',
+        headers: { 'Content-Type': type },
+        body: JSON.stringify({ cadastro: complete('denuncia.php') }),
+      });
       assert.equal(res.status, 200, type);
     }
   });

@@ -74,7 +74,10 @@ describe('bodies', () => {
   test('the received log keeps the newest entries up to its limit', async () => {
     for (let i = 1; i <= 8; i++) await post(`${server.url}/forms/exclusao_conta.php`, { cadastro: { celular: String(i) } });
     const log = await received();
-    assert.deepEqual(log.map((r) => (r.body as { cadastro: { celular: string } }).cadastro.celular), ['4', '5', '6', '7', '8']);
+    assert.deepEqual(
+      log.map((r) => (r.body as { cadastro: { celular: string } }).cadastro.celular),
+      ['4', '5', '6', '7', '8'],
+    );
   });
 });
 
@@ -107,7 +110,9 @@ describe('state file', () => {
   test('writes happen after the answer, are coalesced, and leave a whole file behind', async () => {
     const own = await startTestServer();
     try {
-      await Promise.all(Array.from({ length: 40 }, (_, n) => post(`${own.url}/forms/exclusao_conta.php`, { cadastro: { celular: String(n) } })));
+      await Promise.all(
+        Array.from({ length: 40 }, (_, n) => post(`${own.url}/forms/exclusao_conta.php`, { cadastro: { celular: String(n) } })),
+      );
       const restarted = await own.restart();
       try {
         assert.equal((await received(restarted)).length, 40);
@@ -163,12 +168,15 @@ describe('foreign pages and hosts', () => {
   const anaSignIn = async () => (await post(`${server.url}/carteirinha/login/login_carteirinha/`, { ...ANA, password: null })).text;
 
   for (const [name, headers] of [
-    ['a text/plain POST with a foreign Origin', { origin: 'http://evil.test', 'sec-fetch-site': 'cross-site', 'content-type': 'text/plain' }],
+    [
+      'a text/plain POST with a foreign Origin',
+      { origin: 'http://evil.test', 'sec-fetch-site': 'cross-site', 'content-type': 'text/plain' },
+    ],
     ['a foreign Origin alone', { origin: FOREIGN }],
     ['an Origin of null', { origin: 'null' }],
     ['another port of this machine', { origin: 'http://127.0.0.1:1' }],
     ['a cross-site fetch without Origin', { 'sec-fetch-site': 'cross-site' }],
-    ['a cross-site fetch with the app\'s Origin', { origin: 'own', 'sec-fetch-site': 'cross-site' }],
+    ["a cross-site fetch with the app's Origin", { origin: 'own', 'sec-fetch-site': 'cross-site' }],
   ] as const) {
     test(`a cross-site write (${name}) gets 403 on every route and changes nothing`, async () => {
       const own = new URL(server.url).origin;
@@ -197,16 +205,24 @@ describe('foreign pages and hosts', () => {
   }
 
   for (const [name, headers] of [
-    ['the app\'s own page', { origin: 'own', 'sec-fetch-site': 'same-origin', 'content-type': 'text/plain' }],
+    ["the app's own page", { origin: 'own', 'sec-fetch-site': 'same-origin', 'content-type': 'text/plain' }],
     ['a native request without Origin', {}],
     ['a same-site page without Origin', { 'sec-fetch-site': 'same-site' }],
   ] as const) {
     test(`a write from ${name} is served`, async () => {
       const own = new URL(server.url).origin;
       const sent = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v === 'own' ? own : v]));
-      const res = await raw(server.url, '/carteirinha/login/cadastrar_senha/', { method: 'POST', body: JSON.stringify({ ...ANA, password: 'nova' }), headers: sent });
+      const res = await raw(server.url, '/carteirinha/login/cadastrar_senha/', {
+        method: 'POST',
+        body: JSON.stringify({ ...ANA, password: 'nova' }),
+        headers: sent,
+      });
       assert.deepEqual([res.status, res.body], [200, 'Sucesso']);
-      const form = await raw(server.url, '/forms/exclusao_conta.php', { method: 'POST', body: '{"cadastro":{"celular":"ok"}}', headers: sent });
+      const form = await raw(server.url, '/forms/exclusao_conta.php', {
+        method: 'POST',
+        body: '{"cadastro":{"celular":"ok"}}',
+        headers: sent,
+      });
       assert.equal(form.status, 200);
     });
   }
@@ -217,7 +233,12 @@ describe('foreign pages and hosts', () => {
   });
 
   test('every answer says nosniff, errors and faults included', async () => {
-    await post(`${server.url}/__admin/faults`, { path: '/forms/denuncia.php', status: 500, body: '<p>falha</p>', contentType: 'text/html' });
+    await post(`${server.url}/__admin/faults`, {
+      path: '/forms/denuncia.php',
+      status: 500,
+      body: '<p>falha</p>',
+      contentType: 'text/html',
+    });
     const token = await signIn();
     const requests: Array<[string, { method?: string; body?: string; headers?: Record<string, string> }]> = [
       ['/', {}],
@@ -368,14 +389,18 @@ describe('secrets', () => {
       const token = await signIn(own);
       const photo = encodeJpeg(170, 227, portraitPainter(170, 227, [1, 2, 3])).toString('base64');
       await post(`${api}/foto/salva_foto/`, { token, foto: photo });
-      const resetToken = (await post(`${api}/login1791/redefinir/`, { sindicato: '1791', login: '52998224725', dtnascimento: '14/03/1985' })).text.split('|')[0];
+      const resetToken = (
+        await post(`${api}/login1791/redefinir/`, { sindicato: '1791', login: '52998224725', dtnascimento: '14/03/1985' })
+      ).text.split('|')[0];
       await post(`${api}/login1791/reset/`, { token: resetToken });
       const page = await fetch(`${api}/redefinir-senha`, {
         method: 'POST',
         body: new URLSearchParams({ token: resetToken, password: 'segunda-senha', confirm: 'segunda-senha' }),
       });
       assert.equal(page.status, 200);
-      const anaToken = (await post(`${api}/login/login_carteirinha/`, { sindicato: '1791', login: '93541134780', password: 'primeira-senha' })).text.split('|')[0];
+      const anaToken = (
+        await post(`${api}/login/login_carteirinha/`, { sindicato: '1791', login: '93541134780', password: 'primeira-senha' })
+      ).text.split('|')[0];
 
       const restarted = await own.restart();
       try {
@@ -386,8 +411,20 @@ describe('secrets', () => {
           assert.ok(!log.includes(secret), `log holds ${secret}`);
         }
         // Hashed, they still work: the new passwords sign in, the token reads the record.
-        assert.match((await post(`${restarted.url}/carteirinha/login/login_carteirinha/`, { ...MARIA, password: 'segunda-senha' })).text, /\|sucesso$/);
-        assert.match((await post(`${restarted.url}/carteirinha/login/login_carteirinha/`, { sindicato: '1791', login: '93541134780', password: 'primeira-senha' })).text, /\|sucesso$/);
+        assert.match(
+          (await post(`${restarted.url}/carteirinha/login/login_carteirinha/`, { ...MARIA, password: 'segunda-senha' })).text,
+          /\|sucesso$/,
+        );
+        assert.match(
+          (
+            await post(`${restarted.url}/carteirinha/login/login_carteirinha/`, {
+              sindicato: '1791',
+              login: '93541134780',
+              password: 'primeira-senha',
+            })
+          ).text,
+          /\|sucesso$/,
+        );
         assert.equal((await fetch(`${restarted.url}/carteirinha/socio/get_socio/${anaToken}`)).status, 200);
         // The reset ended the session that came before it.
         assert.equal((await fetch(`${restarted.url}/carteirinha/socio/get_socio/${token}`)).status, 401);
@@ -403,7 +440,12 @@ describe('secrets', () => {
 
 describe('caches', () => {
   test('every card API answer says no-store: records, photos, sign-ins, errors and faults', async () => {
-    await post(`${server.url}/__admin/faults`, { path: '/carteirinha/foto/get_foto/*', status: 500, body: 'falha', contentType: 'text/plain' });
+    await post(`${server.url}/__admin/faults`, {
+      path: '/carteirinha/foto/get_foto/*',
+      status: 500,
+      body: 'falha',
+      contentType: 'text/plain',
+    });
     const token = await signIn();
     const requests: Array<[string, { method?: string; body?: string }]> = [
       [`/carteirinha/socio/get_socio/${token}`, {}],
@@ -411,7 +453,10 @@ describe('caches', () => {
       [`/carteirinha/foto/get_foto/${token}`, {}],
       ['/carteirinha/login/login_carteirinha/', { method: 'POST', body: JSON.stringify(MARIA) }],
       ['/carteirinha/login/login_carteirinha/', { method: 'POST', body: 'não é json' }],
-      ['/carteirinha/login1791/redefinir/', { method: 'POST', body: JSON.stringify({ sindicato: '1791', login: MARIA.login, dtnascimento: '14/03/1985' }) }],
+      [
+        '/carteirinha/login1791/redefinir/',
+        { method: 'POST', body: JSON.stringify({ sindicato: '1791', login: MARIA.login, dtnascimento: '14/03/1985' }) },
+      ],
       ['/carteirinha/nada', {}],
     ];
     for (const [route, init] of requests) {
@@ -478,5 +523,4 @@ describe('slow and many clients', () => {
     await new Promise((r) => setTimeout(r, 50));
     assert.equal((await fetch(`${limited.url}/__admin/received`)).status, 200);
   });
-
 });

@@ -64,9 +64,7 @@ export function encodeJpeg(width: number, height: number, paint: BlockPainter): 
   const out: number[] = [0xff, 0xd8];
   out.push(...segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]));
   out.push(...segment(0xdb, [0, ...new Array(64).fill(1)]));
-  out.push(
-    ...segment(0xc0, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 3, 1, 0x11, 0, 2, 0x11, 0, 3, 0x11, 0]),
-  );
+  out.push(...segment(0xc0, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 3, 1, 0x11, 0, 2, 0x11, 0, 3, 0x11, 0]));
   out.push(...segment(0xc4, [0x00, ...DC_BITS, ...DC_VALUES]));
   out.push(...segment(0xc4, [0x10, ...AC_BITS, ...AC_VALUES]));
   out.push(...segment(0xda, [3, 1, 0x00, 2, 0x00, 3, 0x00, 0, 63, 0]));

@@ -8,7 +8,8 @@ export const MAP_PAGE = '/mapa/';
 export const MAP_SERVICE = '/mapa/rota';
 
 // Pages without scripts of their own; framed only by the app.
-const POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'self'; base-uri 'none'; form-action 'none'";
+const POLICY =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'self'; base-uri 'none'; form-action 'none'";
 
 const STYLE = `body{margin:0;font-family:sans-serif;font-size:1rem;line-height:1.4;color:#1b1b1b}
 header{background:#173651;color:#fff;padding:0.75rem 1rem}h1{font-size:1.25rem;margin:0}

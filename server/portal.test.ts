@@ -24,7 +24,9 @@ async function signIn(action: string, login: string, senha: string) {
 const cookieOf = (answer: { headers: Record<string, unknown> }) => String(answer.headers['set-cookie'] ?? '').split(';')[0];
 
 async function received(route: string) {
-  return (await (await fetch(`${server.url}/__admin/received?route=${encodeURIComponent(route)}`)).json()) as { body: Record<string, unknown> }[];
+  return (await (await fetch(`${server.url}/__admin/received?route=${encodeURIComponent(route)}`)).json()) as {
+    body: Record<string, unknown>;
+  }[];
 }
 
 describe('member portal', () => {
@@ -53,9 +55,23 @@ describe('member portal', () => {
   }
 
   test('the action pages carry the elements the app restyles', async () => {
-    const pages = await Promise.all(['bloqsoc', 'relatorios', 'consulta', 'alterar_soc'].map((a) => signIn(a, '52998224725', 'talvora123')));
+    const pages = await Promise.all(
+      ['bloqsoc', 'relatorios', 'consulta', 'alterar_soc'].map((a) => signIn(a, '52998224725', 'talvora123')),
+    );
     const all = pages.map((p) => p.body).join('');
-    for (const target of ['class="button1"', 'class="relatorios"', 'type="radio"', 'id="Selecionar"', 'class="camera"', 'class="tooltip"', 'class="botao_camera"', 'class="foto"', '<select', '<textarea', 'type="submit"']) {
+    for (const target of [
+      'class="button1"',
+      'class="relatorios"',
+      'type="radio"',
+      'id="Selecionar"',
+      'class="camera"',
+      'class="tooltip"',
+      'class="botao_camera"',
+      'class="foto"',
+      '<select',
+      '<textarea',
+      'type="submit"',
+    ]) {
       assert.ok(all.includes(target), target);
     }
   });
@@ -94,7 +110,9 @@ describe('member portal', () => {
 
   test('a password with special characters is compared as sent', async () => {
     const special = `a"b'c&d\\e<f\ng\u2028h`;
-    const token = (await post(`${server.url}/carteirinha/login/login_carteirinha/`, { sindicato: '1791', login: '93541134780', password: '' })).text;
+    const token = (
+      await post(`${server.url}/carteirinha/login/login_carteirinha/`, { sindicato: '1791', login: '93541134780', password: '' })
+    ).text;
     assert.equal(token, 'Cadastrar');
     await post(`${server.url}/carteirinha/login/cadastrar_senha/`, { sindicato: '1791', login: '93541134780', password: special });
     assert.equal((await signIn('consulta', '93541134780', special)).status, 200);
@@ -145,7 +163,10 @@ describe('web contact form page', () => {
       body: form({ nome: 'Teste', email: 't@example.invalid', mensagem: 'Olá' }),
     });
     assert.match(sent.body, /Mensagem enviada!/);
-    assert.deepEqual((await received('/contato/')).map((r) => r.body), [{ nome: 'Teste', email: 't@example.invalid', mensagem: 'Olá' }]);
+    assert.deepEqual(
+      (await received('/contato/')).map((r) => r.body),
+      [{ nome: 'Teste', email: 't@example.invalid', mensagem: 'Olá' }],
+    );
     assert.equal((await raw(server.url, '/contato/outro')).status, 404);
   });
 });

@@ -66,7 +66,11 @@ export async function handlePortal(
   }
   if (urlPath === '/quelvanweb/erro.php') {
     allow(method, ['GET', 'HEAD']);
-    return html(res, 200, page('Erro', '<p id="erro">CPF ou senha inválidos.</p><p><a href="index.php?sind=demo">Tentar novamente</a></p>'));
+    return html(
+      res,
+      200,
+      page('Erro', '<p id="erro">CPF ou senha inválidos.</p><p><a href="index.php?sind=demo">Tentar novamente</a></p>'),
+    );
   }
   if (urlPath !== '/quelvanweb/index.php') throw new HttpError(404, 'Not found.');
 

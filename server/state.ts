@@ -76,14 +76,18 @@ const HEX = /^[0-9a-f]+$/;
 function isState(v: unknown): v is Partial<StateData> {
   if (!isRecord(v)) return false;
   const { version, tokens, resetTokens, passwords, received } = v;
-  if (version !== undefined && !(isRecord(version) && typeof version.confirm === 'boolean' && typeof version.version === 'string')) return false;
+  if (version !== undefined && !(isRecord(version) && typeof version.confirm === 'boolean' && typeof version.version === 'string'))
+    return false;
   if (tokens !== undefined && !every(tokens, (x) => typeof x === 'string')) return false;
   if (resetTokens !== undefined && !every(resetTokens, (x) => isRecord(x) && typeof x.cpf === 'string' && typeof x.expires === 'number')) {
     return false;
   }
   if (
     passwords !== undefined &&
-    !every(passwords, (x) => isRecord(x) && typeof x.salt === 'string' && HEX.test(x.salt) && typeof x.hash === 'string' && HEX.test(x.hash))
+    !every(
+      passwords,
+      (x) => isRecord(x) && typeof x.salt === 'string' && HEX.test(x.salt) && typeof x.hash === 'string' && HEX.test(x.hash),
+    )
   ) {
     return false;
   }

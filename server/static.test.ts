@@ -57,7 +57,12 @@ describe('app files', () => {
 });
 
 const directives = (policy: string) =>
-  Object.fromEntries(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([k, ...v]) => [k, v.join(' ')]));
+  Object.fromEntries(
+    policy
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([k, ...v]) => [k, v.join(' ')]),
+  );
 
 describe('security policy', () => {
   test('with the default settings everything remote is this origin', () => {
@@ -152,7 +157,8 @@ describe('security policy', () => {
   }
 
   test('the tag goes right after the character set, once, however often it is written', () => {
-    const html = '<!doctype html>\n<html><head>\n  <meta charset="utf-8"/>\n  <title>T</title><link rel="stylesheet" href="s.css"></head></html>';
+    const html =
+      '<!doctype html>\n<html><head>\n  <meta charset="utf-8"/>\n  <title>T</title><link rel="stylesheet" href="s.css"></head></html>';
     const once = withPolicy(html, "default-src 'self'");
     const twice = withPolicy(once, "default-src 'none'");
     assert.equal(twice.match(/Content-Security-Policy/g)?.length, 1);
@@ -225,15 +231,26 @@ describe('card preload list', () => {
           { path: 'chunk-app-plugin.js', kind: 'dynamic-import' },
         ],
       },
-      'chunk-shared.js': { imports: [{ path: 'chunk-deep.js', kind: 'import-statement' }, { path: 'chunk-tabs.js', kind: 'import-statement' }] },
+      'chunk-shared.js': {
+        imports: [
+          { path: 'chunk-deep.js', kind: 'import-statement' },
+          { path: 'chunk-tabs.js', kind: 'import-statement' },
+        ],
+      },
       'chunk-deep.js': { imports: [] },
       'chunk-app-plugin.js': { entryPoint: 'node_modules/@capacitor/app/dist/esm/index.js', imports: [] },
       'chunk-loading.js': {
         entryPoint: 'node_modules/@ionic/angular/dist/standalone/providers/loading-controller.js',
         imports: [{ path: 'chunk-deep.js', kind: 'import-statement' }],
       },
-      'chunk-form.js': { entryPoint: 'src/pages/form-contato/form-contato.page.ts', imports: [{ path: 'chunk-shared.js', kind: 'import-statement' }] },
-      'chunk-orientation.js': { entryPoint: 'src/platform/orientation-devices.ts', imports: [{ path: 'chunk-record.js', kind: 'import-statement' }] },
+      'chunk-form.js': {
+        entryPoint: 'src/pages/form-contato/form-contato.page.ts',
+        imports: [{ path: 'chunk-shared.js', kind: 'import-statement' }],
+      },
+      'chunk-orientation.js': {
+        entryPoint: 'src/platform/orientation-devices.ts',
+        imports: [{ path: 'chunk-record.js', kind: 'import-statement' }],
+      },
       'chunk-record.js': { imports: [] },
       // The page transition is known only by its export; its map is not code.
       'chunk-md.js': { entryPoint: 'node_modules/@ionic/core/components/p-x1.js', exports: ['mdTransitionAnimation'], imports: [] },

@@ -50,7 +50,11 @@ export class StaticApp {
     try {
       realRoot = fs.realpathSync(this.root);
     } catch {
-      sendText(res, 503, `The app is not built: ${path.relative(process.cwd(), this.root) || '.'} does not exist. Build the app (npm run build), or set APP_DIR.\n`);
+      sendText(
+        res,
+        503,
+        `The app is not built: ${path.relative(process.cwd(), this.root) || '.'} does not exist. Build the app (npm run build), or set APP_DIR.\n`,
+      );
       return;
     }
     let decoded: string;

@@ -57,10 +57,16 @@ describe('upstream check', () => {
 
   test('the line names the variable and the address tried, never a password in it', async () => {
     const lines: string[] = [];
-    const ok = await checkUpstream(`http://editor:s3nha@127.0.0.1:1/`, { out: (l) => lines.push(`out ${l}`), err: (l) => lines.push(`err ${l}`) });
+    const ok = await checkUpstream(`http://editor:s3nha@127.0.0.1:1/`, {
+      out: (l) => lines.push(`out ${l}`),
+      err: (l) => lines.push(`err ${l}`),
+    });
     assert.equal(ok, false);
     assert.equal(lines.length, 1);
-    assert.match(lines[0], /^err TALVORA: CONTENT_UPSTREAM=http:\/\/\*\*\*@127\.0\.0\.1:1\/ does not answer the site's pages as JSON at http:\/\/\*\*\*@127\.0\.0\.1:1\/pages\?per_page=1: /);
+    assert.match(
+      lines[0],
+      /^err TALVORA: CONTENT_UPSTREAM=http:\/\/\*\*\*@127\.0\.0\.1:1\/ does not answer the site's pages as JSON at http:\/\/\*\*\*@127\.0\.0\.1:1\/pages\?per_page=1: /,
+    );
     assert.doesNotMatch(lines[0], /s3nha|editor/);
   });
 
@@ -91,7 +97,10 @@ describe('upstream check', () => {
 
     const wrong = await run(`${base}/`);
     assert.match(wrong.out, /^TALVORA: http:\/\/127\.0\.0\.1:\d+\n/);
-    assert.match(wrong.err, new RegExp(`CONTENT_UPSTREAM=${base}/ does not answer the site's pages as JSON at ${base}/pages\\?per_page=1: it answers HTTP 404`));
+    assert.match(
+      wrong.err,
+      new RegExp(`CONTENT_UPSTREAM=${base}/ does not answer the site's pages as JSON at ${base}/pages\\?per_page=1: it answers HTTP 404`),
+    );
     assert.match(wrong.err, /wp-json\/wp\/v2\//);
 
     const right = await run(`${base}/wp-json/wp/v2/`);

@@ -24,7 +24,8 @@ export async function upstreamProblem(root: string, timeoutMs = 10_000): Promise
   }
   const type = res.headers.get('content-type') ?? 'no content type';
   const body = await res.text().catch(() => '');
-  if (res.status >= 300 && res.status < 400) return `it answers HTTP ${res.status}, a redirect to ${res.headers.get('location') ?? 'nowhere'}`;
+  if (res.status >= 300 && res.status < 400)
+    return `it answers HTTP ${res.status}, a redirect to ${res.headers.get('location') ?? 'nowhere'}`;
   if (res.status !== 200) return `it answers HTTP ${res.status} (${type})`;
   let parsed: unknown;
   try {

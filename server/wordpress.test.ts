@@ -119,7 +119,10 @@ describe('ordering', () => {
   test('orderby=title sorts by title', async () => {
     const { body } = await get('posts?categories=11&per_page=100&orderby=title&order=asc');
     const titles = body.map((p: { title: { rendered: string } }) => p.title.rendered);
-    assert.deepEqual(titles, [...titles].sort((a, b) => a.localeCompare(b, 'pt-BR', { sensitivity: 'base' })));
+    assert.deepEqual(
+      titles,
+      [...titles].sort((a, b) => a.localeCompare(b, 'pt-BR', { sensitivity: 'base' })),
+    );
     assert.notDeepEqual(ids(body.slice(0, 10)), NEWS_OLDEST);
   });
 });
@@ -189,7 +192,10 @@ describe('_embed', () => {
     for (const p of body) {
       assert.equal(p._embedded.author[0].id, p.author);
       assert.equal(p._embedded.author[0].avatar_urls, undefined);
-      assert.deepEqual(p._embedded['wp:term'][0].map((t: { id: number }) => t.id), p.categories);
+      assert.deepEqual(
+        p._embedded['wp:term'][0].map((t: { id: number }) => t.id),
+        p.categories,
+      );
       assert.equal('wp:featuredmedia' in p._embedded, p.featured_media !== 0, `post ${p.id}`);
     }
     for (const p of withPicture) assert.equal(p._embedded['wp:featuredmedia'][0].id, p.featured_media);
@@ -268,7 +274,11 @@ describe('uploaded pictures', () => {
       '/wp-content/uploads/2025/11/nao-existe.jpg',
       // A size the picture does not have.
       '/wp-content/uploads/2022/02/faculdade-horizonte-logo-333x333.png',
-      '/wp-content/uploads/a.exe', '/wp-content/uploads/', '/wp-content/uploads/../../secret.txt', '/wp-content/uploads/%2e%2e/x.jpg']) {
+      '/wp-content/uploads/a.exe',
+      '/wp-content/uploads/',
+      '/wp-content/uploads/../../secret.txt',
+      '/wp-content/uploads/%2e%2e/x.jpg',
+    ]) {
       assert.equal((await raw(server.url, p)).status, 404, p);
     }
   });
@@ -281,7 +291,10 @@ describe('picture drawing', () => {
     assert.throws(() => encodeJpeg(MAX_PICTURE_SIDE + 1, 10, () => [0, 0, 0]), RangeError);
     const media = { 1: { media_details: { file: '2030/01/enorme.jpg', width: 6000, height: 4000, sizes: {} } } };
     const uploads = new Uploads({ posts: [], pages: [], categories: [], media, users: {}, terms: {} });
-    assert.throws(() => uploads.picture('2030/01/enorme.jpg'), (err: unknown) => err instanceof HttpError && err.status === 400);
+    assert.throws(
+      () => uploads.picture('2030/01/enorme.jpg'),
+      (err: unknown) => err instanceof HttpError && err.status === 400,
+    );
     assert.equal(uploads.picture('2030/01/outro.jpg'), null);
   });
 });
@@ -298,7 +311,10 @@ describe('categories', () => {
     assert.equal(two.res.headers.get('x-wp-totalpages'), '4');
     assert.deepEqual((await get('categories?parent=11')).body, []);
     const children = await get('categories?parent=14');
-    assert.deepEqual(children.body.map((c: { id: number; name: string }) => [c.id, c.name]), [[16, 'Cursos online']]);
+    assert.deepEqual(
+      children.body.map((c: { id: number; name: string }) => [c.id, c.name]),
+      [[16, 'Cursos online']],
+    );
     const old = await get('posts?_embed&page=1&categories=7');
     assert.equal(old.res.headers.get('x-wp-total'), '3');
     assert.equal(body.find((c: { id: number }) => c.id === 7).count, 3);
@@ -322,7 +338,7 @@ describe('other content sources', () => {
     }
   });
 
-  test('CONTENT_UPSTREAM: proxied with the query untouched, status, body and X-WP headers passed, the site\'s addresses pointed at the stand-in', async () => {
+  test("CONTENT_UPSTREAM: proxied with the query untouched, status, body and X-WP headers passed, the site's addresses pointed at the stand-in", async () => {
     const seen: string[] = [];
     const upstream = http.createServer((req, res) => {
       seen.push(req.url!);
@@ -342,7 +358,11 @@ describe('other content sources', () => {
         'X-Other': 'no',
       });
       const picture = `${site}/wp-content/uploads/a.jpg`;
-      res.end(status === 200 ? `[{"id":1,"src":"${picture.replaceAll('/', '\\/')}","html":"<img src=\\"${picture}\\">"}]` : '{"code":"rest_post_invalid_page_number"}');
+      res.end(
+        status === 200
+          ? `[{"id":1,"src":"${picture.replaceAll('/', '\\/')}","html":"<img src=\\"${picture}\\">"}]`
+          : '{"code":"rest_post_invalid_page_number"}',
+      );
     });
     await new Promise<void>((r) => upstream.listen(0, '127.0.0.1', () => r()));
     const root = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}/site/wp-json/wp/v2/`;
@@ -352,7 +372,10 @@ describe('other content sources', () => {
       const ok = await fetch(`${proxied.url}/wp-json/wp/v2/posts?${query}`);
       assert.equal(ok.status, 200);
       const own = (s: string) => s.replaceAll('/', '\\/');
-      assert.equal(await ok.text(), `[{"id":1,"src":"${own(proxied.url)}\\/wp-content\\/uploads\\/a.jpg","html":"<img src=\\"${proxied.url}/wp-content/uploads/a.jpg\\">"}]`);
+      assert.equal(
+        await ok.text(),
+        `[{"id":1,"src":"${own(proxied.url)}\\/wp-content\\/uploads\\/a.jpg","html":"<img src=\\"${proxied.url}/wp-content/uploads/a.jpg\\">"}]`,
+      );
       assert.deepEqual(await (await fetch(`${proxied.url}/wp-content/uploads/a.jpg`)).bytes(), new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
       assert.equal(seen.at(-1), '/wp-content/uploads/a.jpg');
       assert.equal(ok.headers.get('x-wp-total'), '42');
@@ -385,7 +408,7 @@ describe('other content sources', () => {
     }
   });
 
-  test('CONTENT_UPSTREAM: only JSON from the REST routes and raster pictures from the uploads reach the app\'s origin', async () => {
+  test("CONTENT_UPSTREAM: only JSON from the REST routes and raster pictures from the uploads reach the app's origin", async () => {
     // What the site answers, by path: [status, content type, body].
     const answers: Record<string, [number, string, string | Buffer]> = {
       '/wp-json/wp/v2/posts': [200, 'application/json; charset=UTF-8', '[{"id":1}]'],

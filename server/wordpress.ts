@@ -205,7 +205,10 @@ export class Content {
   private embedFilter(params: Params): ((rel: string) => boolean) | null {
     if (!params.has('_embed')) return null;
     const v = params.q.get('_embed');
-    const list = (Array.isArray(v) ? v : [v ?? '']).flatMap((s) => s.split(',')).map((s) => s.trim()).filter(Boolean);
+    const list = (Array.isArray(v) ? v : [v ?? ''])
+      .flatMap((s) => s.split(','))
+      .map((s) => s.trim())
+      .filter(Boolean);
     // "_embed", "_embed=1" and "_embed=true" embed everything.
     if (!list.length || list.every((s) => s === '1' || s === 'true')) return () => true;
     return (rel) => list.includes(rel);
@@ -274,7 +277,11 @@ export class Content {
     }
     const search = params.str('search')?.toLowerCase();
     if (search) {
-      items = items.filter((o) => JSON.stringify(isTerms ? o.name : [o.title, o.content]).toLowerCase().includes(search));
+      items = items.filter((o) =>
+        JSON.stringify(isTerms ? o.name : [o.title, o.content])
+          .toLowerCase()
+          .includes(search),
+      );
     }
     const cmp = sortKey(orderby, include);
     items = [...items].sort(orderby === 'include' || order === 'asc' ? cmp : (a, b) => cmp(b, a));
@@ -282,11 +289,7 @@ export class Content {
     const total = items.length;
     const totalPages = Math.ceil(total / perPage);
     if (!isTerms && total > 0 && page > totalPages) {
-      throw new WpError(
-        400,
-        'rest_post_invalid_page_number',
-        'The page number requested is larger than the number of pages available.',
-      );
+      throw new WpError(400, 'rest_post_invalid_page_number', 'The page number requested is larger than the number of pages available.');
     }
     const embed = this.embedFilter(params);
     const body = items.slice((page - 1) * perPage, page * perPage).map((o) => this.withEmbedded(o, embed));
@@ -363,14 +366,24 @@ async function fromSite(address: string): Promise<Response | undefined> {
 /** Passes a content request on to a real site, query string untouched, its addresses pointed at `origin`. */
 export async function proxyWp(res: ServerResponse, upstreamRoot: string, route: string, rawQuery: string, origin: string): Promise<void> {
   if (!safeUpstreamRoute(route)) {
-    send(res, 400, JSON.stringify({ code: 'rest_no_route', message: 'Malformed address.', data: { status: 400 } }), 'application/json; charset=UTF-8');
+    send(
+      res,
+      400,
+      JSON.stringify({ code: 'rest_no_route', message: 'Malformed address.', data: { status: 400 } }),
+      'application/json; charset=UTF-8',
+    );
     return;
   }
   const root = upstreamRoot.endsWith('/') ? upstreamRoot : `${upstreamRoot}/`;
   const target = root + route + (rawQuery ? `?${rawQuery}` : '');
   const upstream = await fromSite(target);
   if (!upstream) {
-    send(res, 502, JSON.stringify({ code: 'upstream_unreachable', message: 'The content site could not be reached.', data: { status: 502 } }), 'application/json; charset=UTF-8');
+    send(
+      res,
+      502,
+      JSON.stringify({ code: 'upstream_unreachable', message: 'The content site could not be reached.', data: { status: 502 } }),
+      'application/json; charset=UTF-8',
+    );
     return;
   }
   const site = new URL(root).origin;
@@ -382,7 +395,12 @@ export async function proxyWp(res: ServerResponse, upstreamRoot: string, route: 
   // Only JSON: an HTML or SVG page of the site, served on the app's origin, could run there.
   const text = Buffer.from(await upstream.arrayBuffer()).toString('utf8');
   if (mediaType(upstream.headers.get('content-type')) !== 'application/json' || !isJson(text)) {
-    send(res, 502, JSON.stringify({ code: 'upstream_not_json', message: 'The content site did not answer JSON.', data: { status: 502 } }), 'application/json; charset=UTF-8');
+    send(
+      res,
+      502,
+      JSON.stringify({ code: 'upstream_not_json', message: 'The content site did not answer JSON.', data: { status: 502 } }),
+      'application/json; charset=UTF-8',
+    );
     return;
   }
   send(res, upstream.status, pointAt(text, site, origin), 'application/json; charset=UTF-8', headers);

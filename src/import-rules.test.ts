@@ -28,7 +28,11 @@ function runtimeImportsOf(text: string): string[] {
       const typesOnly =
         clause !== undefined &&
         (clause.isTypeOnly ||
-          (!clause.name && bindings !== undefined && ts.isNamedImports(bindings) && bindings.elements.length > 0 && bindings.elements.every((e) => e.isTypeOnly)));
+          (!clause.name &&
+            bindings !== undefined &&
+            ts.isNamedImports(bindings) &&
+            bindings.elements.length > 0 &&
+            bindings.elements.every((e) => e.isTypeOnly)));
       if (!typesOnly) names.push(node.moduleSpecifier.text);
     } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
       if (!node.isTypeOnly) names.push(node.moduleSpecifier.text);
@@ -81,7 +85,11 @@ function cyclesOf(edges: string[]): string[][] {
 }
 
 /** A path under src/, with forward slashes and no extension. */
-const srcPath = (absolute: string) => relative(SRC, absolute).split(sep).join('/').replace(/\.(ts|js|mjs)$/, '');
+const srcPath = (absolute: string) =>
+  relative(SRC, absolute)
+    .split(sep)
+    .join('/')
+    .replace(/\.(ts|js|mjs)$/, '');
 
 /** Why an import from one file under src/ to another breaks the layout; undefined when it does not. */
 function brokenRule(from: string, to: string): string | undefined {
@@ -156,7 +164,13 @@ describe('cyclesOf', () => {
     [['a -> b', 'b -> c'], []],
     [['a -> b', 'b -> a'], [['a', 'b']]],
     [['a -> a'], [['a']]],
-    [['a -> b', 'b -> c', 'c -> a', 'c -> d', 'd -> e', 'e -> d'], [['d', 'e'], ['a', 'b', 'c']]],
+    [
+      ['a -> b', 'b -> c', 'c -> a', 'c -> d', 'd -> e', 'e -> d'],
+      [
+        ['d', 'e'],
+        ['a', 'b', 'c'],
+      ],
+    ],
   ])('%j has the cycles %j', (edges, cycles) => expect(cyclesOf(edges)).toEqual(cycles));
 });
 

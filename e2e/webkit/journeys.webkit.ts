@@ -24,8 +24,17 @@ import {
 
 const MARIA = { cpf: '52998224725', masked: '529.982.247-25', password: 'talvora123', name: 'Maria Aparecida Souza', inscricao: '10457' };
 const TILES = [
-  'Carteirinha Digital', 'Notícias & Comunicados', 'Resultado de Sorteios', 'Benefícios+', 'Cursos', 'Vagas',
-  'Facebook', 'Instagram', 'Site', 'Galeria', 'Fale Conosco',
+  'Carteirinha Digital',
+  'Notícias & Comunicados',
+  'Resultado de Sorteios',
+  'Benefícios+',
+  'Cursos',
+  'Vagas',
+  'Facebook',
+  'Instagram',
+  'Site',
+  'Galeria',
+  'Fale Conosco',
 ];
 const HOUR = 3_600_000;
 
@@ -34,7 +43,8 @@ before(async () => (wk = await startWebKit()));
 after(() => wk?.close());
 // A failed journey leaves a picture of where it stopped.
 afterEach(async (t: TestContext) => {
-  if (wk && (t as unknown as { passed?: boolean }).passed === false) await shoot(wk, `failed-${t.name.replace(/[^\p{L}\d]+/gu, '-')}`).catch(() => undefined);
+  if (wk && (t as unknown as { passed?: boolean }).passed === false)
+    await shoot(wk, `failed-${t.name.replace(/[^\p{L}\d]+/gu, '-')}`).catch(() => undefined);
 });
 
 const okAlert = async (title: string, text: string) => {
@@ -89,7 +99,9 @@ describe('start-up', () => {
       return ['paginas', 'posts', 'ultimaAtualizacao'].every((key) => keys.includes(key));
     });
     // And the pictures the stored copy shows, which follow the refresh.
-    await until(wk, 'the pictures stored', () => wk.driver.executeScript(`return performance.getEntriesByName('talvora:pictures-stored').length > 0`));
+    await until(wk, 'the pictures stored', () =>
+      wk.driver.executeScript(`return performance.getEntriesByName('talvora:pictures-stored').length > 0`),
+    );
     await wk.admin('POST', 'faults', { path: '/wp-json/*', abort: true });
     await wk.admin('POST', 'faults', { path: '/wp-content/uploads/*', abort: true });
     await reload(wk);
@@ -123,12 +135,16 @@ describe('content', () => {
   test('a post list and a post, the privacy policy page', async () => {
     await freshStart(wk);
     await tap(wk, 'button', 'Notícias & Comunicados');
-    const more = await until(wk, 'posts', async () => ((await all(wk, 'button', 'Leia Mais')).length > 0 ? all(wk, 'button', 'Leia Mais') : false));
+    const more = await until(wk, 'posts', async () =>
+      (await all(wk, 'button', 'Leia Mais')).length > 0 ? all(wk, 'button', 'Leia Mais') : false,
+    );
     await seeText(wk, /^\d\d\/\d\d\/\d{4}$/);
     await shoot(wk, 'post-list');
     await tapAt(wk, more[0]);
     await one(wk, 'button', 'Voltar');
-    await until(wk, 'the post title', () => wk.driver.executeScript(`return !!document.querySelector('.ion-page:not(.ion-page-hidden) .post-title')?.textContent.trim()`));
+    await until(wk, 'the post title', () =>
+      wk.driver.executeScript(`return !!document.querySelector('.ion-page:not(.ion-page-hidden) .post-title')?.textContent.trim()`),
+    );
     await shoot(wk, 'post-detail');
 
     await freshStart(wk);
@@ -140,7 +156,9 @@ describe('content', () => {
 
   test('a post with a table: padded cells, amounts on one line, no sideways screen', async () => {
     await freshStart(wk, '/#/wp-posts?categoryId=11&post=2856');
-    await until(wk, 'the post\'s table', () => wk.driver.executeScript(`return document.querySelectorAll('app-wp-post-detail .post-body td').length === 9`));
+    await until(wk, "the post's table", () =>
+      wk.driver.executeScript(`return document.querySelectorAll('app-wp-post-detail .post-body td').length === 9`),
+    );
     await shoot(wk, 'post-table');
     const table = (await wk.driver.executeScript(`
       const cells = [...document.querySelectorAll('app-wp-post-detail .post-body td')];
@@ -172,13 +190,18 @@ describe('content', () => {
   test('the gallery: albums and an album', async () => {
     await freshStart(wk);
     await tap(wk, 'button', 'Galeria');
-    await until(wk, 'ten albums', async () =>
-      (await wk.driver.executeScript(`return document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-card').length`)) === 10,
+    await until(
+      wk,
+      'ten albums',
+      async () =>
+        (await wk.driver.executeScript(`return document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-card').length`)) === 10,
     );
     await shoot(wk, 'gallery');
     const first = await wk.driver.executeScript(`return document.querySelector('.ion-page:not(.ion-page-hidden) ion-card')`);
     await tapAt(wk, first as never);
-    await until(wk, 'the album', () => wk.driver.executeScript(`return !!document.querySelector('.ion-page:not(.ion-page-hidden) .content-band h1')`));
+    await until(wk, 'the album', () =>
+      wk.driver.executeScript(`return !!document.querySelector('.ion-page:not(.ion-page-hidden) .content-band h1')`),
+    );
     await shoot(wk, 'gallery-album');
   });
 });
@@ -272,7 +295,9 @@ describe('forms', () => {
     await shoot(wk, 'application-choice-list');
     await tap(wk, 'button', 'Ok');
     await noOverlays(wk, 'ion-alert');
-    await until(wk, 'the chosen state', () => wk.driver.executeScript('return arguments[0].value', estado) .then((v) => v === 'DF' || v === 'Distrito Federal'));
+    await until(wk, 'the chosen state', () =>
+      wk.driver.executeScript('return arguments[0].value', estado).then((v) => v === 'DF' || v === 'Distrito Federal'),
+    );
     await shoot(wk, 'application-filled');
   });
 
@@ -292,7 +317,9 @@ describe('forms', () => {
     await seeText(wk, 'Sua mensagem foi enviada!');
     await shoot(wk, 'contact-sent');
     await tap(wk, 'button', 'Ok');
-    const [entry] = (await wk.admin('GET', `received?route=${encodeURIComponent('/forms/contato.php')}`)) as { body: { cadastro: unknown } }[];
+    const [entry] = (await wk.admin('GET', `received?route=${encodeURIComponent('/forms/contato.php')}`)) as {
+      body: { cadastro: unknown };
+    }[];
     assert.deepEqual(entry?.body.cadastro, {
       nome: 'Carlos Souza',
       celular: '(00)12345-6789',
@@ -312,20 +339,29 @@ describe('self-service', () => {
     await noOverlays(wk);
     await shoot(wk, 'self-service-menu');
     await tap(wk, 'button', 'Consulta Saldo');
-    const frame = await until(wk, 'the portal frame', () => wk.driver.executeScript(`return document.querySelector('.talvora-iab iframe')`));
+    const frame = await until(wk, 'the portal frame', () =>
+      wk.driver.executeScript(`return document.querySelector('.talvora-iab iframe')`),
+    );
     await noOverlays(wk);
     await wk.driver.switchTo().frame(frame as never);
     try {
-      await until(wk, 'the portal page', () => wk.driver.executeScript(`return document.querySelector('h1')?.textContent.trim() === 'Consulta Saldo'`));
+      await until(wk, 'the portal page', () =>
+        wk.driver.executeScript(`return document.querySelector('h1')?.textContent.trim() === 'Consulta Saldo'`),
+      );
       // The app's restyling reached the page through the frame's window.
-      await until(wk, 'the portal restyled', () => wk.driver.executeScript(`return getComputedStyle(document.querySelector('#header')).display === 'none'`));
+      await until(wk, 'the portal restyled', () =>
+        wk.driver.executeScript(`return getComputedStyle(document.querySelector('#header')).display === 'none'`),
+      );
     } finally {
       await wk.driver.switchTo().defaultContent();
     }
     await shoot(wk, 'self-service-portal');
     // Signed in with the password read back from the encrypted store (WebCrypto key in IndexedDB).
     const signIns = (await wk.admin('GET', `received?route=${encodeURIComponent('/quelvanweb/index.php')}`)) as { body: unknown }[];
-    assert.deepEqual(signIns.map((r) => r.body), [{ action: 'consulta', login: MARIA.cpf, tipo_opcao: 'CPF', tipo: 'S', OK: 'OK', matched: true }]);
+    assert.deepEqual(
+      signIns.map((r) => r.body),
+      [{ action: 'consulta', login: MARIA.cpf, tipo_opcao: 'CPF', tipo: 'S', OK: 'OK', matched: true }],
+    );
     await tap(wk, 'button', 'Fechar');
     await until(wk, 'the portal closed', () => wk.driver.executeScript(`return !document.querySelector('.talvora-iab')`));
   });

@@ -36,7 +36,12 @@ const children: ChildProcess[] = [];
 process.on('exit', () => {
   for (const child of children) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
 });
-for (const [signal, code] of [['SIGINT', 130], ['SIGTERM', 143], ['SIGHUP', 129]] as const) process.once(signal, () => process.exit(code));
+for (const [signal, code] of [
+  ['SIGINT', 130],
+  ['SIGTERM', 143],
+  ['SIGHUP', 129],
+] as const)
+  process.once(signal, () => process.exit(code));
 
 function track(child: ChildProcess): ChildProcess {
   children.push(child);
@@ -56,7 +61,9 @@ async function stop(child: ChildProcess | undefined) {
 function startDisplay(): Promise<{ child: ChildProcess; display: string }> {
   return new Promise((ok, fail) => {
     const child = track(
-      spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'pipe', 'pipe'] }),
+      spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
+        stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+      }),
     );
     let err = '';
     child.stderr!.on('data', (d) => (err += d));
@@ -79,12 +86,17 @@ function freePort(): Promise<number> {
 
 async function startDriver(display: string): Promise<{ child: ChildProcess; url: string }> {
   const port = await freePort();
-  const child = track(spawn('WebKitWebDriver', [`--port=${port}`], { env: { ...process.env, DISPLAY: display }, stdio: ['ignore', 'ignore', 'inherit'] }));
+  const child = track(
+    spawn('WebKitWebDriver', [`--port=${port}`], { env: { ...process.env, DISPLAY: display }, stdio: ['ignore', 'ignore', 'inherit'] }),
+  );
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + WAIT_MS;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`WebKitWebDriver exited (${child.exitCode})`);
-    const ready = await fetch(`${url}/status`).then((r) => r.ok, () => false);
+    const ready = await fetch(`${url}/status`).then(
+      (r) => r.ok,
+      () => false,
+    );
     if (ready) return { child, url };
     if (Date.now() > deadline) throw new Error('WebKitWebDriver did not answer');
     await new Promise((r) => setTimeout(r, 100));
@@ -136,7 +148,10 @@ export async function startWebKit(): Promise<WebKit> {
         },
       })
       .build();
-    await driver.manage().window().setRect({ x: 0, y: 0, ...VIEWPORT });
+    await driver
+      .manage()
+      .window()
+      .setRect({ x: 0, y: 0, ...VIEWPORT });
     await driver.manage().setTimeouts({ script: WAIT_MS });
     const url = standIn.url;
     return { driver, url, admin: (method, route, body) => adminCall(url, method, route, body), close };
@@ -254,7 +269,12 @@ export async function all(wk: WebKit, role: string, name: Name): Promise<WebElem
 }
 
 /** Waits for `check` to give a value other than false/null/undefined and gives it. */
-export async function until<T>(wk: WebKit, what: string, check: () => Promise<T | false | null | undefined>, timeout = WAIT_MS): Promise<T> {
+export async function until<T>(
+  wk: WebKit,
+  what: string,
+  check: () => Promise<T | false | null | undefined>,
+  timeout = WAIT_MS,
+): Promise<T> {
   let last: unknown;
   try {
     return (await wk.driver.wait(async () => {
@@ -272,10 +292,15 @@ export async function until<T>(wk: WebKit, what: string, check: () => Promise<T 
 
 /** Waits for exactly one visible element of `role` named `name`. */
 export function one(wk: WebKit, role: string, name: Name, timeout?: number): Promise<WebElement> {
-  return until(wk, `one ${role} "${name}"`, async () => {
-    const els = await all(wk, role, name);
-    return els.length === 1 ? els[0] : false;
-  }, timeout);
+  return until(
+    wk,
+    `one ${role} "${name}"`,
+    async () => {
+      const els = await all(wk, role, name);
+      return els.length === 1 ? els[0] : false;
+    },
+    timeout,
+  );
 }
 
 /** Waits until no visible element of `role` named `name` is left. */
@@ -286,9 +311,12 @@ export function gone(wk: WebKit, role: string, name: Name) {
 /** Waits for `text` (or a match) in the visible text of the page, shadow roots included. */
 export function seeText(wk: WebKit, text: Name, timeout?: number) {
   const [, source, flags] = findArgs('', text);
-  return until(wk, `the text "${text}"`, () =>
-    wk.driver.executeScript(
-      `const [source, flags] = arguments;
+  return until(
+    wk,
+    `the text "${text}"`,
+    () =>
+      wk.driver.executeScript(
+        `const [source, flags] = arguments;
        const hit = flags === null ? (t) => t.includes(source) : ((re) => (t) => re.test(t))(new RegExp(source, flags));
        // The innermost element holding the text, so text split over inline elements still counts.
        const shown = (el) => el.getBoundingClientRect().height > 0 && (el.checkVisibility?.({ visibilityProperty: true }) ?? true);
@@ -297,9 +325,9 @@ export function seeText(wk: WebKit, text: Name, timeout?: number) {
          (el.shadowRoot && walk(el.shadowRoot)) ||
          (hit(words(el)) && ![...el.children].some((c) => hit(words(c))) && shown(el)));
        return walk(document);`,
-      source,
-      flags,
-    ) as Promise<boolean>,
+        source,
+        flags,
+      ) as Promise<boolean>,
     timeout,
   );
 }
@@ -313,9 +341,12 @@ export function seeText(wk: WebKit, text: Name, timeout?: number) {
 export async function tapAt(wk: WebKit, el: WebElement) {
   // Wait out a screen's entrance: the control still, and its middle on screen.
   await settled(wk);
-  const { x, y } = await until(wk, 'the control at rest on screen', async () =>
-    (await wk.driver.executeAsyncScript(
-      `const [el, done] = arguments;
+  const { x, y } = await until(
+    wk,
+    'the control at rest on screen',
+    async () =>
+      (await wk.driver.executeAsyncScript(
+        `const [el, done] = arguments;
        el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
        const middle = () => {
          const box = el.getBoundingClientRect();
@@ -327,13 +358,15 @@ export async function tapAt(wk: WebKit, el: WebElement) {
          const still = then.x === first.x && then.y === first.y;
          done(still && then.x >= 0 && then.y >= 0 && then.x < innerWidth && then.y < innerHeight ? then : null);
        }));`,
-      el,
-    )) as { x: number; y: number } | null,
+        el,
+      )) as { x: number; y: number } | null,
   );
   try {
     await wk.driver.actions().move({ x, y, origin: Origin.VIEWPORT }).press().release().perform();
   } catch (err) {
-    throw new Error(`tap at ${x},${y}: ${(err as Error).name} ${JSON.stringify(await wk.driver.executeScript('return [innerWidth, innerHeight, scrollX, scrollY]'))}`);
+    throw new Error(
+      `tap at ${x},${y}: ${(err as Error).name} ${JSON.stringify(await wk.driver.executeScript('return [innerWidth, innerHeight, scrollX, scrollY]'))}`,
+    );
   }
 }
 
@@ -383,12 +416,15 @@ export async function typeInto(wk: WebKit, input: WebElement, text: string) {
        w.__copyWatch.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });`,
     );
     await wk.driver.actions().sendKeys(text).perform();
-    const copied = await until(wk, 'the field back in place after typing', () =>
-      wk.driver.executeScript(
-        `if (document.querySelector('.cloned-input')) return false;
+    const copied = await until(
+      wk,
+      'the field back in place after typing',
+      () =>
+        wk.driver.executeScript(
+          `if (document.querySelector('.cloned-input')) return false;
          window.__copyWatch?.disconnect();
          return { seen: window.__copySeen === true };`,
-      ) as Promise<{ seen: boolean } | false>,
+        ) as Promise<{ seen: boolean } | false>,
     );
     if (!copied.seen || attempt === 3) return;
   }
@@ -429,11 +465,14 @@ export async function fieldShows(wk: WebKit, name: Name, expected: string) {
  * the same judgement as the Chromium journeys'.
  */
 export function settled(wk: WebKit) {
-  return until(wk, 'the screen at rest', () =>
-    wk.driver.executeAsyncScript(
-      `const done = arguments[arguments.length - 1];
+  return until(
+    wk,
+    'the screen at rest',
+    () =>
+      wk.driver.executeAsyncScript(
+        `const done = arguments[arguments.length - 1];
        (${topScreenAtRest.toString()})({ before: null, frames: 3 }).then(done, () => done(false));`,
-    ) as Promise<boolean>,
+      ) as Promise<boolean>,
   );
 }
 
@@ -460,5 +499,7 @@ export function readQr(png: Buffer): string | null {
 
 /** Waits until Ionic's overlays (alerts, loading indicators, toasts) are gone. */
 export function noOverlays(wk: WebKit, selector = 'ion-alert, ion-loading') {
-  return until(wk, `no ${selector}`, () => wk.driver.executeScript(`return document.querySelectorAll(arguments[0]).length === 0`, selector));
+  return until(wk, `no ${selector}`, () =>
+    wk.driver.executeScript(`return document.querySelectorAll(arguments[0]).length === 0`, selector),
+  );
 }

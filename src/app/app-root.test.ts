@@ -27,9 +27,13 @@ function setup(ios = false) {
     pushInit: vi.fn(() => void log.push('push.init')),
     checkNotification: vi.fn(() => void log.push('push.check')),
   } satisfies Partial<PushRouting>;
-    let showFirstScreen!: () => void;
+  let showFirstScreen!: () => void;
   const firstShown = new Promise<void>((r) => (showFirstScreen = r));
-  const navigator = { setRoot: vi.fn(async () => true), push: vi.fn(async () => true), firstScreenShown: () => firstShown } satisfies Partial<Navigator>;
+  const navigator = {
+    setRoot: vi.fn(async () => true),
+    push: vi.fn(async () => true),
+    firstScreenShown: () => firstShown,
+  } satisfies Partial<Navigator>;
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),

@@ -75,7 +75,7 @@ describe('LinkRouting', () => {
     expect(stack.setRoot).not.toHaveBeenCalled();
   });
 
-  describe('the card (talvora://carteirinha, the app icon\'s shortcut)', () => {
+  describe("the card (talvora://carteirinha, the app icon's shortcut)", () => {
     it.each([
       ['a stored card opens the card tabs', 'talvora://carteirinha', 'tok|en', CarteirinhaTabsPage],
       ['no card: the sign-in screen', 'talvora://carteirinha', false, Login],
@@ -97,7 +97,11 @@ describe('LinkRouting', () => {
   });
 
   it.each([
-    ['a form the app was closed on opens first, then the launch address over it', { screen: 'FormContatoPage', fields: {} }, [Contato, List]],
+    [
+      'a form the app was closed on opens first, then the launch address over it',
+      { screen: 'FormContatoPage', fields: {} },
+      [Contato, List],
+    ],
     ['a copy of another shape opens nothing', { screen: 'HomePage', fields: {} }, [List]],
   ])('%s', async (_case, draft, shown) => {
     const { routing, pushed } = setup('talvora://wp-posts?categoryId=11', false, draft);

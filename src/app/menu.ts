@@ -17,7 +17,14 @@ export function buildMenu(ios: boolean): MenuEntry[] {
   const pages: MenuEntry[] = [
     { title: 'Início', component: 'home', param: '', submenu: '', show: false, icone: 'home-outline' },
     { title: 'Filie-se', component: 'FormFiliacaoPage', param: '', submenu: '', show: false, icone: 'hands' },
-    { title: 'Política de Privacidade', component: 'WpPaginaPage', param: { page: PAGE_IDS.privacidade }, submenu: '', show: false, icone: 'information-circle-outline' },
+    {
+      title: 'Política de Privacidade',
+      component: 'WpPaginaPage',
+      param: { page: PAGE_IDS.privacidade },
+      submenu: '',
+      show: false,
+      icone: 'information-circle-outline',
+    },
     { title: 'Sair', component: '', param: '', submenu: '', show: false, icone: 'log-out-outline' },
   ];
   if (ios) pages.pop();

@@ -26,7 +26,11 @@ function setup() {
   const { providers, fakes } = provideFakePlatform();
   const load = vi.fn(async () => PageA);
   TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), ...providers, { provide: SCREENS, useValue: { WpPostsPage: { segment: 'wp-posts', load } } }],
+    providers: [
+      provideZonelessChangeDetection(),
+      ...providers,
+      { provide: SCREENS, useValue: { WpPostsPage: { segment: 'wp-posts', load } } },
+    ],
   });
   const navigator = TestBed.inject(Navigator);
   const stack = fakeStack();

@@ -48,9 +48,18 @@ export const PAGES = {
     load: () => import('../pages/pagina-frame/pagina-frame.page').then((m) => m.PaginaFramePage),
     address: false,
   },
-  FormFiliacaoPage: { segment: 'form-filiacao', load: () => import('../pages/form-filiacao/form-filiacao.page').then((m) => m.FormFiliacaoPage) },
-  FormContatoPage: { segment: 'form-contato', load: () => import('../pages/form-contato/form-contato.page').then((m) => m.FormContatoPage) },
-  FormDenunciaPage: { segment: 'form-denuncia', load: () => import('../pages/form-denuncia/form-denuncia.page').then((m) => m.FormDenunciaPage) },
+  FormFiliacaoPage: {
+    segment: 'form-filiacao',
+    load: () => import('../pages/form-filiacao/form-filiacao.page').then((m) => m.FormFiliacaoPage),
+  },
+  FormContatoPage: {
+    segment: 'form-contato',
+    load: () => import('../pages/form-contato/form-contato.page').then((m) => m.FormContatoPage),
+  },
+  FormDenunciaPage: {
+    segment: 'form-denuncia',
+    load: () => import('../pages/form-denuncia/form-denuncia.page').then((m) => m.FormDenunciaPage),
+  },
   WpPostsPage: {
     segment: 'wp-posts',
     load: () => import('../pages/wp-posts/wp-posts.page').then((m) => m.WpPostsPage),
@@ -127,7 +136,8 @@ export const PAGES = {
   },
   CarteirinhaRedefinirSenhaPage: {
     segment: 'carteirinha-redefinir-senha',
-    load: () => import('../pages/carteirinha-redefinir-senha/carteirinha-redefinir-senha.page').then((m) => m.CarteirinhaRedefinirSenhaPage),
+    load: () =>
+      import('../pages/carteirinha-redefinir-senha/carteirinha-redefinir-senha.page').then((m) => m.CarteirinhaRedefinirSenhaPage),
   },
   CarteirinhaFaleConoscoPage: {
     segment: 'carteirinha-fale-conosco',

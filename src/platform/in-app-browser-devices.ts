@@ -67,10 +67,16 @@ export class RelayWindow implements InAppBrowserWindow {
     return (await this.ready).executeScript(code);
   }
   show() {
-    void this.ready.then((w) => w.show(), () => undefined);
+    void this.ready.then(
+      (w) => w.show(),
+      () => undefined,
+    );
   }
   hide() {
-    void this.ready.then((w) => w.hide(), () => undefined);
+    void this.ready.then(
+      (w) => w.hide(),
+      () => undefined,
+    );
   }
   close() {
     this.closed = true;

@@ -1,6 +1,6 @@
 import { FrameBrowserWindow, frameSandbox } from './in-app-browser-frame';
 
-describe('the browser build\'s in-app browser frame', () => {
+describe("the browser build's in-app browser frame", () => {
   const own = new URL(document.baseURI).origin;
 
   it.each([

@@ -10,7 +10,10 @@ export class WebKeyboardVisibility implements KeyboardVisibility {
     const focused = document.activeElement as HTMLElement | null;
     if (!focused) return false;
     if (focused.isContentEditable || focused.tagName === 'IFRAME' || focused.tagName === 'TEXTAREA') return true;
-    return focused.tagName === 'INPUT' && !/^(button|checkbox|radio|submit|reset|file|image|range|color|hidden)$/i.test((focused as HTMLInputElement).type);
+    return (
+      focused.tagName === 'INPUT' &&
+      !/^(button|checkbox|radio|submit|reset|file|image|range|color|hidden)$/i.test((focused as HTMLInputElement).type)
+    );
   }
 }
 

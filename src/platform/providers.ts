@@ -47,26 +47,40 @@ export function providePlatform(native = isNativePlatform()): EnvironmentProvide
     // Used by screens that open late: their code loads on the first call.
     {
       provide: SCREEN_ORIENTATION,
-      useFactory: () => lazyDevice(() => import('./orientation-devices').then((m) => (native ? new m.CapacitorScreenOrientation() : new m.WebScreenOrientation()))),
+      useFactory: () =>
+        lazyDevice(() =>
+          import('./orientation-devices').then((m) => (native ? new m.CapacitorScreenOrientation() : new m.WebScreenOrientation())),
+        ),
     },
     {
       provide: CAMERA,
-      useFactory: () => lazyDevice(() => import('./camera-devices').then((m) => (native ? new m.CapacitorPhotoCamera() : new m.WebPhotoCamera()))),
+      useFactory: () =>
+        lazyDevice(() => import('./camera-devices').then((m) => (native ? new m.CapacitorPhotoCamera() : new m.WebPhotoCamera()))),
     },
     {
       provide: SECURE_ITEMS,
-      useFactory: () => lazyDevice(() => import('./secure-item-devices').then((m) => (native ? new m.CapacitorSecureItems() : new m.WebSecureItems()))),
+      useFactory: () =>
+        lazyDevice(() => import('./secure-item-devices').then((m) => (native ? new m.CapacitorSecureItems() : new m.WebSecureItems()))),
     },
     {
       provide: APP_SWITCHER_COVER,
-      useFactory: () => lazyDevice(() => import('./app-switcher-cover-devices').then((m) => (native ? new m.CapacitorAppSwitcherCover() : new m.WebAppSwitcherCover()))),
+      useFactory: () =>
+        lazyDevice(() =>
+          import('./app-switcher-cover-devices').then((m) => (native ? new m.CapacitorAppSwitcherCover() : new m.WebAppSwitcherCover())),
+        ),
     },
     {
       provide: SCREEN_BRIGHTNESS,
       useFactory: () =>
-        lazyDevice(() => import('./screen-brightness-devices').then((m) => (native ? new m.CapacitorScreenBrightness() : new m.WebScreenBrightness()))),
+        lazyDevice(() =>
+          import('./screen-brightness-devices').then((m) => (native ? new m.CapacitorScreenBrightness() : new m.WebScreenBrightness())),
+        ),
     },
-    { provide: SHARE_SHEET, useFactory: () => lazyDevice(() => import('./share-sheet-devices').then((m) => (native ? new m.CapacitorShareSheet() : new m.WebShareSheet()))) },
+    {
+      provide: SHARE_SHEET,
+      useFactory: () =>
+        lazyDevice(() => import('./share-sheet-devices').then((m) => (native ? new m.CapacitorShareSheet() : new m.WebShareSheet()))),
+    },
   ]);
 }
 

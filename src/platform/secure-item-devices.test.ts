@@ -95,7 +95,7 @@ describe('CapacitorSecureItems', () => {
   const make = (store: ReturnType<typeof newStore>, legacy: () => Promise<ReturnType<typeof oldStore>>) =>
     new CapacitorSecureItems(async () => store as unknown as Store, legacy);
 
-  it('carries the earlier plugin\'s items over once and leaves none behind there', async () => {
+  it("carries the earlier plugin's items over once and leaves none behind there", async () => {
     const store = newStore();
     const old = oldStore({ usuarioModulos: 'senha antiga', outro: 'x' });
     const legacy = vi.fn(async () => old);

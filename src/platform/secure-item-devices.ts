@@ -25,7 +25,8 @@ export class CapacitorSecureItems implements SecureItemStore {
 
   constructor(
     private readonly load: () => Promise<SecureStorage> = loadSecureStorage,
-    private readonly legacy: () => Promise<LegacySecureItems> = () => import('capacitor-secure-storage-plugin').then((m) => m.SecureStoragePlugin),
+    private readonly legacy: () => Promise<LegacySecureItems> = () =>
+      import('capacitor-secure-storage-plugin').then((m) => m.SecureStoragePlugin),
   ) {}
 
   /** The store, once the earlier plugin's items are in it; a failed start is tried again on the next call. */
@@ -70,7 +71,10 @@ export interface LegacySecureItems {
  * it there. Runs until it has once completed; an item that cannot be read is
  * removed all the same, since it could never be read later either.
  */
-export async function carryOver(store: Pick<SecureStorage, 'getItem' | 'setItem'>, legacy: () => Promise<LegacySecureItems>): Promise<void> {
+export async function carryOver(
+  store: Pick<SecureStorage, 'getItem' | 'setItem'>,
+  legacy: () => Promise<LegacySecureItems>,
+): Promise<void> {
   // A missing item reads as null on Android and may read as undefined on iOS.
   const held = async (key: string) => ((await store.getItem(key)) ?? null) !== null;
   if (await held(CARRIED_OVER)) return;
@@ -80,9 +84,17 @@ export async function carryOver(store: Pick<SecureStorage, 'getItem' | 'setItem'
   } catch {
     // No earlier plugin on this build: nothing to carry.
   }
-  const keys = old ? await old.keys().then((k) => k.value, () => [] as string[]) : [];
+  const keys = old
+    ? await old.keys().then(
+        (k) => k.value,
+        () => [] as string[],
+      )
+    : [];
   for (const key of keys) {
-    const value = await old!.get({ key }).then((v) => v.value, () => null);
+    const value = await old!.get({ key }).then(
+      (v) => v.value,
+      () => null,
+    );
     if (value !== null && !(await held(key))) await store.setItem(key, value);
     await old!.remove({ key }).catch(() => undefined);
   }

@@ -33,7 +33,13 @@ describe('WebShareSheet', () => {
     ['the member closing the sheet is no failure, and nothing is copied', { share: abort }, 'opened', 1, []],
     ['a refused sheet falls back to the clipboard', { share: refuse }, 'copied', 1, [link.url]],
     ['no Web Share API: the address is copied', {}, 'copied', 0, [link.url]],
-    ['data the browser cannot share: the address is copied', { share: async (): Promise<void> => undefined, canShare: false }, 'copied', 0, [link.url]],
+    [
+      'data the browser cannot share: the address is copied',
+      { share: async (): Promise<void> => undefined, canShare: false },
+      'copied',
+      0,
+      [link.url],
+    ],
     ['nothing works: a failure', { clipboard: 'refused' }, 'failed', 0, []],
   ] as Array<[string, Browser, string, number, string[]]>)('%s', async (_case, opts, outcome, shares, copies) => {
     const { sheet, copied, shared } = browser(opts);

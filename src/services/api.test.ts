@@ -77,7 +77,7 @@ describe('ApiProvider', () => {
     expect(http.sent[0].url).toBe(`${card}/socio/get_socio/${segment}`);
   });
 
-  it('posts the caller\'s body and hands back the raw answer', async () => {
+  it("posts the caller's body and hands back the raw answer", async () => {
     http.reply(`${card}/login/login_carteirinha/`, text('tok|sucesso'));
     const answer = await api.post('login/login_carteirinha', '{"login":"1"}');
     expect(answer).toEqual({ status: 200, body: 'tok|sucesso' });
@@ -117,9 +117,12 @@ describe('ApiProvider', () => {
       await expect(api.post('login/login_carteirinha', '{}')).rejects.toBeInstanceOf(RequestFailure);
     });
 
-    it('a refusal of too many attempts is the server\'s text for the member', async () => {
+    it("a refusal of too many attempts is the server's text for the member", async () => {
       http.fallback = text('Muitas tentativas sem sucesso para este CPF.', 429);
-      await expect(api.post('login1791/redefinir', '{}')).resolves.toEqual({ status: 429, body: 'Muitas tentativas sem sucesso para este CPF.' });
+      await expect(api.post('login1791/redefinir', '{}')).resolves.toEqual({
+        status: 429,
+        body: 'Muitas tentativas sem sucesso para este CPF.',
+      });
       // A JSON read still needs JSON.
       await expect(api.get('socio/get_socio', 't')).rejects.toBeInstanceOf(RequestFailure);
     });

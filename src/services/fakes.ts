@@ -46,7 +46,14 @@ export class FakeHttp implements Partial<HttpTransport> {
     return this;
   }
 
-  async send(method: 'GET' | 'POST', url: string, body?: string, signal?: AbortSignal, progress?: () => void, cache?: RequestCache): Promise<RawAnswer> {
+  async send(
+    method: 'GET' | 'POST',
+    url: string,
+    body?: string,
+    signal?: AbortSignal,
+    progress?: () => void,
+    cache?: RequestCache,
+  ): Promise<RawAnswer> {
     this.sent.push({ method, url, body, ...(cache && { cache }) });
     const reply = this.replies.get(url) ?? this.fallback;
     const answer = typeof reply === 'function' ? await reply({ method, url, body, signal, progress }) : reply;

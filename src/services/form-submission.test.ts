@@ -15,11 +15,7 @@ function setUp() {
   const http = new FakeHttp();
   const overlays = new FakeOverlays();
   TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      { provide: HttpTransport, useValue: http },
-      { provide: Overlays, useValue: overlays },
-    ],
+    providers: [provideZonelessChangeDetection(), { provide: HttpTransport, useValue: http }, { provide: Overlays, useValue: overlays }],
   });
   return { http, overlays };
 }
@@ -86,9 +82,7 @@ describe('FormSubmission', () => {
   it('on any other status shows it in bold', async () => {
     ctx.http.fallback = json({ status_message: 'CPF já cadastrado.' });
     await expect(enviar()).resolves.toBe('recusado');
-    expect(ctx.overlays.alerts).toEqual([
-      { header: 'Aviso', message: '<b>CPF já cadastrado.</b>', buttons: ['Ok'], dismissed: false },
-    ]);
+    expect(ctx.overlays.alerts).toEqual([{ header: 'Aviso', message: '<b>CPF já cadastrado.</b>', buttons: ['Ok'], dismissed: false }]);
     expect(ctx.overlays.loadings[0].dismissed).toBe(true);
   });
 

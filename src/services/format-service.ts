@@ -18,7 +18,10 @@ export class FormatServiceProvider {
   /** Digits only; "" for an empty or absent value. */
   unFormat(valor: string | number | null | undefined): string {
     if (!valor) return '';
-    return String(valor).replace(/[^0-9]/g, '').split(this.GROUP_SEPARATOR).join('');
+    return String(valor)
+      .replace(/[^0-9]/g, '')
+      .split(this.GROUP_SEPARATOR)
+      .join('');
   }
 
   /** CPF mask up to 11 digits, CNPJ mask beyond. */
@@ -89,8 +92,7 @@ export class FormatServiceProvider {
   hideEmail(email: string | null | undefined): string {
     if (!email || !email.includes('@')) return '';
     const [local, domain] = email.split('@');
-    const hide = (part: string, keep: (c: string) => boolean) =>
-      [...part].map((c, i) => (i < 3 || keep(c) ? c : '*')).join('');
+    const hide = (part: string, keep: (c: string) => boolean) => [...part].map((c, i) => (i < 3 || keep(c) ? c : '*')).join('');
     return hide(local, () => false) + '@' + hide(domain, (c) => c === '.');
   }
 

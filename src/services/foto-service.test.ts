@@ -41,10 +41,12 @@ describe('FotoServiceProvider', () => {
     const { http, fotos } = setup();
     http.fallback = text('qualquer coisa');
     await expect(fotos.salvaFoto('tok-1', 'data:image/jpeg;base64,/9j/novo')).resolves.toBeUndefined();
-    expect(http.sent).toEqual([{ method: 'POST', url: `${card}/foto/salva_foto/`, body: '{"token":"tok-1","foto":"/9j/novo"}', cache: 'no-store' }]);
+    expect(http.sent).toEqual([
+      { method: 'POST', url: `${card}/foto/salva_foto/`, body: '{"token":"tok-1","foto":"/9j/novo"}', cache: 'no-store' },
+    ]);
   });
 
-  it('salvaFoto fails with the backend client\'s error', async () => {
+  it("salvaFoto fails with the backend client's error", async () => {
     const { http, fotos } = setup();
     http.fallback = text('Foto inválida', 400);
     await expect(fotos.salvaFoto('tok-1', '/9j/novo')).rejects.toThrow('Erro 400 do servidor.');

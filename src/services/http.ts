@@ -115,7 +115,8 @@ export async function sendRaw(
     clearTimeout(idle);
     clearTimeout(whole);
   }
-  if (answer.status >= 400 && answer.status !== TOO_MANY_ATTEMPTS) throw new RequestFailure(`Erro ${answer.status} do servidor.`, answer.status);
+  if (answer.status >= 400 && answer.status !== TOO_MANY_ATTEMPTS)
+    throw new RequestFailure(`Erro ${answer.status} do servidor.`, answer.status);
   return answer;
 }
 

@@ -43,7 +43,10 @@ describe('Overlays.alert with fields (the first-password prompt)', () => {
 
   it('has no serious or critical axe finding', async () => {
     const alert = await prompt();
-    const { violations } = await axe.run(alert, { runOnly: { type: 'tag', values: AXE_TAGS }, rules: { 'color-contrast': { enabled: false } } });
+    const { violations } = await axe.run(alert, {
+      runOnly: { type: 'tag', values: AXE_TAGS },
+      rules: { 'color-contrast': { enabled: false } },
+    });
     expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
   });
 });
@@ -143,7 +146,9 @@ describe('OverlayLifetime.backKey over Ionic overlays', () => {
   ])('an alert with %s; the screen beneath never goes', async (_case, buttons, tapped) => {
     const overlays = setup();
     const taps: string[] = [];
-    const withHandlers = buttons.map((b) => (typeof b === 'string' ? { text: b } : b)).map((b) => ({ ...b, handler: () => void taps.push(b.text) }));
+    const withHandlers = buttons
+      .map((b) => (typeof b === 'string' ? { text: b } : b))
+      .map((b) => ({ ...b, handler: () => void taps.push(b.text) }));
     await overlays.alert({ header: 'Atenção!', buttons: withHandlers });
     const next = vi.fn();
     await overlays.backKey(document, next);

@@ -2,12 +2,22 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IDBFactory } from 'fake-indexeddb';
 import { type PictureShelf, type ShelfEntry, openPictureShelf } from './picture-shelf';
-import { PICTURE_BUDGET, PICTURE_FETCH, PICTURE_SHELF, PictureStore, SCREEN, type Screen, pictureType, wantedPictures } from './picture-store';
+import {
+  PICTURE_BUDGET,
+  PICTURE_FETCH,
+  PICTURE_SHELF,
+  PictureStore,
+  SCREEN,
+  type Screen,
+  pictureType,
+  wantedPictures,
+} from './picture-store';
 import type { CategoryEntry, WpContent } from './wp-service';
 
 const up = 'https://site.example/wp-content/uploads/';
 const JPEG = [0xff, 0xd8, 0xff, 0xe0];
-const jpeg = (bytes: number) => new Blob([new Uint8Array([...JPEG, ...new Array<number>(Math.max(0, bytes - 4)).fill(0)])], { type: 'image/jpeg' });
+const jpeg = (bytes: number) =>
+  new Blob([new Uint8Array([...JPEG, ...new Array<number>(Math.max(0, bytes - 4)).fill(0)])], { type: 'image/jpeg' });
 
 /** A post with a featured picture in three sizes of the same shape, dated `day` of March. */
 function post(id: number, day: number, body = ''): WpContent {
@@ -18,12 +28,24 @@ function post(id: number, day: number, body = ''): WpContent {
     content: { rendered: body },
     _embedded: {
       'wp:featuredmedia': [
-        { source_url: `${up}p${id}.jpg`, media_details: { width: 1200, height: 600, sizes: { medium: size(300), medium_large: size(768), thumbnail: { source_url: `${up}p${id}-150x150.jpg`, width: 150, height: 150 } } } },
+        {
+          source_url: `${up}p${id}.jpg`,
+          media_details: {
+            width: 1200,
+            height: 600,
+            sizes: {
+              medium: size(300),
+              medium_large: size(768),
+              thumbnail: { source_url: `${up}p${id}-150x150.jpg`, width: 150, height: 150 },
+            },
+          },
+        },
       ],
     },
   };
 }
-const img = (name: string) => `<img src="${up}${name}-1024x683.jpg" srcset="${up}${name}-300x200.jpg 300w, ${up}${name}-1024x683.jpg 1024w">`;
+const img = (name: string) =>
+  `<img src="${up}${name}-1024x683.jpg" srcset="${up}${name}-300x200.jpg 300w, ${up}${name}-1024x683.jpg 1024w">`;
 const phone: Screen = { width: 412, rem: 16, density: 1 };
 
 describe('wantedPictures', () => {
@@ -37,7 +59,10 @@ describe('wantedPictures', () => {
 
   it('lists and pages first, then bodies; newest first in each; each picture once; only web addresses', () => {
     const categories: CategoryEntry[] = [
-      { id: '11', posts: [post(1, 1, img('old')), post(2, 9, img('new') + '<img src="data:image/png;base64,AAAA"><img src="javascript:alert(1)">')] },
+      {
+        id: '11',
+        posts: [post(1, 1, img('old')), post(2, 9, img('new') + '<img src="data:image/png;base64,AAAA"><img src="javascript:alert(1)">')],
+      },
       // The same post listed in a second category.
       { id: '12', posts: [post(2, 9, img('new'))] },
     ];
@@ -67,7 +92,10 @@ class MemoryShelf implements PictureShelf {
   most = 0;
   async put(entry: ShelfEntry, picture: Blob) {
     this.kept.set(entry.url, { entry, picture });
-    this.most = Math.max(this.most, [...this.kept.values()].reduce((sum, k) => sum + k.entry.bytes, 0));
+    this.most = Math.max(
+      this.most,
+      [...this.kept.values()].reduce((sum, k) => sum + k.entry.bytes, 0),
+    );
   }
   async remove(urls: string[]) {
     for (const url of urls) this.kept.delete(url);

@@ -43,13 +43,16 @@ export const PICTURE_SHELF = new InjectionToken<() => Promise<PictureShelf>>('Pi
  * serves this fetch as it serves the content refresh: the phone's own HTTP
  * stack, no CORS rule of the site. Tests replace it.
  */
-export const PICTURE_FETCH = new InjectionToken<(url: string, signal: AbortSignal) => Promise<{ status: number; picture: Blob }>>('PictureFetch', {
-  providedIn: 'root',
-  factory: () => async (url, signal) => {
-    const response = await fetch(url, { credentials: 'omit', signal });
-    return { status: response.status, picture: await response.blob() };
+export const PICTURE_FETCH = new InjectionToken<(url: string, signal: AbortSignal) => Promise<{ status: number; picture: Blob }>>(
+  'PictureFetch',
+  {
+    providedIn: 'root',
+    factory: () => async (url, signal) => {
+      const response = await fetch(url, { credentials: 'omit', signal });
+      return { status: response.status, picture: await response.blob() };
+    },
   },
-});
+);
 
 export const SCREEN = new InjectionToken<() => Screen>('PictureScreen', {
   providedIn: 'root',
@@ -197,7 +200,11 @@ export class PictureStore {
     const shelf = await this.shelf();
     const stored = new Map((await shelf.entries()).map((e) => [e.url, e]));
     const urls = new Set(wanted.map((w) => w.url));
-    await this.drop(shelf, [...stored.keys()].filter((url) => !urls.has(url)), stored);
+    await this.drop(
+      shelf,
+      [...stored.keys()].filter((url) => !urls.has(url)),
+      stored,
+    );
     const budget = this.budget;
     /** What is kept so far, in the order of `wanted`, and what the shelf holds in all. */
     let total = 0;
@@ -242,7 +249,11 @@ export class PictureStore {
       keep.add(want.url);
     }
     // Over the budget: the pictures of the oldest items, which come last, go.
-    await this.drop(shelf, [...stored.keys()].filter((url) => !keep.has(url)), stored);
+    await this.drop(
+      shelf,
+      [...stored.keys()].filter((url) => !keep.has(url)),
+      stored,
+    );
   }
 
   /** The picture, checked to be one; null when the site refused it, 'unreachable' when the site cannot be reached. */

@@ -34,7 +34,12 @@ function setup(options: { ios?: boolean } = {}) {
   const { providers, fakes } = provideFakePlatform();
   fakes.device.ios = options.ios ?? false;
   const windows: FakeInAppBrowserWindow[] = [];
-  const browser = { open: vi.fn((url: string, target: string, opts: InAppBrowserOptions) => windows[windows.push(Object.assign(new FakeInAppBrowserWindow(url, target, opts), { scriptResult: ['enviado'] })) - 1]) } satisfies Partial<InAppBrowser>;
+  const browser = {
+    open: vi.fn(
+      (url: string, target: string, opts: InAppBrowserOptions) =>
+        windows[windows.push(Object.assign(new FakeInAppBrowserWindow(url, target, opts), { scriptResult: ['enviado'] })) - 1],
+    ),
+  } satisfies Partial<InAppBrowser>;
   const overlays = new FakeOverlays();
   TestBed.configureTestingModule({
     providers: [
@@ -152,7 +157,7 @@ describe('the automatic sign-in script', () => {
     ['less-than and markup', '<img src=x onerror=alert(1)></form>'],
     ['line break', 'a\nb\r\nc'],
     ['line separators', 'a\u2028b\u2029c'],
-    ['script breakers', "'); alert(1); ('\"+\"${x}`"],
+    ['script breakers', '\'); alert(1); (\'"+"${x}`'],
     ['accents and emoji', 'ção✓😀'],
     ['empty', ''],
   ])('posts a password with %s unchanged', (_case, password) => {
@@ -227,14 +232,36 @@ describe('PortalBridge.qvweb', () => {
 
   it('has the option tables exactly', () => {
     expect(IOS_OPTIONS).toEqual({
-      location: 'no', toolbarposition: 'top', hidespinner: 'yes', toolbarcolor: '#0069B4', navigationbuttoncolor: '#ffffff',
-      closebuttoncolor: '#ffffff', hideurlbar: 'yes', closebuttoncaption: 'X', hidenavigationbuttons: 'yes', hardwareback: 'yes',
-      toolbar: 'yes', hidden: 'no', zoom: 'no', clearsessioncache: 'yes', clearcache: 'yes',
+      location: 'no',
+      toolbarposition: 'top',
+      hidespinner: 'yes',
+      toolbarcolor: '#0069B4',
+      navigationbuttoncolor: '#ffffff',
+      closebuttoncolor: '#ffffff',
+      hideurlbar: 'yes',
+      closebuttoncaption: 'X',
+      hidenavigationbuttons: 'yes',
+      hardwareback: 'yes',
+      toolbar: 'yes',
+      hidden: 'no',
+      zoom: 'no',
+      clearsessioncache: 'yes',
+      clearcache: 'yes',
     });
     expect(ANDROID_OPTIONS).toEqual({
-      location: 'yes', toolbarposition: 'top', toolbarcolor: '#0069B4', navigationbuttoncolor: '#ffffff', hideurlbar: 'yes',
-      closebuttoncaption: 'X', hidenavigationbuttons: 'yes', hardwareback: 'yes', presentationstyle: 'pagesheet', toolbar: 'no',
-      hidden: 'yes', clearsessioncache: 'yes', clearcache: 'yes',
+      location: 'yes',
+      toolbarposition: 'top',
+      toolbarcolor: '#0069B4',
+      navigationbuttoncolor: '#ffffff',
+      hideurlbar: 'yes',
+      closebuttoncaption: 'X',
+      hidenavigationbuttons: 'yes',
+      hardwareback: 'yes',
+      presentationstyle: 'pagesheet',
+      toolbar: 'no',
+      hidden: 'yes',
+      clearsessioncache: 'yes',
+      clearcache: 'yes',
     });
   });
 

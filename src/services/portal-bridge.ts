@@ -80,7 +80,10 @@ export const PORTAL_STYLE = [
 ].join('\n');
 
 /** A value as a script literal; the two line separators are escaped for older script engines. */
-const literal = (value: string) => JSON.stringify(value).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+const literal = (value: string) =>
+  JSON.stringify(value)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 
 export type { SignInResult } from './portal-sign-in';
 

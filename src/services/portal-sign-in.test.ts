@@ -97,12 +97,15 @@ describe('PortalSignIn', () => {
     expect(log).toHaveBeenLastCalledWith(line);
   });
 
-  it.each<SignInAnswer>(['recusado', 'sem-container', 'sem-validacao', 'falhou'])('signingIn -> failed when the script answers %s', async (answer) => {
-    const { road, scriptAnswers, taken } = await at('signingIn');
-    await scriptAnswers(answer);
-    expect([road.state, taken()]).toEqual(['failed', ['endIndicator', 'closeWindow', 'tellFailure']]);
-    expect(log.mock.calls).toEqual([[`Portal: ${answer}`], ['Portal: entrada não realizada']]);
-  });
+  it.each<SignInAnswer>(['recusado', 'sem-container', 'sem-validacao', 'falhou'])(
+    'signingIn -> failed when the script answers %s',
+    async (answer) => {
+      const { road, scriptAnswers, taken } = await at('signingIn');
+      await scriptAnswers(answer);
+      expect([road.state, taken()]).toEqual(['failed', ['endIndicator', 'closeWindow', 'tellFailure']]);
+      expect(log.mock.calls).toEqual([[`Portal: ${answer}`], ['Portal: entrada não realizada']]);
+    },
+  );
 
   it.each(['opening', 'signingIn'] as const)('%s -> failed when the limit runs out, and not a moment before', async (state) => {
     const { road, taken } = await at(state);
@@ -138,17 +141,20 @@ describe('PortalSignIn', () => {
     expect(taken()).toEqual([]);
   });
 
-  it.each(['opening', 'signingIn', 'signedIn'] as const)('%s -> closed when the app takes over or the member closes the window; no limit fires after', async (state) => {
-    const byApp = await at(state);
-    byApp.road.close();
-    expect([byApp.road.state, byApp.taken()]).toEqual(['closed', ['endIndicator', 'closeWindow']]);
-    const byMember = await at(state);
-    byMember.road.exited();
-    expect([byMember.road.state, byMember.taken()]).toEqual(['closed', ['endIndicator']]);
-    await vi.advanceTimersByTimeAsync(LIMIT * 2);
-    expect([byApp.taken(), byMember.taken()]).toEqual([[], []]);
-    expect(log).not.toHaveBeenCalled();
-  });
+  it.each(['opening', 'signingIn', 'signedIn'] as const)(
+    '%s -> closed when the app takes over or the member closes the window; no limit fires after',
+    async (state) => {
+      const byApp = await at(state);
+      byApp.road.close();
+      expect([byApp.road.state, byApp.taken()]).toEqual(['closed', ['endIndicator', 'closeWindow']]);
+      const byMember = await at(state);
+      byMember.road.exited();
+      expect([byMember.road.state, byMember.taken()]).toEqual(['closed', ['endIndicator']]);
+      await vi.advanceTimersByTimeAsync(LIMIT * 2);
+      expect([byApp.taken(), byMember.taken()]).toEqual([[], []]);
+      expect(log).not.toHaveBeenCalled();
+    },
+  );
 
   it.each(['failed', 'closed'] as const)('%s is the end: later events change nothing', async (state) => {
     const { road, scriptAnswers, taken } = await at(state);

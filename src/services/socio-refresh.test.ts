@@ -10,12 +10,29 @@ import { Overlays } from './overlays';
 import { DIA_MS, SocioRefresh, SocioRefreshRules, TEXTO_BLOQUEADO, TEXTO_DESFILIADO, idadeEmDias } from './socio-refresh';
 import { Socio } from './types';
 
-const CARD: SocioRefreshRules = { loadingText: 'Listando informações. Aguarde ...', checkBloqueio: true, maxAgeDays: 1, offlineText: 'Necessário Logar novamente no sistema para ter acesso a carteirinha.' };
-const MENU: SocioRefreshRules = { loadingText: 'Verificando cadastro. Aguarde ...', checkBloqueio: false, maxAgeDays: 0, offlineText: 'Necessário Logar novamente no sistema.' };
+const CARD: SocioRefreshRules = {
+  loadingText: 'Listando informações. Aguarde ...',
+  checkBloqueio: true,
+  maxAgeDays: 1,
+  offlineText: 'Necessário Logar novamente no sistema para ter acesso a carteirinha.',
+};
+const MENU: SocioRefreshRules = {
+  loadingText: 'Verificando cadastro. Aguarde ...',
+  checkBloqueio: false,
+  maxAgeDays: 0,
+  offlineText: 'Necessário Logar novamente no sistema.',
+};
 const NOW = Date.parse('2026-12-01T12:00:00.000Z');
 const HOUR = 3_600_000;
 
-const socio = (extra: Partial<Socio> = {}): Socio => ({ NRINSCRICAO: 10457, NMSOCIO: 'Maria', NRCPF: '52998224725', INSITUACAO: 'Ativo', INBLOQUEIO: 'N', ...extra });
+const socio = (extra: Partial<Socio> = {}): Socio => ({
+  NRINSCRICAO: 10457,
+  NMSOCIO: 'Maria',
+  NRCPF: '52998224725',
+  INSITUACAO: 'Ativo',
+  INBLOQUEIO: 'N',
+  ...extra,
+});
 
 /** `answer` is what the server sends, or an Error the call fails with. */
 function setup(answer: unknown) {
@@ -87,16 +104,19 @@ describe('SocioRefresh', () => {
     ['"Desfiliado" and blocked: one alert, the "Desfiliado" text', { INSITUACAO: 'Desfiliado', INBLOQUEIO: 'S' }, CARD, TEXTO_DESFILIADO],
     ['blocked', { INBLOQUEIO: 'S' }, CARD, TEXTO_BLOQUEADO],
     ['"Desfiliado" where the blocked flag is not examined', { INSITUACAO: 'Desfiliado', INBLOQUEIO: 'S' }, MENU, TEXTO_DESFILIADO],
-  ])('%s signs out: token, sign-in data and stored card removed, saved login kept; the caller navigates', async (_case, extra, rules, text) => {
-    const { refresh, store, overlays } = setup([socio(extra)]);
-    store.data.set('carteirinha', stored(new Date(NOW - HOUR).toISOString()));
-    const outcome = await refresh.refresh('tok-1', rules);
-    await vi.waitFor(() => expect(store.data.has('carteirinha')).toBe(false));
-    expect(outcome.kind).toBe('desconectado');
-    expect(overlays.alerts).toEqual([{ header: 'Atenção!', subHeader: text, buttons: ['Ok'], dismissed: false }]);
-    expect([...store.data.keys()]).toEqual(['usuarioSalvo']);
-    expect(overlays.loadings.every((l) => l.dismissed)).toBe(true);
-  });
+  ])(
+    '%s signs out: token, sign-in data and stored card removed, saved login kept; the caller navigates',
+    async (_case, extra, rules, text) => {
+      const { refresh, store, overlays } = setup([socio(extra)]);
+      store.data.set('carteirinha', stored(new Date(NOW - HOUR).toISOString()));
+      const outcome = await refresh.refresh('tok-1', rules);
+      await vi.waitFor(() => expect(store.data.has('carteirinha')).toBe(false));
+      expect(outcome.kind).toBe('desconectado');
+      expect(overlays.alerts).toEqual([{ header: 'Atenção!', subHeader: text, buttons: ['Ok'], dismissed: false }]);
+      expect([...store.data.keys()]).toEqual(['usuarioSalvo']);
+      expect(overlays.loadings.every((l) => l.dismissed)).toBe(true);
+    },
+  );
 
   it.each([
     ['a number only', { NMSOCIO: undefined }],
@@ -162,7 +182,12 @@ describe('SocioRefresh', () => {
       const { refresh, store, overlays } = setup(new RequestFailure('offline'));
       expect(await refresh.refresh('tok-1', CARD)).toEqual({ kind: 'falha' });
       expect(overlays.alerts).toEqual([
-        { header: 'Falha na conexão', subHeader: 'Não foi possível obter as informações. Tente novamente.', buttons: ['Ok'], dismissed: false },
+        {
+          header: 'Falha na conexão',
+          subHeader: 'Não foi possível obter as informações. Tente novamente.',
+          buttons: ['Ok'],
+          dismissed: false,
+        },
       ]);
       expect(store.data.get('token')).toBe('tok-1');
     });

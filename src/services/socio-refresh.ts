@@ -103,7 +103,11 @@ export class SocioRefresh {
       const socios = resposta;
       const socio = socios[0];
       const motivo =
-        socio.INSITUACAO === 'Desfiliado' ? TEXTO_DESFILIADO : rules.checkBloqueio && socio.INBLOQUEIO === 'S' ? TEXTO_BLOQUEADO : undefined;
+        socio.INSITUACAO === 'Desfiliado'
+          ? TEXTO_DESFILIADO
+          : rules.checkBloqueio && socio.INBLOQUEIO === 'S'
+            ? TEXTO_BLOQUEADO
+            : undefined;
       if (motivo) {
         done();
         await this.logout(motivo);

@@ -31,15 +31,12 @@ class BrokenSecureItems extends FakeSecureItems {
 }
 
 /** Node's process, reached without its type definitions. */
-const nodeProcess = (globalThis as unknown as { process: { on(e: string, f: () => void): void; off(e: string, f: () => void): void } }).process;
+const nodeProcess = (globalThis as unknown as { process: { on(e: string, f: () => void): void; off(e: string, f: () => void): void } })
+  .process;
 
 function setup(store: MemoryStore = new MemoryStore(), secure: FakeSecureItems = new FakeSecureItems()) {
   TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      { provide: KeyValueStore, useValue: store },
-      { provide: SECURE_ITEMS, useValue: secure },
-    ],
+    providers: [provideZonelessChangeDetection(), { provide: KeyValueStore, useValue: store }, { provide: SECURE_ITEMS, useValue: secure }],
   });
   return { storage: TestBed.inject(StorageServiceProvider), store, secure };
 }

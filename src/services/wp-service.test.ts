@@ -101,7 +101,7 @@ describe('WpServiceProvider request time-out', () => {
     requestLimits.timeoutMs = 500;
     const { wp, http } = setup();
     http.fallback = async ({ progress }) => {
-      for (const end = Date.now() + 1200; Date.now() < end; ) {
+      for (const end = Date.now() + 1200; Date.now() < end;) {
         await new Promise((r) => setTimeout(r, 10));
         progress?.();
       }
@@ -170,7 +170,11 @@ describe('WpServiceProvider', () => {
 
   describe('markup fields of the wrong type', () => {
     it.each<[string, unknown, unknown]>([
-      ['text kept', { id: 1, excerpt: { rendered: '<p>a</p>', protected: false } }, { id: 1, excerpt: { rendered: '<p>a</p>', protected: false } }],
+      [
+        'text kept',
+        { id: 1, excerpt: { rendered: '<p>a</p>', protected: false } },
+        { id: 1, excerpt: { rendered: '<p>a</p>', protected: false } },
+      ],
       ['a number is empty', { id: 1, excerpt: { rendered: 5, protected: false } }, { id: 1, excerpt: { rendered: '', protected: false } }],
       ['an object is empty', { id: 1, content: { rendered: { raw: 'x' } } }, { id: 1, content: { rendered: '' } }],
       ['a field that is text itself is empty', { id: 1, title: 'Oi' }, { id: 1, title: { rendered: '' } }],
@@ -197,7 +201,13 @@ describe('WpServiceProvider', () => {
 
     it.each([
       ['getRecentPosts', (wp: WpServiceProvider) => wp.getRecentPosts('12'), 'posts?_embed&page=1&categories=12', odd, read],
-      ['getRecentPostsBeneficios', (wp: WpServiceProvider) => wp.getRecentPostsBeneficios(), 'posts?_embed&page=1&filter[orderby]=title&order=asc&orderby=title', odd, read],
+      [
+        'getRecentPostsBeneficios',
+        (wp: WpServiceProvider) => wp.getRecentPostsBeneficios(),
+        'posts?_embed&page=1&filter[orderby]=title&order=asc&orderby=title',
+        odd,
+        read,
+      ],
       ['getPost', (wp: WpServiceProvider) => wp.getPost(1), 'posts/1?_embed', odd[0], read[0]],
       ['getPage', (wp: WpServiceProvider) => wp.getPage(1), 'pages/1?_embed', odd[0], read[0]],
     ])('%s gives them as empty', async (_name, query, route, answer, expected) => {
@@ -253,26 +263,63 @@ describe('WpServiceProvider', () => {
       ],
       [
         'error status, a stored copy',
-        { reply: json({}, 500), storedPages: stored, storedTime: '21/12/2026, 08:00:00', toast: 'Não foi possível atualizar, Última atualização: 21/12/2026, 08:00:00', paginas: stored },
+        {
+          reply: json({}, 500),
+          storedPages: stored,
+          storedTime: '21/12/2026, 08:00:00',
+          toast: 'Não foi possível atualizar, Última atualização: 21/12/2026, 08:00:00',
+          paginas: stored,
+        },
       ],
       [
         'not JSON, a stored copy',
-        { reply: text('<html>'), storedPages: stored, storedTime: 't', toast: 'Não foi possível atualizar, Última atualização: t', paginas: stored },
+        {
+          reply: text('<html>'),
+          storedPages: stored,
+          storedTime: 't',
+          toast: 'Não foi possível atualizar, Última atualização: t',
+          paginas: stored,
+        },
       ],
       [
         'JSON that is not a list, a stored copy',
-        { reply: json({ code: 'x' }), storedPages: stored, storedTime: 't', toast: 'Não foi possível atualizar, Última atualização: t', paginas: stored },
+        {
+          reply: json({ code: 'x' }),
+          storedPages: stored,
+          storedTime: 't',
+          toast: 'Não foi possível atualizar, Última atualização: t',
+          paginas: stored,
+        },
       ],
       [
         'offline, a stored copy whose time cannot be read',
-        { reply: 'offline', storedPages: stored, storedTime: 't', failing: ['ultimaAtualizacao'], toast: 'Não foi possível atualizar', paginas: stored },
+        {
+          reply: 'offline',
+          storedPages: stored,
+          storedTime: 't',
+          failing: ['ultimaAtualizacao'],
+          toast: 'Não foi possível atualizar',
+          paginas: stored,
+        },
       ],
-      ['offline, a stored copy without a time', { reply: 'offline', storedPages: stored, toast: 'Não foi possível atualizar', paginas: stored }],
+      [
+        'offline, a stored copy without a time',
+        { reply: 'offline', storedPages: stored, toast: 'Não foi possível atualizar', paginas: stored },
+      ],
       ['offline, nothing stored', { reply: 'offline', toast: 'Não foi possível carregar as informações!', paginas: [] }],
-      ['offline, something that is not a list stored', { reply: 'offline', storedPages: 'x', toast: 'Não foi possível carregar as informações!', paginas: [] }],
+      [
+        'offline, something that is not a list stored',
+        { reply: 'offline', storedPages: 'x', toast: 'Não foi possível carregar as informações!', paginas: [] },
+      ],
       [
         'offline, the store cannot be read',
-        { reply: 'offline', storedPages: stored, failing: ['paginas', 'ultimaAtualizacao'], toast: 'Não foi possível carregar as informações!', paginas: [] },
+        {
+          reply: 'offline',
+          storedPages: stored,
+          failing: ['paginas', 'ultimaAtualizacao'],
+          toast: 'Não foi possível carregar as informações!',
+          paginas: [],
+        },
       ],
     ])('%s', async (_, s) => {
       const { wp, http, store, overlays } = setup();
@@ -533,7 +580,7 @@ describe('WpServiceProvider', () => {
       await settle();
     });
 
-    it('with nothing stored, a list waits for its category\'s answer; an unknown category gets nothing', async () => {
+    it("with nothing stored, a list waits for its category's answer; an unknown category gets nothing", async () => {
       const { wp, http } = setup();
       const gate = deferred<RawAnswer | 'offline'>();
       http.reply(categoryUrl(wp, '13'), () => gate.promise);

@@ -43,7 +43,11 @@ export function isContentList(value: unknown): value is WpContent[] {
     Array.isArray(value) &&
     value.every(
       (item: unknown) =>
-        item !== null && typeof item === 'object' && !Array.isArray(item) && typeof (item as { id?: unknown }).id === 'number' && Number.isFinite((item as { id: number }).id),
+        item !== null &&
+        typeof item === 'object' &&
+        !Array.isArray(item) &&
+        typeof (item as { id?: unknown }).id === 'number' &&
+        Number.isFinite((item as { id: number }).id),
     )
   );
 }
@@ -105,7 +109,10 @@ export class WpServiceProvider {
 
   getRecentPostsBeneficios(categoria?: string | number | null, page = 1): Promise<WpContent[]> {
     // The site ignores filter[...] since WordPress 4.7; orderby=title is what actually sorts by title.
-    return getJson<WpContent[]>(this.http, this.url + this.postsRoute(categoria, page) + '&filter[orderby]=title&order=asc&orderby=title').then(readList);
+    return getJson<WpContent[]>(
+      this.http,
+      this.url + this.postsRoute(categoria, page) + '&filter[orderby]=title&order=asc&orderby=title',
+    ).then(readList);
   }
 
   getPost(id: string | number): Promise<WpContent> {
@@ -135,7 +142,8 @@ export class WpServiceProvider {
    * yet), else the answer of the refresh still running.
    */
   async cachedPage(id: string | number): Promise<WpContent | undefined> {
-    const find = (pages: unknown) => (Array.isArray(pages) ? (pages as WpContent[]).find((page) => String(page?.id) === String(id)) : undefined);
+    const find = (pages: unknown) =>
+      Array.isArray(pages) ? (pages as WpContent[]).find((page) => String(page?.id) === String(id)) : undefined;
     const inMemory = find(this.paginas);
     if (inMemory) return inMemory;
     const stored = find(await this.store.get('paginas').catch(() => null));

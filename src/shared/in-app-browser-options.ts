@@ -15,6 +15,15 @@ export function inAppBrowserOptions(ios: boolean, toolbarcolor: string): InAppBr
     hidenavigationbuttons: 'yes',
   };
   return ios
-    ? { location: 'no', ...common, hidespinner: 'yes', closebuttoncolor: '#ffffff', hardwareback: 'yes', toolbar: 'yes', hidden: 'no', zoom: 'no' }
+    ? {
+        location: 'no',
+        ...common,
+        hidespinner: 'yes',
+        closebuttoncolor: '#ffffff',
+        hardwareback: 'yes',
+        toolbar: 'yes',
+        hidden: 'no',
+        zoom: 'no',
+      }
     : { location: 'yes', ...common, toolbar: 'no', hidden: 'yes' };
 }

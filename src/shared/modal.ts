@@ -1,7 +1,11 @@
 import { Injector, Type } from '@angular/core';
 
 /** Opens a screen as a modal and gives what it closed with (undefined when it closed without). */
-export async function openModal<T>(injector: Injector, component: Type<unknown>, componentProps: Record<string, unknown>): Promise<T | undefined> {
+export async function openModal<T>(
+  injector: Injector,
+  component: Type<unknown>,
+  componentProps: Record<string, unknown>,
+): Promise<T | undefined> {
   const { ModalController } = await import('@ionic/angular/modal-controller');
   const modal = await injector.get(ModalController).create({ component, componentProps });
   await modal.present();

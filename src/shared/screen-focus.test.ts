@@ -17,9 +17,13 @@ function stack(html: string) {
 describe('screen headings', () => {
   it.each([
     ['an h1', '<div class="ion-page"><h1>Contato</h1></div>', 'Contato'],
-    ['a title bar marked as the heading', '<div class="ion-page"><ion-title role="heading" aria-level="1">Filie-se</ion-title></div>', 'Filie-se'],
+    [
+      'a title bar marked as the heading',
+      '<div class="ion-page"><ion-title role="heading" aria-level="1">Filie-se</ion-title></div>',
+      'Filie-se',
+    ],
     ['level 2 does not name a screen', '<div class="ion-page"><h2>Fones</h2></div>', undefined],
-    ['a hidden tab\'s heading is skipped', '<div class="ion-page"><div data-hidden><h1>Sócio</h1></div><h1>QR Code</h1></div>', 'QR Code'],
+    ["a hidden tab's heading is skipped", '<div class="ion-page"><div data-hidden><h1>Sócio</h1></div><h1>QR Code</h1></div>', 'QR Code'],
   ])('%s', (_case, html, expected) => {
     stack(html);
     expect(screenHeading(document.getElementById('main-nav'))?.textContent).toBe(expected);
@@ -34,13 +38,18 @@ describe('screen headings', () => {
   });
 
   it('the shown screen: a presented modal first, else the top screen of the stack', () => {
-    stack('<div class="ion-page" id="a"><h1>A</h1></div><div class="ion-page" id="b"><h1>B</h1></div><div class="ion-page ion-page-hidden" id="c"></div>');
+    stack(
+      '<div class="ion-page" id="a"><h1>A</h1></div><div class="ion-page" id="b"><h1>B</h1></div><div class="ion-page ion-page-hidden" id="c"></div>',
+    );
     expect(shownScreen()?.id).toBe('b');
-    document.body.insertAdjacentHTML('beforeend', '<ion-modal class="overlay-hidden" id="gone"></ion-modal><ion-modal id="m"><h1>Assinatura</h1></ion-modal>');
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<ion-modal class="overlay-hidden" id="gone"></ion-modal><ion-modal id="m"><h1>Assinatura</h1></ion-modal>',
+    );
     expect(shownScreen()?.id).toBe('m');
   });
 
-  it('focus left on nothing goes to the shown screen\'s heading; focus on a visible control stays', () => {
+  it("focus left on nothing goes to the shown screen's heading; focus on a visible control stays", () => {
     stack('<div class="ion-page"><button>Enviar</button><h1>TALVORA</h1></div>');
     expect(focusShownScreen()).toBe(true);
     expect(document.activeElement?.textContent).toBe('TALVORA');

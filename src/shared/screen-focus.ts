@@ -70,7 +70,14 @@ export function focusHeadingWhenShown(area: Element, waitMs = 3000): Promise<boo
 }
 
 /** Overlays whose closing can leave the focus on nothing: what had it went with the screen beneath. */
-const OVERLAY_CLOSED = ['ionAlertDidDismiss', 'ionActionSheetDidDismiss', 'ionPopoverDidDismiss', 'ionModalDidDismiss', 'ionLoadingDidDismiss', 'ionPickerDidDismiss'];
+const OVERLAY_CLOSED = [
+  'ionAlertDidDismiss',
+  'ionActionSheetDidDismiss',
+  'ionPopoverDidDismiss',
+  'ionModalDidDismiss',
+  'ionLoadingDidDismiss',
+  'ionPickerDidDismiss',
+];
 
 let watching = false;
 

@@ -22,7 +22,11 @@ function setup(options: { token?: string | false; source?: boolean; result?: str
   if (options.token !== false) store.data.set('token', options.token ?? 'tok-1');
   const http = new FakeHttp();
   const overlays = new FakeOverlays();
-  const navigator = { push: vi.fn(async () => true), setRoot: vi.fn(async () => true), pop: vi.fn(async () => true) } satisfies Partial<Navigator>;
+  const navigator = {
+    push: vi.fn(async () => true),
+    setRoot: vi.fn(async () => true),
+    pop: vi.fn(async () => true),
+  } satisfies Partial<Navigator>;
   const capture = {
     chooseSource: vi.fn(async () => options.source),
     capture: vi.fn(async (_camera: boolean, _screen?: string) => options.result),
@@ -134,7 +138,7 @@ describe('AreaRestritaFotoPage', () => {
     expect(shownPhoto(el)).toBe('data:image/jpg;base64,/9j/old');
   });
 
-  it('a failed save tells the backend client\'s error and keeps the new photo on screen', async () => {
+  it("a failed save tells the backend client's error and keeps the new photo on screen", async () => {
     const { render, http, overlays } = setup({ source: true, result: '/9j/novo' });
     http.reply(GET_FOTO, json([{ FTSOCIO: '/9j/old' }]));
     http.reply(SALVA_FOTO, text('Foto inválida', 400));

@@ -34,7 +34,11 @@ function setup(options: { token?: string | false; stored?: Socio[]; popover?: un
   if (options.stored) store.data.set('carteirinha', options.stored);
   const http = new FakeHttp();
   const overlays = new FakeOverlays();
-  const navigator = { push: vi.fn(async () => true), pushComponent: vi.fn(async () => true), setRoot: vi.fn(async () => true) } satisfies Partial<Navigator>;
+  const navigator = {
+    push: vi.fn(async () => true),
+    pushComponent: vi.fn(async () => true),
+    setRoot: vi.fn(async () => true),
+  } satisfies Partial<Navigator>;
   const bridge = { qvweb: vi.fn<PortalBridge['qvweb']>() } satisfies Partial<PortalBridge>;
   const popover = {
     create: vi.fn(async () => ({ present: async () => undefined, onDidDismiss: async () => ({ data: options.popover }) })),
@@ -98,7 +102,11 @@ describe('AreaRestritaMenuPage', () => {
 
   describe('status rules of this screen', () => {
     it.each([
-      ['"Desfiliado", blocked', socio({ INSITUACAO: 'Desfiliado', INBLOQUEIO: 'S' }), 'Sócio Desfiliado. Para mais informações consulte o sindicato.'],
+      [
+        '"Desfiliado", blocked',
+        socio({ INSITUACAO: 'Desfiliado', INBLOQUEIO: 'S' }),
+        'Sócio Desfiliado. Para mais informações consulte o sindicato.',
+      ],
       ['"Desfiliado"', socio({ INSITUACAO: 'Desfiliado' }), 'Sócio Desfiliado. Para mais informações consulte o sindicato.'],
       ['blocked only', socio({ INBLOQUEIO: 'S' }), undefined],
     ])('%s', async (_case, record, signOut) => {
@@ -187,9 +195,14 @@ describe('AreaRestritaMenuPage', () => {
       http.reply(GET_SOCIO, json([socio()]));
       const page = await open();
       await page.openPage(key);
-      expect(bridge.qvweb).toHaveBeenCalledExactlyOnceWith(portalStartUrl(), key, true, expect.objectContaining({
-        usuario: { sindicato: '1791', login: '52998224725', password: 'talvora123' },
-      }));
+      expect(bridge.qvweb).toHaveBeenCalledExactlyOnceWith(
+        portalStartUrl(),
+        key,
+        true,
+        expect.objectContaining({
+          usuario: { sindicato: '1791', login: '52998224725', password: 'talvora123' },
+        }),
+      );
     });
 
     it('a tile tapped before the secret store answers still signs in with the password', async () => {

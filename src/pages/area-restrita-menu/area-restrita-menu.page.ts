@@ -12,7 +12,15 @@ import { PORTAL_ACOES, PortalAcao, PortalBridge, portalStartUrl } from '../../se
 import { SocioRefresh, SocioRefreshRules } from '../../services/socio-refresh';
 import { StorageServiceProvider } from '../../services/storage-service';
 import { Socio, UsuarioModulos } from '../../services/types';
-import { cameraIcon, createIcon, documentTextIcon, ellipsisVerticalIcon, idCardIcon, receiptIcon, searchIcon } from '../../shared/lazy-icons';
+import {
+  cameraIcon,
+  createIcon,
+  documentTextIcon,
+  ellipsisVerticalIcon,
+  idCardIcon,
+  receiptIcon,
+  searchIcon,
+} from '../../shared/lazy-icons';
 import { NavStartButton } from '../../shared/title-bar/nav-start-button';
 import { openCardTabs } from '../carteirinha-tabs/open-card';
 import { abrirMenuCarteirinha } from '../carteirinha-menu/carteirinha-menu.page';

@@ -126,7 +126,17 @@ describe('AssinaturaPage', () => {
   });
 
   it('scaleStrokes moves every point by the factor and keeps the rest', () => {
-    const groups = [{ penColor: 'black', dotSize: 0, minWidth: 1, maxWidth: 2.5, velocityFilterWeight: 0.7, compositeOperation: 'source-over' as const, points: [{ x: 10, y: 4, pressure: 0.5, time: 1 }] }];
+    const groups = [
+      {
+        penColor: 'black',
+        dotSize: 0,
+        minWidth: 1,
+        maxWidth: 2.5,
+        velocityFilterWeight: 0.7,
+        compositeOperation: 'source-over' as const,
+        points: [{ x: 10, y: 4, pressure: 0.5, time: 1 }],
+      },
+    ];
     expect(scaleStrokes(groups, 1)).toBe(groups);
     expect(scaleStrokes(groups, 2)).toEqual([{ ...groups[0], points: [{ x: 20, y: 8, pressure: 0.5, time: 1 }] }]);
   });
@@ -143,15 +153,16 @@ describe('AssinaturaPage', () => {
     expect(host.querySelector('canvas')!.style.width).toBe('800px');
   });
 
-  it.each([['Cancelar', 'drawCancel'], ['back arrow', 'dismiss'], ['leaving', 'ionViewDidLeave']] as const)(
-    '%s releases the orientation',
-    async (_name, way) => {
-      const { page, log } = await setup();
-      await page[way]();
-      await settle();
-      expect(log).toContain('orientation.unlock');
-    },
-  );
+  it.each([
+    ['Cancelar', 'drawCancel'],
+    ['back arrow', 'dismiss'],
+    ['leaving', 'ionViewDidLeave'],
+  ] as const)('%s releases the orientation', async (_name, way) => {
+    const { page, log } = await setup();
+    await page[way]();
+    await settle();
+    expect(log).toContain('orientation.unlock');
+  });
 });
 
 describe('signature launch address', () => {

@@ -57,17 +57,17 @@ export class AssinaturaPage implements OnDestroy {
       queueMicrotask(
         () =>
           void import('signature_pad').then(({ default: Pad }) => {
-          const canvas = this.canvas().nativeElement;
-          this.setSize(canvas, PAD_SETTINGS.canvasWidth, PAD_SETTINGS.canvasHeight);
-          const pad = new Pad(canvas, { minWidth: PAD_SETTINGS.minWidth, backgroundColor: PAD_SETTINGS.backgroundColor });
-          pad.clear();
-          // A finger that lands during the screen's entrance meets a pad of its final size.
-          pad.addEventListener('beginStroke', () => {
-            if (!this.measured) this.fit(pad);
-          });
-          this.pad = pad;
-          resolve(pad);
-        }, reject),
+            const canvas = this.canvas().nativeElement;
+            this.setSize(canvas, PAD_SETTINGS.canvasWidth, PAD_SETTINGS.canvasHeight);
+            const pad = new Pad(canvas, { minWidth: PAD_SETTINGS.minWidth, backgroundColor: PAD_SETTINGS.backgroundColor });
+            pad.clear();
+            // A finger that lands during the screen's entrance meets a pad of its final size.
+            pad.addEventListener('beginStroke', () => {
+              if (!this.measured) this.fit(pad);
+            });
+            this.pad = pad;
+            resolve(pad);
+          }, reject),
       );
     });
     this.padReady.catch(() => log('Falha ao carregar o quadro de assinatura.'));

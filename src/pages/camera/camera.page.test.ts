@@ -165,7 +165,10 @@ describe('CameraPage', () => {
   });
 
   it('is registered a second time with the title "Câmera", and without one as CameraPage', async () => {
-    for (const [component, title] of [[CameraPage, null], [AreaRestritaCameraPage, 'Câmera']] as const) {
+    for (const [component, title] of [
+      [CameraPage, null],
+      [AreaRestritaCameraPage, 'Câmera'],
+    ] as const) {
       TestBed.resetTestingModule();
       const { fixture } = setup({ camera: true }, component);
       fixture.detectChanges();

@@ -9,7 +9,13 @@ import { CarteirinhaDependentesPage } from './carteirinha-dependentes.page';
 function setup() {
   let stored: Socio[] | false = false;
   TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), { provide: StorageServiceProvider, useValue: { getCarteirinha: async () => structuredClone(stored) } satisfies Partial<StorageServiceProvider> }],
+    providers: [
+      provideZonelessChangeDetection(),
+      {
+        provide: StorageServiceProvider,
+        useValue: { getCarteirinha: async () => structuredClone(stored) } satisfies Partial<StorageServiceProvider>,
+      },
+    ],
   });
   const page = TestBed.runInInjectionContext(() => new CarteirinhaDependentesPage());
   return { page, visits: TestBed.inject(CardTabVisits), store: (s: Socio[] | false) => (stored = s) };

@@ -36,6 +36,4 @@ export class CarteirinhaDependentesPage {
     this.dependente.set(dependentes);
     this.temDep.set(dependentes.length > 0);
   }
-
-
 }

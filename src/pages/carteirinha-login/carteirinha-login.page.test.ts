@@ -20,7 +20,11 @@ function setup(saved: Usuario | false = false) {
     salvaCredentials: vi.fn(async (_u: Usuario) => undefined),
     removeCredentials: vi.fn(async () => undefined),
   } satisfies Partial<StorageServiceProvider>;
-  const navigator = { push: vi.fn(async () => true), pushComponent: vi.fn(async () => true), removeView: vi.fn(async () => true) } satisfies Partial<Navigator>;
+  const navigator = {
+    push: vi.fn(async () => true),
+    pushComponent: vi.fn(async () => true),
+    removeView: vi.fn(async () => true),
+  } satisfies Partial<Navigator>;
   const host = document.createElement('div');
   TestBed.configureTestingModule({
     providers: [
@@ -90,7 +94,12 @@ describe('CarteirinhaLoginPage', () => {
     page.senhaInput('segredo');
     page.statusChange(true);
     await page.submit();
-    expect(storage.salvaCredentials).toHaveBeenCalledExactlyOnceWith({ id: null, login: '123.456.789-09', password: 'segredo', status: true });
+    expect(storage.salvaCredentials).toHaveBeenCalledExactlyOnceWith({
+      id: null,
+      login: '123.456.789-09',
+      password: 'segredo',
+      status: true,
+    });
     expect(navigator.pushComponent).toHaveBeenCalledExactlyOnceWith(CarteirinhaTabsPage);
     expect(navigator.removeView).toHaveBeenCalledExactlyOnceWith(host);
     expect(navigator.pushComponent.mock.invocationCallOrder[0]).toBeLessThan(navigator.removeView.mock.invocationCallOrder[0]);
@@ -118,7 +127,12 @@ describe('CarteirinhaLoginPage', () => {
     page.senhaInput('segredo');
     await page.submit();
     expect(overlays.alerts).toEqual([
-      { header: 'Falha na conexão', subHeader: 'Não foi possível obter as informações. Tente novamente.', buttons: ['Ok'], dismissed: false },
+      {
+        header: 'Falha na conexão',
+        subHeader: 'Não foi possível obter as informações. Tente novamente.',
+        buttons: ['Ok'],
+        dismissed: false,
+      },
     ]);
     expect(log.mock.calls).toEqual([['Ocorreu algum erro!']]);
     expect(navigator.pushComponent).not.toHaveBeenCalled();

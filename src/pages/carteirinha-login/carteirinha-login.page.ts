@@ -80,7 +80,12 @@ export class CarteirinhaLoginPage {
       password: usuario.password,
     });
     if (!this.format.validateCPF(usuario.login ?? '')) {
-      await this.overlays.alert({ header: 'Aviso', subHeader: 'CPF Inválido', buttons: ['Ok'], afterDismiss: leadTo(this.host.nativeElement, 'cpf') });
+      await this.overlays.alert({
+        header: 'Aviso',
+        subHeader: 'CPF Inválido',
+        buttons: ['Ok'],
+        afterDismiss: leadTo(this.host.nativeElement, 'cpf'),
+      });
       return;
     }
     let entrou: boolean | undefined;

@@ -26,5 +26,4 @@ export class CarteirinhaOutrasInformacoesPage {
     const socios = await this.storage.getCarteirinha().catch(() => false as const);
     if (socios) this.endereco.set(socios);
   }
-
 }

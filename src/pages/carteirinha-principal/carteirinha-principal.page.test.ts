@@ -13,7 +13,9 @@ const MARIA: Socio = { NMSOCIO: 'Maria', NRCPF: '529.982.247-25', NRCELULAR: '(1
 
 function setup(token: string | false, outcome: SocioRefreshOutcome) {
   const overlays = new FakeOverlays();
-  const refresh = { refresh: vi.fn(async (_t: string, _r: unknown, settled?: () => void) => (settled?.(), outcome)) } satisfies Partial<SocioRefresh>;
+  const refresh = {
+    refresh: vi.fn(async (_t: string, _r: unknown, settled?: () => void) => (settled?.(), outcome)),
+  } satisfies Partial<SocioRefresh>;
   const navigator = { setRoot: vi.fn(async () => true), push: vi.fn(async () => true) } satisfies Partial<Navigator>;
   const auth = { logout: vi.fn() } satisfies Partial<AuthServiceProvider>;
   TestBed.configureTestingModule({
@@ -88,7 +90,10 @@ describe('CarteirinhaPrincipalPage', () => {
     const { page, auth, navigator, overlays } = setup('tok-1', { kind: 'atualizado', socios: [MARIA] });
     await page.ready;
     await page.depoisDoMenu('exclusao');
-    expect(overlays.alerts[0]).toMatchObject({ header: 'Atenção!', message: expect.stringMatching(/^<b>Ao solicitar a exclusão de conta/) as unknown });
+    expect(overlays.alerts[0]).toMatchObject({
+      header: 'Atenção!',
+      message: expect.stringMatching(/^<b>Ao solicitar a exclusão de conta/) as unknown,
+    });
     overlays.press('Não');
     expect(navigator.setRoot).not.toHaveBeenCalled();
     await page.depoisDoMenu('exclusao');

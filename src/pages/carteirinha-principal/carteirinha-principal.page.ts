@@ -83,12 +83,17 @@ export class CarteirinhaPrincipalPage {
 
   async getSocios(): Promise<void> {
     if (!this.token) return;
-    const outcome = await this.refresher$.refresh(this.token, REGRAS_CARTEIRINHA, () => {
-      if (this.isRefreshing) {
-        this.refresher?.complete();
-        this.isRefreshing = false;
-      }
-    }, this.destroyRef);
+    const outcome = await this.refresher$.refresh(
+      this.token,
+      REGRAS_CARTEIRINHA,
+      () => {
+        if (this.isRefreshing) {
+          this.refresher?.complete();
+          this.isRefreshing = false;
+        }
+      },
+      this.destroyRef,
+    );
     if (outcome.kind === 'falha') return;
     if (outcome.kind === 'desconectado') await this.navigator.setRoot('home');
     this.socios.set(outcome.socios);

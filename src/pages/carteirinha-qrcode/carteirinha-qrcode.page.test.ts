@@ -20,7 +20,13 @@ function setup() {
   drawn.length = 0;
   let stored: Socio[] | false = false;
   TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), { provide: StorageServiceProvider, useValue: { getCarteirinha: async () => structuredClone(stored) } satisfies Partial<StorageServiceProvider> }],
+    providers: [
+      provideZonelessChangeDetection(),
+      {
+        provide: StorageServiceProvider,
+        useValue: { getCarteirinha: async () => structuredClone(stored) } satisfies Partial<StorageServiceProvider>,
+      },
+    ],
   });
   const fixture = TestBed.createComponent(CarteirinhaQrcodePage);
   fixture.detectChanges();
@@ -40,7 +46,7 @@ describe('CarteirinhaQrcodePage', () => {
   it.each([
     ['a text, leading zeros kept', '07321', '07321'],
     ['a number: its decimal digits', 10457, '10457'],
-  ])('encodes the first record\'s number: %s', async (_case, inscricao, text) => {
+  ])("encodes the first record's number: %s", async (_case, inscricao, text) => {
     const { page, visit, notice, store } = setup();
     store([{ NRINSCRICAO: inscricao }, { NRINSCRICAO: '999' }]);
     await visit();

@@ -71,7 +71,10 @@ describe('CarteirinhaRedefinirSenhaPage', () => {
     answer('login1791/redefinir', 'tok-9|sucesso');
     expect(fill(page, '52998224725')).toBe('529.982.247-25');
     await page.redefinirSenha();
-    expect(api.post).toHaveBeenCalledExactlyOnceWith('login1791/redefinir', '{"sindicato":"1791","login":"52998224725","dtnascimento":"1985-03-14"}');
+    expect(api.post).toHaveBeenCalledExactlyOnceWith(
+      'login1791/redefinir',
+      '{"sindicato":"1791","login":"52998224725","dtnascimento":"1985-03-14"}',
+    );
     expect(page.busca()).toBe(true);
   });
 

@@ -62,7 +62,12 @@ export class CarteirinhaRedefinirSenhaPage {
   private async passo1(): Promise<void> {
     if (!this.gate.pass(this.host.nativeElement)) return;
     if (!this.format.validateCPF(this.cpf())) {
-      await this.overlays.alert({ header: 'Aviso', subHeader: 'CPF Inválido', buttons: ['Ok'], afterDismiss: leadTo(this.host.nativeElement, 'cpf') });
+      await this.overlays.alert({
+        header: 'Aviso',
+        subHeader: 'CPF Inválido',
+        buttons: ['Ok'],
+        afterDismiss: leadTo(this.host.nativeElement, 'cpf'),
+      });
       return;
     }
     await this.buscar();

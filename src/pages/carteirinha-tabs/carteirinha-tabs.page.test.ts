@@ -44,10 +44,22 @@ describe('CarteirinhaTabsPage', () => {
   });
 
   it.each([
-    ['on the QR tab: restored in the background, raised again on return', ['qrcode', 'pause', 'resume'], ['brightness.full', 'brightness.restore', 'brightness.full']],
-    ['a tab change while in the background raises nothing', ['qrcode', 'pause', 'socio', 'qrcode', 'resume'], ['brightness.full', 'brightness.restore', 'brightness.full']],
+    [
+      'on the QR tab: restored in the background, raised again on return',
+      ['qrcode', 'pause', 'resume'],
+      ['brightness.full', 'brightness.restore', 'brightness.full'],
+    ],
+    [
+      'a tab change while in the background raises nothing',
+      ['qrcode', 'pause', 'socio', 'qrcode', 'resume'],
+      ['brightness.full', 'brightness.restore', 'brightness.full'],
+    ],
     ['on another tab the level is never touched', ['dependentes', 'pause', 'resume'], []],
-    ['back from the background onto another tab: nothing to raise', ['qrcode', 'pause', 'outras', 'resume'], ['brightness.full', 'brightness.restore']],
+    [
+      'back from the background onto another tab: nothing to raise',
+      ['qrcode', 'pause', 'outras', 'resume'],
+      ['brightness.full', 'brightness.restore'],
+    ],
   ])('%s', (_case, steps, brightness) => {
     const { page, calls, appState } = setup();
     page.ionViewWillEnter();
@@ -59,7 +71,7 @@ describe('CarteirinhaTabsPage', () => {
     expect(calls.filter((c) => c.startsWith('brightness'))).toEqual(brightness);
   });
 
-  it('stops following the app\'s state once the tabs are gone', () => {
+  it("stops following the app's state once the tabs are gone", () => {
     const { page, calls, appState } = setup();
     page.ionViewWillEnter();
     page.tabChanged('qrcode');
@@ -69,7 +81,7 @@ describe('CarteirinhaTabsPage', () => {
     expect(calls.filter((c) => c.startsWith('brightness'))).toEqual(['brightness.full', 'brightness.restore']);
   });
 
-  it('tells a tab\'s screen each time its tab shows', () => {
+  it("tells a tab's screen each time its tab shows", () => {
     const { page, visits } = setup();
     const shown = vi.fn();
     TestBed.runInInjectionContext(() => visits.follow('outras', shown));

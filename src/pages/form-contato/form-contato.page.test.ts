@@ -1,4 +1,10 @@
-import { ElementRef, EnvironmentInjector, createEnvironmentInjector, provideZonelessChangeDetection, runInInjectionContext } from '@angular/core';
+import {
+  ElementRef,
+  EnvironmentInjector,
+  createEnvironmentInjector,
+  provideZonelessChangeDetection,
+  runInInjectionContext,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { settings } from '../../app/settings';
 import { provideFakePlatform } from '../../platform/fakes';
@@ -13,7 +19,13 @@ function setup(ios = false) {
   const overlays = new FakeOverlays();
   const forms = { enviar: vi.fn(async () => 'sucesso' as const) } satisfies Partial<FormSubmission>;
   TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) }, ...providers, { provide: Overlays, useValue: overlays }, { provide: FormSubmission, useValue: forms }],
+    providers: [
+      provideZonelessChangeDetection(),
+      { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
+      ...providers,
+      { provide: Overlays, useValue: overlays },
+      { provide: FormSubmission, useValue: forms },
+    ],
   });
   const page = TestBed.runInInjectionContext(() => new FormContatoPage());
   return { page, overlays, forms, fakes };
@@ -50,7 +62,9 @@ describe('FormContatoPage', () => {
     await page.openPage('localizacao');
     const alert = overlays.alerts[0];
     expect([alert.header, alert.message, alert.buttons.map((b) => (typeof b === 'string' ? b : b.text))]).toEqual([
-      'Localização', 'Escolha uma opção:', ['Abrir mapa na tela', 'Iniciar rota no Google Maps', 'Voltar'],
+      'Localização',
+      'Escolha uma opção:',
+      ['Abrir mapa na tela', 'Iniciar rota no Google Maps', 'Voltar'],
     ]);
     overlays.press('Iniciar rota no Google Maps');
     expect(fakes.browser.opened).toEqual([settings.mapsUrl]);
@@ -93,8 +107,14 @@ describe('FormContatoPage', () => {
     const options = mapBrowserOptions(ios);
     expect(options).toMatchObject({
       ...own,
-      toolbarposition: 'top', toolbarcolor: '#173651', navigationbuttoncolor: '#ffffff', closebuttoncolor: '#ffffff',
-      hideurlbar: 'yes', closebuttoncaption: 'X', hidenavigationbuttons: 'yes', zoom: 'no',
+      toolbarposition: 'top',
+      toolbarcolor: '#173651',
+      navigationbuttoncolor: '#ffffff',
+      closebuttoncolor: '#ffffff',
+      hideurlbar: 'yes',
+      closebuttoncaption: 'X',
+      hidenavigationbuttons: 'yes',
+      zoom: 'no',
     });
     for (const key of absent) expect(options).not.toHaveProperty(key);
   });
@@ -142,7 +162,10 @@ describe('FormContatoPage', () => {
   ])('%s is the map service: %s', (url, yes) => expect(isMapServiceAddress(url)).toBe(yes));
 
   it('splits the address into the street line and the postal code', () => {
-    expect(splitAddress('SCS Quadra 2, Bloco C, Brasília - DF, CEP 70302-000')).toEqual({ rua: 'SCS Quadra 2, Bloco C, Brasília - DF', cep: '70302-000' });
+    expect(splitAddress('SCS Quadra 2, Bloco C, Brasília - DF, CEP 70302-000')).toEqual({
+      rua: 'SCS Quadra 2, Bloco C, Brasília - DF',
+      cep: '70302-000',
+    });
     expect(splitAddress('Rua Sem Cep')).toEqual({ rua: 'Rua Sem Cep', cep: '' });
   });
 

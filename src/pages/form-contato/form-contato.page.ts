@@ -1,4 +1,14 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnDestroy, computed, inject, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnDestroy,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -60,9 +70,20 @@ export function splitAddress(address: string): { rua: string; cep: string } {
   selector: 'app-form-contato',
   templateUrl: './form-contato.page.html',
   styleUrl: './form-contato.page.scss',
-  imports: [BackButton, 
-    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonLabel,
-    IonCard, IonCardContent, IonIcon, IonButton, FormField, HeldBack,
+  imports: [
+    BackButton,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    IonLabel,
+    IonCard,
+    IonCardContent,
+    IonIcon,
+    IonButton,
+    FormField,
+    HeldBack,
   ],
   // The tabs are plain elements: their Angular wrapper would pull the forms package into the start-up bundle.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -140,15 +161,17 @@ export class FormContatoPage implements OnDestroy {
 
   openPage(key: string): Promise<void> {
     if (key !== 'localizacao') return Promise.resolve();
-    return this.overlays.once(this, () => this.overlays.alert({
-      header: 'Localização',
-      message: 'Escolha uma opção:',
-      buttons: [
-        { text: 'Abrir mapa na tela', handler: () => void this.rota() },
-        { text: 'Iniciar rota no Google Maps', handler: () => void this.systemBrowser.open(settings.mapsUrl) },
-        { text: 'Voltar', role: 'cancel' },
-      ],
-    }));
+    return this.overlays.once(this, () =>
+      this.overlays.alert({
+        header: 'Localização',
+        message: 'Escolha uma opção:',
+        buttons: [
+          { text: 'Abrir mapa na tela', handler: () => void this.rota() },
+          { text: 'Iniciar rota no Google Maps', handler: () => void this.systemBrowser.open(settings.mapsUrl) },
+          { text: 'Voltar', role: 'cancel' },
+        ],
+      }),
+    );
   }
 
   /** The map opens after a two-second countdown; leaving the screen meanwhile stops it and its indicator. */

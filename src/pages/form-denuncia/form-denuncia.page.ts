@@ -28,7 +28,14 @@ export const DENUNCIA_FIELDS: readonly FieldSpec[] = [
   },
   { key: 'assunto', label: 'Assunto', kind: 'text', max: 20 },
   { key: 'celular', label: 'Celular com DDD', kind: 'tel', max: 14, required: true, mask: 'telefone' },
-  { key: 'denuncia', label: 'Digite aqui sua denúncia da forma mais detalhada possível ...', kind: 'textarea', max: 500, required: true, rows: 6 },
+  {
+    key: 'denuncia',
+    label: 'Digite aqui sua denúncia da forma mais detalhada possível ...',
+    kind: 'textarea',
+    max: 500,
+    required: true,
+    rows: 6,
+  },
 ];
 
 /** A complaint about a shop, sent to the union with the person's identity preserved. */

@@ -8,7 +8,9 @@ import { FormExclusaoContaPage, SUCESSO_EXCLUSAO } from './form-exclusao-conta.p
 
 function setup(params: { cpf?: string; celular?: string; email?: string }) {
   const overlays = new FakeOverlays();
-  const forms = { enviar: vi.fn(async (_arquivo: string, _cadastro: object, _sucesso: string, _tela: object) => 'sucesso' as const) } satisfies Partial<FormSubmission>;
+  const forms = {
+    enviar: vi.fn(async (_arquivo: string, _cadastro: object, _sucesso: string, _tela: object) => 'sucesso' as const),
+  } satisfies Partial<FormSubmission>;
   const host = document.createElement('div');
   TestBed.configureTestingModule({
     providers: [
@@ -32,7 +34,9 @@ describe('FormExclusaoContaPage requisicao', () => {
     const { page, forms, overlays } = setup(params);
     await page.requisicao();
     expect(forms.enviar).not.toHaveBeenCalled();
-    expect(overlays.alerts).toMatchObject([{ header: 'Aviso', message: 'Informe o Celular ou E-mail.', buttons: ['Ok'], dismissed: false }]);
+    expect(overlays.alerts).toMatchObject([
+      { header: 'Aviso', message: 'Informe o Celular ou E-mail.', buttons: ['Ok'], dismissed: false },
+    ]);
   });
 
   it('sends cpf, celular and email in that order, with edits; an absent key is left out', async () => {

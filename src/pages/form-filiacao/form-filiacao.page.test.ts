@@ -40,33 +40,48 @@ describe('enable rules', () => {
 
   it('the 27 states in order, each with its two-letter code', () => {
     expect(ESTADOS).toHaveLength(27);
-    expect(ESTADOS.map((e) => e.value).join(' ')).toBe(
-      'AC AL AP AM BA CE DF ES GO MA MS MT MG PA PB PR PE PI RJ RN RS RO RR SC SP SE TO',
-    );
+    expect(ESTADOS.map((e) => e.value).join(' ')).toBe('AC AL AP AM BA CE DF ES GO MA MS MT MG PA PB PR PE PI RJ RN RS RO RR SC SP SE TO');
     expect(ESTADOS.find((e) => e.value === 'ES')?.label).toBe('Espirito Santo');
   });
 });
 
 describe('buildCadastro', () => {
   it('keeps the table order, the photo before the dependents, and always all five dependents', () => {
-    const cadastro = buildCadastro({ nome: 'Maria', estado: 'DF' }, [{ nome: 'João', parentesco: 'Filho', dtnascimento: '2010-01-02' }], 'Zm90bw==');
+    const cadastro = buildCadastro(
+      { nome: 'Maria', estado: 'DF' },
+      [{ nome: 'João', parentesco: 'Filho', dtnascimento: '2010-01-02' }],
+      'Zm90bw==',
+    );
     expect(Object.keys(cadastro)).toEqual([
       ...FILIACAO_FIELDS.map((f) => f.key),
-      'foto', 'dependente1', 'dependente2', 'dependente3', 'dependente4', 'dependente5',
+      'foto',
+      'dependente1',
+      'dependente2',
+      'dependente3',
+      'dependente4',
+      'dependente5',
     ]);
     expect(cadastro['dependente1']).toEqual({ nome: 'João', parentesco: 'Filho', dtnascimento: '2010-01-02' });
     expect(cadastro['dependente5']).toEqual({ nome: '', parentesco: '', dtnascimento: '' });
-    expect(Object.values(cadastro).filter((v) => typeof v === 'string').every((v) => v === '' || typeof v === 'string')).toBe(true);
+    expect(
+      Object.values(cadastro)
+        .filter((v) => typeof v === 'string')
+        .every((v) => v === '' || typeof v === 'string'),
+    ).toBe(true);
   });
 });
 
 function setup() {
   const overlays = new FakeOverlays();
   const forms = { enviar: vi.fn(async () => 'recusado' as const) } satisfies Partial<FormSubmission>;
-  const photos = { chooseSource: vi.fn(async (): Promise<boolean | undefined> => undefined), capture: vi.fn(async (): Promise<string | undefined> => undefined) } satisfies Partial<PhotoCapture>;
+  const photos = {
+    chooseSource: vi.fn(async (): Promise<boolean | undefined> => undefined),
+    capture: vi.fn(async (): Promise<string | undefined> => undefined),
+  } satisfies Partial<PhotoCapture>;
   TestBed.configureTestingModule({
     providers: [
-      provideZonelessChangeDetection(), { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
+      provideZonelessChangeDetection(),
+      { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
       { provide: Overlays, useValue: overlays },
       { provide: FormSubmission, useValue: forms },
       { provide: Navigator, useValue: { removeView: vi.fn(async () => true) } satisfies Partial<Navigator> },
@@ -131,16 +146,28 @@ describe('FormFiliacaoPage', () => {
 describe('every form closes itself on "sucesso", and only then', () => {
   type Screen = { requisicao(): Promise<void> };
   const forms: Array<[string, () => Screen, (page: never) => void]> = [
-    ['application', () => new FormFiliacaoPage(), (page: FormFiliacaoPage) => {
-      for (const [k, v] of Object.entries(filled(FILIACAO_FIELDS, { cpf: '529.982.247-25' }))) page.set(k, v);
-      page.foto.set('Zm90bw==');
-    }],
-    ['contact', () => new FormContatoPage(), (page: FormContatoPage) => {
-      for (const [k, v] of Object.entries(filled(CONTATO_FIELDS))) page.set(k, v);
-    }],
-    ['complaint', () => new FormDenunciaPage(), (page: FormDenunciaPage) => {
-      for (const [k, v] of Object.entries(filled(DENUNCIA_FIELDS))) page.set(k, v);
-    }],
+    [
+      'application',
+      () => new FormFiliacaoPage(),
+      (page: FormFiliacaoPage) => {
+        for (const [k, v] of Object.entries(filled(FILIACAO_FIELDS, { cpf: '529.982.247-25' }))) page.set(k, v);
+        page.foto.set('Zm90bw==');
+      },
+    ],
+    [
+      'contact',
+      () => new FormContatoPage(),
+      (page: FormContatoPage) => {
+        for (const [k, v] of Object.entries(filled(CONTATO_FIELDS))) page.set(k, v);
+      },
+    ],
+    [
+      'complaint',
+      () => new FormDenunciaPage(),
+      (page: FormDenunciaPage) => {
+        for (const [k, v] of Object.entries(filled(DENUNCIA_FIELDS))) page.set(k, v);
+      },
+    ],
     ['account deletion', () => new FormExclusaoContaPage(), (page: FormExclusaoContaPage) => page.editar('email', 'a@b.invalid')],
   ];
   const cases = forms.flatMap(([name, create, fill]) =>
@@ -171,32 +198,52 @@ describe('every form closes itself on "sucesso", and only then', () => {
   });
 });
 
-describe('a form\'s copy on the phone', () => {
+describe("a form's copy on the phone", () => {
   type Screen = { requisicao(): Promise<void>; ionViewWillLeave(): void };
   const screens: Array<[string, DraftScreen, () => Screen, (page: never) => void, DraftFields]> = [
-    ['application', 'FormFiliacaoPage', () => new FormFiliacaoPage(), (page: FormFiliacaoPage) => {
-      page.set('nome', 'Maria');
-      page.addDependente(2);
-      page.setDependent(2, 'nome', 'João');
-    }, {
-      cadastro: { ...emptyRecord(FILIACAO_FIELDS), nome: 'Maria' },
-      dependentes: [1, 2, 3, 4, 5].map((n) => ({ nome: n === 2 ? 'João' : '', parentesco: '', dtnascimento: '' })),
-      shown: [true, true, false, false, false],
-      foto: '',
-    }],
-    ['contact', 'FormContatoPage', () => new FormContatoPage(), (page: FormContatoPage) => {
-      page.selectTab(new CustomEvent('ionChange', { detail: { value: 'Contato' } }));
-      page.set('mensagem', 'Olá');
-    }, { aba: 'Contato', cadastro: { ...emptyRecord(CONTATO_FIELDS), mensagem: 'Olá' } }],
-    ['complaint', 'FormDenunciaPage', () => new FormDenunciaPage(), (page: FormDenunciaPage) => page.set('loja', 'Rua A, 1'), {
-      cadastro: { ...emptyRecord(DENUNCIA_FIELDS), loja: 'Rua A, 1' },
-    }],
+    [
+      'application',
+      'FormFiliacaoPage',
+      () => new FormFiliacaoPage(),
+      (page: FormFiliacaoPage) => {
+        page.set('nome', 'Maria');
+        page.addDependente(2);
+        page.setDependent(2, 'nome', 'João');
+      },
+      {
+        cadastro: { ...emptyRecord(FILIACAO_FIELDS), nome: 'Maria' },
+        dependentes: [1, 2, 3, 4, 5].map((n) => ({ nome: n === 2 ? 'João' : '', parentesco: '', dtnascimento: '' })),
+        shown: [true, true, false, false, false],
+        foto: '',
+      },
+    ],
+    [
+      'contact',
+      'FormContatoPage',
+      () => new FormContatoPage(),
+      (page: FormContatoPage) => {
+        page.selectTab(new CustomEvent('ionChange', { detail: { value: 'Contato' } }));
+        page.set('mensagem', 'Olá');
+      },
+      { aba: 'Contato', cadastro: { ...emptyRecord(CONTATO_FIELDS), mensagem: 'Olá' } },
+    ],
+    [
+      'complaint',
+      'FormDenunciaPage',
+      () => new FormDenunciaPage(),
+      (page: FormDenunciaPage) => page.set('loja', 'Rua A, 1'),
+      {
+        cadastro: { ...emptyRecord(DENUNCIA_FIELDS), loja: 'Rua A, 1' },
+      },
+    ],
   ];
 
   function setup(outcome: 'sucesso' | 'recusado' = 'recusado') {
     const store = new MemoryStore();
     const platform = provideFakePlatform();
-    const photos = { cropRestored: vi.fn(async (_p: string): Promise<string | undefined> => 'cmVjb3J0ZQ==') } satisfies Partial<PhotoCapture>;
+    const photos = {
+      cropRestored: vi.fn(async (_p: string): Promise<string | undefined> => 'cmVjb3J0ZQ=='),
+    } satisfies Partial<PhotoCapture>;
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),

@@ -21,11 +21,33 @@ import { HeldBack, SubmitGate, leadTo } from '../../shared/form/submit-gate';
 import { PhotoCapture } from '../camera/photo-capture';
 
 export const ESTADOS: readonly FieldChoice[] = [
-  ['AC', 'Acre'], ['AL', 'Alagoas'], ['AP', 'Amapá'], ['AM', 'Amazonas'], ['BA', 'Bahia'], ['CE', 'Ceará'],
-  ['DF', 'Distrito Federal'], ['ES', 'Espirito Santo'], ['GO', 'Goiás'], ['MA', 'Maranhão'], ['MS', 'Mato Grosso do Sul'],
-  ['MT', 'Mato Grosso'], ['MG', 'Minas Gerais'], ['PA', 'Pará'], ['PB', 'Paraíba'], ['PR', 'Paraná'], ['PE', 'Pernambuco'],
-  ['PI', 'Piauí'], ['RJ', 'Rio de Janeiro'], ['RN', 'Rio Grande do Norte'], ['RS', 'Rio Grande do Sul'], ['RO', 'Rondônia'],
-  ['RR', 'Roraima'], ['SC', 'Santa Catarina'], ['SP', 'São Paulo'], ['SE', 'Sergipe'], ['TO', 'Tocantins'],
+  ['AC', 'Acre'],
+  ['AL', 'Alagoas'],
+  ['AP', 'Amapá'],
+  ['AM', 'Amazonas'],
+  ['BA', 'Bahia'],
+  ['CE', 'Ceará'],
+  ['DF', 'Distrito Federal'],
+  ['ES', 'Espirito Santo'],
+  ['GO', 'Goiás'],
+  ['MA', 'Maranhão'],
+  ['MS', 'Mato Grosso do Sul'],
+  ['MT', 'Mato Grosso'],
+  ['MG', 'Minas Gerais'],
+  ['PA', 'Pará'],
+  ['PB', 'Paraíba'],
+  ['PR', 'Paraná'],
+  ['PE', 'Pernambuco'],
+  ['PI', 'Piauí'],
+  ['RJ', 'Rio de Janeiro'],
+  ['RN', 'Rio Grande do Norte'],
+  ['RS', 'Rio Grande do Sul'],
+  ['RO', 'Rondônia'],
+  ['RR', 'Roraima'],
+  ['SC', 'Santa Catarina'],
+  ['SP', 'São Paulo'],
+  ['SE', 'Sergipe'],
+  ['TO', 'Tocantins'],
 ].map(([value, label]) => ({ value, label }));
 
 const SEXOS: readonly FieldChoice[] = [
@@ -236,7 +258,12 @@ export class FormFiliacaoPage {
       return;
     }
     if (!this.format.validateCPF(this.cadastro()['cpf'])) {
-      await this.overlays.alert({ header: 'Aviso', message: 'Informe um CPF válido!', buttons: ['Ok'], afterDismiss: leadTo(this.host, 'cpf') });
+      await this.overlays.alert({
+        header: 'Aviso',
+        message: 'Informe um CPF válido!',
+        buttons: ['Ok'],
+        afterDismiss: leadTo(this.host, 'cpf'),
+      });
       return;
     }
     const cadastro = buildCadastro(this.cadastro(), this.dependentes(), this.foto());

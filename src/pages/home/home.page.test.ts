@@ -25,7 +25,10 @@ type Deferred = ReturnType<typeof deferred>;
 
 /** The version query of the first entry waits for a painted frame: let two go by. */
 const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r)));
-const painted = () => frame().then(frame).then(() => settle());
+const painted = () =>
+  frame()
+    .then(frame)
+    .then(() => settle());
 
 function setup(options: { ios?: boolean; firstScreenPending?: boolean } = {}) {
   const { providers, fakes } = provideFakePlatform();
@@ -40,7 +43,11 @@ function setup(options: { ios?: boolean; firstScreenPending?: boolean } = {}) {
   let showFirstScreen!: () => void;
   const firstShown = new Promise<void>((r) => (showFirstScreen = r));
   if (!options.firstScreenPending) showFirstScreen();
-  const navigator = { push: vi.fn(async () => true), pushComponent: vi.fn(async () => true), firstScreenShown: () => firstShown } satisfies Partial<Navigator>;
+  const navigator = {
+    push: vi.fn(async () => true),
+    pushComponent: vi.fn(async () => true),
+    firstScreenShown: () => firstShown,
+  } satisfies Partial<Navigator>;
   const overlays = new FakeOverlays();
   TestBed.configureTestingModule({
     providers: [

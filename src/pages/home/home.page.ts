@@ -125,7 +125,6 @@ export class HomePage {
     void firstPaint(this.navigator).then(() => this.checaVersao());
   }
 
-
   /** A finger on a tile: the card's code starts loading before the tap ends. */
   aboutToOpen(key: HomeKey) {
     if (key === 'carteirinha') carregarCarteirinha();

@@ -12,6 +12,9 @@ export function avisoNovaVersao(instalada: string, loja: string, atualizar: () =
       escapeHtml(loja) +
       '</b>',
     // "Mais tarde" is the cancel: the back key closes the notice as it does.
-    buttons: [{ text: 'Mais tarde', role: 'cancel' }, { text: 'Atualizar agora', handler: atualizar }],
+    buttons: [
+      { text: 'Mais tarde', role: 'cancel' },
+      { text: 'Atualizar agora', handler: atualizar },
+    ],
   };
 }

@@ -7,7 +7,11 @@ import { ImageSliderPage } from './image-slider.page';
 describe('ImageSliderPage', () => {
   it('shows one slide per picture, in order, and the position as "1 / 3" first', async () => {
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), provideIonicAngular({ useSetInputAPI: true }), { provide: Navigator, useValue: { pop: vi.fn() } satisfies Partial<Navigator> }],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular({ useSetInputAPI: true }),
+        { provide: Navigator, useValue: { pop: vi.fn() } satisfies Partial<Navigator> },
+      ],
     });
     const fixture = TestBed.createComponent(ImageSliderPage);
     fixture.componentRef.setInput('photos', [{ url: 'a.jpg' }, { url: 'b.jpg' }, { url: 'c.jpg' }]);

@@ -20,7 +20,9 @@ function setup(conectado: boolean) {
   const { providers, fakes } = provideFakePlatform();
   const wp = {
     paginas: [cachedPage(), { id: 2224, title: { rendered: 'Privacidade' }, content: { rendered: '<ul><li>nome</li></ul>' } }],
-    cachedPage: vi.fn(async (id: string | number): Promise<WpContent | undefined> => wp.paginas.find((p: WpContent) => String(p.id) === String(id))),
+    cachedPage: vi.fn(async (id: string | number): Promise<WpContent | undefined> =>
+      wp.paginas.find((p: WpContent) => String(p.id) === String(id)),
+    ),
   } satisfies Partial<WpServiceProvider>;
   TestBed.configureTestingModule({
     providers: [

@@ -25,7 +25,18 @@ import { offlineImage } from '../../shared/content/wp-content';
   styleUrl: './wp-pagina.page.scss',
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, NavStartButton, TitleLogo, SafeMarkupPipe, TitleMarkupPipe, PhotoControls, ContentTables],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    NavStartButton,
+    TitleLogo,
+    SafeMarkupPipe,
+    TitleMarkupPipe,
+    PhotoControls,
+    ContentTables,
+  ],
 })
 export class WpPaginaPage extends ContentTaps {
   private readonly wp = inject(WpServiceProvider);

@@ -18,6 +18,18 @@ import { SafeMarkupPipe, TitleMarkupPipe } from '../../shared/content/safe-marku
   styleUrl: './wp-post-detail-new.page.scss',
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, NavStartButton, SafeMarkupPipe, TitleMarkupPipe, PhotoControls, SharePost, ContentTables],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    NavStartButton,
+    SafeMarkupPipe,
+    TitleMarkupPipe,
+    PhotoControls,
+    SharePost,
+    ContentTables,
+  ],
 })
 export class WpPostDetailNewPage extends PostBodyScreen {}

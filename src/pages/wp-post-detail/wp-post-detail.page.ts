@@ -18,6 +18,19 @@ import { TitleLogo } from '../../shared/content/title-logo';
   styleUrl: './wp-post-detail.page.scss',
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, NavStartButton, TitleLogo, SafeMarkupPipe, TitleMarkupPipe, PhotoControls, SharePost, ContentTables],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    NavStartButton,
+    TitleLogo,
+    SafeMarkupPipe,
+    TitleMarkupPipe,
+    PhotoControls,
+    SharePost,
+    ContentTables,
+  ],
 })
 export class WpPostDetailPage extends PostBodyScreen {}

@@ -7,7 +7,9 @@ import { WpContent, WpServiceProvider } from '../../services/wp-service';
 import { WpPostsPage } from './wp-posts.page';
 
 const media = (sizes: Record<string, string>) => ({
-  'wp:featuredmedia': [{ source_url: 'full.jpg', media_details: { sizes: Object.fromEntries(Object.entries(sizes).map(([k, v]) => [k, { source_url: v }])) } }],
+  'wp:featuredmedia': [
+    { source_url: 'full.jpg', media_details: { sizes: Object.fromEntries(Object.entries(sizes).map(([k, v]) => [k, { source_url: v }])) } },
+  ],
 });
 const post = (id: number, extra: Partial<WpContent> = {}): WpContent => ({
   id,
@@ -17,13 +19,19 @@ const post = (id: number, extra: Partial<WpContent> = {}): WpContent => ({
   ...extra,
 });
 
-function setup(params: { categoryId?: unknown; post?: unknown }, wpOverrides: Partial<Record<string, unknown>> = {}, stored?: (items: WpContent[]) => Promise<WpContent[]>) {
+function setup(
+  params: { categoryId?: unknown; post?: unknown },
+  wpOverrides: Partial<Record<string, unknown>> = {},
+  stored?: (items: WpContent[]) => Promise<WpContent[]>,
+) {
   const wp = {
     getRecentPosts: vi.fn(async (): Promise<WpContent[]> => [post(1, { _embedded: media({ medium: 'm.jpg' }) })]),
     getPost: vi.fn(async (id: number): Promise<WpContent> => post(id, { _embedded: media({ medium: 'm.jpg' }) })),
     posts2: [] as Array<{ id: string; posts: WpContent[] }>,
     ...wpOverrides,
-    cachedPosts: vi.fn(async (id: string | number): Promise<WpContent[]> => wp.posts2.filter((e: { id: string }) => e.id === String(id)).flatMap((e: { posts: WpContent[] }) => e.posts)),
+    cachedPosts: vi.fn(async (id: string | number): Promise<WpContent[]> =>
+      wp.posts2.filter((e: { id: string }) => e.id === String(id)).flatMap((e: { posts: WpContent[] }) => e.posts),
+    ),
   } satisfies Partial<WpServiceProvider>;
   const navigator = { push: vi.fn(async () => true), setRoot: vi.fn(async () => true) } satisfies Partial<Navigator>;
   TestBed.configureTestingModule({
@@ -56,7 +64,13 @@ describe('WpPostsPage', () => {
     const cached = [post(7, { _embedded: media({ medium: 'm.jpg' }) }), post(8, { _embedded: media({ thumbnail: 't.jpg' }) }), post(9)];
     const { page, fixture } = setup(
       { categoryId: 11, post: null },
-      { getRecentPosts: vi.fn(async () => Promise.reject(new Error('offline'))), posts2: [{ id: '12', posts: [post(1)] }, { id: '11', posts: cached }] },
+      {
+        getRecentPosts: vi.fn(async () => Promise.reject(new Error('offline'))),
+        posts2: [
+          { id: '12', posts: [post(1)] },
+          { id: '11', posts: cached },
+        ],
+      },
     );
     fixture.detectChanges();
     await settle();
@@ -69,11 +83,14 @@ describe('WpPostsPage', () => {
     expect((fixture.nativeElement as HTMLElement).textContent).not.toContain('Nenhuma publicação');
   });
 
-  it('first page fails: the pictures kept on the phone in place of the site\'s, for the cards and the detail', async () => {
+  it("first page fails: the pictures kept on the phone in place of the site's, for the cards and the detail", async () => {
     const stored = vi.fn(async (items: WpContent[]) => items.map((p) => (p.image ? { ...p, image: `blob:${p.image}`, srcset: '' } : p)));
     const { page, fixture } = setup(
       { categoryId: 11, post: null },
-      { getRecentPosts: vi.fn(async () => Promise.reject(new Error('offline'))), posts2: [{ id: '11', posts: [post(7, { _embedded: media({ medium: 'm.jpg' }) }), post(9)] }] },
+      {
+        getRecentPosts: vi.fn(async () => Promise.reject(new Error('offline'))),
+        posts2: [{ id: '11', posts: [post(7, { _embedded: media({ medium: 'm.jpg' }) }), post(9)] }],
+      },
       stored,
     );
     fixture.detectChanges();
@@ -84,7 +101,9 @@ describe('WpPostsPage', () => {
       [9, ''],
     ]);
     fixture.detectChanges();
-    expect(((fixture.nativeElement as HTMLElement).querySelector('img.card-picture') as HTMLImageElement).getAttribute('src')).toBe('blob:m.jpg');
+    expect(((fixture.nativeElement as HTMLElement).querySelector('img.card-picture') as HTMLImageElement).getAttribute('src')).toBe(
+      'blob:m.jpg',
+    );
   });
 
   it('no cached copy: the notice', async () => {
@@ -100,7 +119,9 @@ describe('WpPostsPage', () => {
     fixture.detectChanges();
     await settle();
     expect(wp.getPost).toHaveBeenCalledWith(123);
-    expect(navigator.push).toHaveBeenCalledWith('WpPostDetailPage', { post: expect.objectContaining({ id: 123, image: 'full.jpg' }) as unknown });
+    expect(navigator.push).toHaveBeenCalledWith('WpPostDetailPage', {
+      post: expect.objectContaining({ id: 123, image: 'full.jpg' }) as unknown,
+    });
 
     TestBed.resetTestingModule();
     const bad = setup({ categoryId: 11, post: '../1' });

@@ -59,7 +59,8 @@ export function listHeading(categoryId: unknown): string {
     IonInfiniteScrollContent,
     NavStartButton,
     TitleLogo,
-    SafeMarkupPipe, TitleMarkupPipe,
+    SafeMarkupPipe,
+    TitleMarkupPipe,
   ],
 })
 export class WpPostsPage implements OnInit {

@@ -15,7 +15,7 @@ describe('card dates', () => {
     ['1985-03-14X', '1985-03-14X'],
   ])('dataBR(%j) = %j', (value, shown) => expect(dataBR(value)).toBe(shown));
 
-  it('a moment shows the phone\'s calendar day and time, hour without a leading zero', () => {
+  it("a moment shows the phone's calendar day and time, hour without a leading zero", () => {
     const moment = new Date(2026, 0, 2, 7, 5, 0);
     expect(dataHoraBR(moment.toISOString())).toBe('02/01/2026 7:05');
     // Near midnight the UTC day differs from the phone's on one side or the other.
@@ -27,13 +27,18 @@ describe('card dates', () => {
 
 describe('validaOffline', () => {
   it.each([
-    ['a day after the refresh, in the phone\'s time, hours with two digits', new Date(2026, 0, 2, 7, 5, 0).toISOString(), 'Válida off-line até 03/01/2026 às 07:05'],
-    ['past midnight and the month\'s end', new Date(2026, 0, 31, 23, 59, 59, 999).toISOString(), 'Válida off-line até 01/02/2026 às 23:59'],
-    ['the year\'s end', new Date(2025, 11, 31, 12, 0).toISOString(), 'Válida off-line até 01/01/2026 às 12:00'],
+    [
+      "a day after the refresh, in the phone's time, hours with two digits",
+      new Date(2026, 0, 2, 7, 5, 0).toISOString(),
+      'Válida off-line até 03/01/2026 às 07:05',
+    ],
+    ["past midnight and the month's end", new Date(2026, 0, 31, 23, 59, 59, 999).toISOString(), 'Válida off-line até 01/02/2026 às 23:59'],
+    ["the year's end", new Date(2025, 11, 31, 12, 0).toISOString(), 'Válida off-line até 01/01/2026 às 12:00'],
     ['into 29 February', new Date(2028, 1, 28, 0, 0).toISOString(), 'Válida off-line até 29/02/2028 às 00:00'],
   ])('%s', (_case, atualizado, shown) => expect(validaOffline(atualizado)).toBe(shown));
 
-  it.each([[undefined], [null], [''], ['ontem'], ['2026-01-02'], [1735787100000]])('nothing for a record without a refresh time (%j)', (atualizado) =>
-    expect(validaOffline(atualizado)).toBe(''),
+  it.each([[undefined], [null], [''], ['ontem'], ['2026-01-02'], [1735787100000]])(
+    'nothing for a record without a refresh time (%j)',
+    (atualizado) => expect(validaOffline(atualizado)).toBe(''),
   );
 });

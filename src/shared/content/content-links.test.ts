@@ -7,14 +7,22 @@ describe('outsideAddress', () => {
   it.each([
     ['a web address', 'https://example.invalid/convencao', 'https://example.invalid/convencao'],
     ['plain http', 'http://example.invalid/x', 'http://example.invalid/x'],
-    ['a page of the content site', 'https://sindicato.example.org/assessoria-juridica/', 'https://sindicato.example.org/assessoria-juridica/'],
+    [
+      'a page of the content site',
+      'https://sindicato.example.org/assessoria-juridica/',
+      'https://sindicato.example.org/assessoria-juridica/',
+    ],
     ['relative to the content site, not the app', '/assessoria-juridica/', 'https://sindicato.example.org/assessoria-juridica/'],
     ['relative without a slash', 'convenios/academia', 'https://sindicato.example.org/convenios/academia'],
     ['protocol-relative', '//example.invalid/x', 'https://example.invalid/x'],
     ['blanks around it', '  tel:+551133334400 ', 'tel:+551133334400'],
     ['a phone', 'tel:+551133334400', 'tel:+551133334400'],
     ['an e-mail', 'mailto:privacidade@talvora.example.org', 'mailto:privacidade@talvora.example.org'],
-    ['a WhatsApp send address', 'https://api.whatsapp.com/send?phone=5561998760000&text=Ol%C3%A1', 'https://api.whatsapp.com/send?phone=5561998760000&text=Ol%C3%A1'],
+    [
+      'a WhatsApp send address',
+      'https://api.whatsapp.com/send?phone=5561998760000&text=Ol%C3%A1',
+      'https://api.whatsapp.com/send?phone=5561998760000&text=Ol%C3%A1',
+    ],
     ['"#"', '#', undefined],
     ['a fragment', '#topo', undefined],
     ['empty', '', undefined],
@@ -37,6 +45,8 @@ describe('outsideAddress', () => {
   it('the site root is the REST root without its route prefix, subfolder kept', () => {
     expect(contentSiteRoot('https://sindicato.example.org/wp-json/wp/v2/')).toBe('https://sindicato.example.org/');
     expect(contentSiteRoot('https://example.org/site/wp-json/wp/v2/')).toBe('https://example.org/site/');
-    expect(outsideAddress('beneficios/', contentSiteRoot('https://example.org/site/wp-json/wp/v2/'), app)).toBe('https://example.org/site/beneficios/');
+    expect(outsideAddress('beneficios/', contentSiteRoot('https://example.org/site/wp-json/wp/v2/'), app)).toBe(
+      'https://example.org/site/beneficios/',
+    );
   });
 });

@@ -16,7 +16,10 @@ export class ContentTables implements OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   // The markup arrives by binding, and again when it changes.
   private readonly observer = new MutationObserver(() => this.wrap());
-  private readonly sizes = typeof ResizeObserver === 'function' ? new ResizeObserver((entries) => entries.forEach((e) => this.reachable(e.target as HTMLElement))) : null;
+  private readonly sizes =
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver((entries) => entries.forEach((e) => this.reachable(e.target as HTMLElement)))
+      : null;
 
   constructor() {
     this.observer.observe(this.host, { childList: true, subtree: true });

@@ -6,7 +6,7 @@ import { hideRepeatedTitle } from './repeated-title';
 
 describe('photoName', () => {
   it.each([
-    ['the site\'s own text wins', 'Mesa da assembleia', 'Assembleia de março', 1, 12, 'Mesa da assembleia'],
+    ["the site's own text wins", 'Mesa da assembleia', 'Assembleia de março', 1, 12, 'Mesa da assembleia'],
     ['alt="" falls back to title and place', '', 'Assembleia de março', 3, 12, 'Assembleia de março, foto 3 de 12'],
     ['blank alt counts as none', '   ', 'Assembleia de março', 2, 2, 'Assembleia de março, foto 2 de 2'],
     ['no alt attribute at all', null, 'Assembleia de março', 1, 1, 'Assembleia de março, foto 1 de 1'],
@@ -18,13 +18,21 @@ describe('largestPhotoUrl', () => {
   const base = 'https://site.example/noticia/';
   const src = 'https://site.example/foto-300x200.jpg';
   it.each([
-    ['the widest candidate, wherever it stands', 'https://site.example/foto-300x200.jpg 300w, https://site.example/foto-1536x1024.jpg 1536w, https://site.example/foto-1024x683.jpg 1024w', 'https://site.example/foto-1536x1024.jpg'],
+    [
+      'the widest candidate, wherever it stands',
+      'https://site.example/foto-300x200.jpg 300w, https://site.example/foto-1536x1024.jpg 1536w, https://site.example/foto-1024x683.jpg 1024w',
+      'https://site.example/foto-1536x1024.jpg',
+    ],
     ['the densest when the list gives densities', '/foto.jpg, /foto@2x.jpg 2x, /foto@3x.jpg 3x', 'https://site.example/foto@3x.jpg'],
     ['widths outrank densities in a mixed list', '/foto@3x.jpg 3x, /foto-800.jpg 800w', 'https://site.example/foto-800.jpg'],
     ['relative addresses against the page', 'foto-2048.jpg 2048w', 'https://site.example/noticia/foto-2048.jpg'],
-    ['no list: the picture\'s own address', null, src],
+    ["no list: the picture's own address", null, src],
     ['an empty list', '', src],
-    ['a script address is never taken', 'javascript:alert(1) 4000w, https://site.example/foto-1024x683.jpg 1024w', 'https://site.example/foto-1024x683.jpg'],
+    [
+      'a script address is never taken',
+      'javascript:alert(1) 4000w, https://site.example/foto-1024x683.jpg 1024w',
+      'https://site.example/foto-1024x683.jpg',
+    ],
     ['nothing usable: its own address', 'data:image/png;base64,AAAA 999w, ??? huge', src],
   ])('%s', (_case, srcset, expected) => expect(largestPhotoUrl(srcset, src, base)).toBe(expected));
 });
@@ -47,7 +55,12 @@ describe('hideRepeatedTitle', () => {
       'Assessoria Jurídica',
       '<h2 class="t" aria-hidden="true">Assessoria Jurídica</h2><p>Texto</p>',
     ],
-    ['case and spacing do not matter', '<h3> assessoria   JURÍDICA </h3>', 'Assessoria Jurídica', '<h3 aria-hidden="true"> assessoria   JURÍDICA </h3>'],
+    [
+      'case and spacing do not matter',
+      '<h3> assessoria   JURÍDICA </h3>',
+      'Assessoria Jurídica',
+      '<h3 aria-hidden="true"> assessoria   JURÍDICA </h3>',
+    ],
     ['other headings stay', '<h2>Quem somos</h2>', 'Política de Privacidade', '<h2>Quem somos</h2>'],
     ['only the first repeat', '<h2>A</h2><h2>A</h2>', 'A', '<h2 aria-hidden="true">A</h2><h2>A</h2>'],
     ['a paragraph with the same text is not a heading', '<p>A</p>', 'A', '<p>A</p>'],
@@ -67,7 +80,9 @@ class Host {
 describe('PhotoControls', () => {
   async function render(body: string) {
     const show = vi.fn(() => Promise.resolve());
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), { provide: PHOTO_VIEWER, useValue: { show } satisfies Partial<PhotoViewer> }] });
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), { provide: PHOTO_VIEWER, useValue: { show } satisfies Partial<PhotoViewer> }],
+    });
     const fixture = TestBed.createComponent(Host);
     fixture.componentInstance.body.set(body);
     await fixture.whenStable();
@@ -80,7 +95,11 @@ describe('PhotoControls', () => {
 
   it('every picture outside a link becomes a named button in the Tab order', async () => {
     const { area } = await render(BODY);
-    const controls = [...area.querySelectorAll('img')].map((img) => [img.getAttribute('role'), img.getAttribute('tabindex'), img.getAttribute('aria-label')]);
+    const controls = [...area.querySelectorAll('img')].map((img) => [
+      img.getAttribute('role'),
+      img.getAttribute('tabindex'),
+      img.getAttribute('aria-label'),
+    ]);
     expect(controls).toEqual([
       ['button', '0', 'Mesa'],
       ['button', '0', 'Assembleia de março, foto 2 de 3'],

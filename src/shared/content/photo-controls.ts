@@ -44,7 +44,8 @@ export function largestPhotoUrl(srcset: string | null | undefined, src: string, 
 }
 
 /** The address the viewer opens a tapped or chosen picture at. */
-export const shownPhotoUrl = (img: HTMLImageElement): string => largestPhotoUrl(img.getAttribute('srcset'), img.currentSrc || img.src, img.baseURI);
+export const shownPhotoUrl = (img: HTMLImageElement): string =>
+  largestPhotoUrl(img.getAttribute('srcset'), img.currentSrc || img.src, img.baseURI);
 
 /** The name the viewer shows a tapped or chosen picture under. */
 export function shownPhotoName(img: HTMLImageElement): string | undefined {

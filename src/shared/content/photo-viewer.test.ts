@@ -14,8 +14,16 @@ describe('providePhotoViewer', () => {
     await viewer.show('a.jpg', 'Assembleia');
     await viewer.show('b.jpg');
     expect(create.mock.calls.map(([options]) => options)).toEqual([
-      expect.objectContaining({ component: PhotoViewerModal, componentProps: { url: 'a.jpg', title: 'Assembleia' }, htmlAttributes: { 'aria-label': 'Assembleia' } }),
-      expect.objectContaining({ component: PhotoViewerModal, componentProps: { url: 'b.jpg', title: '' }, htmlAttributes: { 'aria-label': 'Foto ampliada' } }),
+      expect.objectContaining({
+        component: PhotoViewerModal,
+        componentProps: { url: 'a.jpg', title: 'Assembleia' },
+        htmlAttributes: { 'aria-label': 'Assembleia' },
+      }),
+      expect.objectContaining({
+        component: PhotoViewerModal,
+        componentProps: { url: 'b.jpg', title: '' },
+        htmlAttributes: { 'aria-label': 'Foto ampliada' },
+      }),
     ]);
     expect(present).toHaveBeenCalledTimes(2);
   });

@@ -20,17 +20,39 @@ describe('pictureSrcset', () => {
       }),
       `${up}foto-300x200.jpg 300w, ${up}foto-768x512.jpg 768w, ${up}foto-1024x683.jpg 1024w, ${up}foto.jpg 1200w`,
     ],
-    ['a small original: only itself, not its square crop', picture(280, 180, { thumbnail: size('p-150x150.jpg', 150, 150), full: size('p.jpg', 280, 180) }, 'p.jpg'), `${up}p.jpg 280w`],
+    [
+      'a small original: only itself, not its square crop',
+      picture(280, 180, { thumbnail: size('p-150x150.jpg', 150, 150), full: size('p.jpg', 280, 180) }, 'p.jpg'),
+      `${up}p.jpg 280w`,
+    ],
     ['no sizes at all: the original', picture(120, 90, {}, 'mini.png'), `${up}mini.png 120w`],
-    ['a square original keeps its thumbnail', picture(600, 600, { thumbnail: size('q-150x150.jpg', 150, 150) }, 'q.jpg'), `${up}q-150x150.jpg 150w, ${up}q.jpg 600w`],
+    [
+      'a square original keeps its thumbnail',
+      picture(600, 600, { thumbnail: size('q-150x150.jpg', 150, 150) }, 'q.jpg'),
+      `${up}q-150x150.jpg 150w, ${up}q.jpg 600w`,
+    ],
     [
       'entries of the wrong type or without a width are skipped',
-      picture(1200, 800, { medium: size('a-300x200.jpg', '300', 200), bad: 'x', none: null, large: size('a-1024x683.jpg', 1024, 683) }, 'a.jpg'),
+      picture(
+        1200,
+        800,
+        { medium: size('a-300x200.jpg', '300', 200), bad: 'x', none: null, large: size('a-1024x683.jpg', 1024, 683) },
+        'a.jpg',
+      ),
       `${up}a-1024x683.jpg 1024w, ${up}a.jpg 1200w`,
     ],
     [
       'addresses a srcset cannot carry, or not on the web, are skipped',
-      picture(1200, 800, { a: { source_url: up + 'x y.jpg', width: 300, height: 200 }, b: { source_url: up + 'x,1.jpg', width: 400, height: 267 }, c: { source_url: 'javascript:alert(1)', width: 500, height: 333 } }, 'ok.jpg'),
+      picture(
+        1200,
+        800,
+        {
+          a: { source_url: up + 'x y.jpg', width: 300, height: 200 },
+          b: { source_url: up + 'x,1.jpg', width: 400, height: 267 },
+          c: { source_url: 'javascript:alert(1)', width: 500, height: 333 },
+        },
+        'ok.jpg',
+      ),
       `${up}ok.jpg 1200w`,
     ],
     ['no featured picture', { id: 2 }, ''],
@@ -68,6 +90,14 @@ describe('sizesSlot', () => {
     ['half the viewport', '50vw', () => false, 206],
     ['a length it does not read: the viewport', 'calc(100vw - 2rem)', () => false, 412],
     ['no sizes', null, () => false, 412],
-    ['a condition the browser rejects is skipped', '(bad 1) 10px, 200px', (c: string) => { if (c.includes('bad')) throw new SyntaxError(); return false; }, 200],
+    [
+      'a condition the browser rejects is skipped',
+      '(bad 1) 10px, 200px',
+      (c: string) => {
+        if (c.includes('bad')) throw new SyntaxError();
+        return false;
+      },
+      200,
+    ],
   ])('%s', (_name, sizes, matches, slot) => expect(sizesSlot(sizes, 412, matches)).toBe(slot));
 });

@@ -25,7 +25,10 @@ export function pictureSrcset(item: WpContent): string {
     if (ow && oh && height && Math.abs(width / height - ow / oh) > 0.02 * (ow / oh)) continue;
     byWidth.set(width, url);
   }
-  return [...byWidth].sort(([a], [b]) => a - b).map(([width, url]) => `${url} ${width}w`).join(', ');
+  return [...byWidth]
+    .sort(([a], [b]) => a - b)
+    .map(([width, url]) => `${url} ${width}w`)
+    .join(', ');
 }
 
 /** The picture fields a screen adds: `image` as its rule chose it, and the other sizes beside it. */

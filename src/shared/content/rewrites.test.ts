@@ -14,7 +14,11 @@ describe('trimExcerpt', () => {
 
 describe('rewriteStyleSheets', () => {
   it.each([
-    ['typed sheet becomes a hidden paragraph', '<style type="text/css">p{color:red}</style>', '<p class="estilo" id= "text/css">p{color:red}</p>'],
+    [
+      'typed sheet becomes a hidden paragraph',
+      '<style type="text/css">p{color:red}</style>',
+      '<p class="estilo" id= "text/css">p{color:red}</p>',
+    ],
     ['capitals too', '<STYLE TYPE="text/css">b{}</STYLE>', '<p class="estilo" id= "text/css">b{}</p>'],
     ['untyped sheet: plain paragraph tags', '<style>p{}</style>', '<p>p{}</p>'],
     ['"style>" in text', 'um style> no texto', 'um p> no texto'],
@@ -34,7 +38,11 @@ describe('rewritePageBody', () => {
   });
 
   it.each([
-    ['a bare span keeps its text and leaves no stray characters', '<p>telefone <span>(11) 3333-4400</span>.</p>', '<p>telefone (11) 3333-4400</>.</p>'],
+    [
+      'a bare span keeps its text and leaves no stray characters',
+      '<p>telefone <span>(11) 3333-4400</span>.</p>',
+      '<p>telefone (11) 3333-4400</>.</p>',
+    ],
     ['in any case, with a blank before ">"', '<SPAN >a</Span> <span\n>b</span>', 'a</> b</>'],
     ['a span with attributes keeps its opening tag', '<span style="color:red">x</span>', '<span style="color:red">x</>'],
   ])('%s', (_name, body, expected) => {
@@ -64,7 +72,10 @@ describe('picture rules', () => {
       id: 1,
       _embedded: {
         'wp:featuredmedia': [
-          { source_url: 'full.jpg', media_details: { sizes: Object.fromEntries(Object.entries(s).map(([k, v]) => [k, { source_url: v }])) } },
+          {
+            source_url: 'full.jpg',
+            media_details: { sizes: Object.fromEntries(Object.entries(s).map(([k, v]) => [k, { source_url: v }])) },
+          },
         ],
       },
     }) as WpContent;

@@ -12,7 +12,11 @@ const HOSTILE: Array<[string, RegExp, string]> = [
   ['<img src="data:image/png;base64,iVBORw0KGgo=">', /onerror/, 'src="data:image/png;base64,iVBORw0KGgo="'],
   ['<video src="data:video/mp4;base64,AAAA"></video>', /data:/, '<video'],
   ['<iframe src="javascript:alert(1)"></iframe><p>fica</p>', /iframe/, '<p>fica</p>'],
-  ['<iframe srcdoc="<script>alert(1)</script>" src="https://www.youtube.com/embed/x"></iframe>', /srcdoc|<script|alert/, 'src="https://www.youtube.com/embed/x"'],
+  [
+    '<iframe srcdoc="<script>alert(1)</script>" src="https://www.youtube.com/embed/x"></iframe>',
+    /srcdoc|<script|alert/,
+    'src="https://www.youtube.com/embed/x"',
+  ],
   ['<iframe src="data:text/html,x"></iframe><b>b</b>', /iframe/, '<b>b</b>'],
   ['<iframe src="//evil.example/x"></iframe><i>i</i>', /iframe/, '<i>i</i>'],
   ['<svg><a xlink:href="javascript:alert(1)"><text>t</text></a></svg>', /javascript/, '<text>t</text>'],
@@ -34,7 +38,7 @@ describe('sanitizeContent', () => {
     }
   });
 
-  it('keeps frames in a body, sandboxed, and styles, classes and the app\'s own notice', () => {
+  it("keeps frames in a body, sandboxed, and styles, classes and the app's own notice", () => {
     const frame = '<iframe src="https://www.youtube.com/embed/abc" width="560" height="315" allowfullscreen=""></iframe>';
     expect(sanitizeContent(frame, 'body')).toBe(
       `<div class="${BODY_SCOPE_CLASS}">${frame.replace('></iframe>', ` sandbox="${FRAME_SANDBOX}"></iframe>`)}</div>`,
@@ -133,7 +137,11 @@ describe('sanitizeContent', () => {
 describe('sanitizeTitle', () => {
   it.each([
     ['text and entities', 'Convenção &amp; acordo &#8211; <b>2025</b>', 'Convenção &amp; acordo – <b>2025</b>'],
-    ['inline markup stays, attributes go', '<em>Nova</em> <strong class="x" style="display:block;height:500px">sede</strong> <b>já</b> <i>abre</i><br><span lang="pt">hoje</span>', '<em>Nova</em> <strong>sede</strong> <b>já</b> <i>abre</i><br><span>hoje</span>'],
+    [
+      'inline markup stays, attributes go',
+      '<em>Nova</em> <strong class="x" style="display:block;height:500px">sede</strong> <b>já</b> <i>abre</i><br><span lang="pt">hoje</span>',
+      '<em>Nova</em> <strong>sede</strong> <b>já</b> <i>abre</i><br><span>hoje</span>',
+    ],
     ['an empty SVG', '<svg width="400" height="180"></svg>Assembleia', 'Assembleia'],
     ['SVG text never shows', 'A<svg><text>desenho</text></svg>B', 'AB'],
     ['a picture and a frame', '<img src="x.jpg">Foto<iframe src="https://v/1">f</iframe>', 'Foto'],

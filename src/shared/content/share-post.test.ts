@@ -11,8 +11,16 @@ const post = (link: unknown, title = 'Festa &#8211; junina <em>2025</em>'): WpCo
 
 describe('sharedPost', () => {
   it.each([
-    ['the plain title and the site address', post('https://example.org.br/festa-junina/'), { title: 'Festa – junina 2025', url: 'https://example.org.br/festa-junina/' }],
-    ['a plain http site is still the site', post('http://127.0.0.1:8100/festa/'), { title: 'Festa – junina 2025', url: 'http://127.0.0.1:8100/festa/' }],
+    [
+      'the plain title and the site address',
+      post('https://example.org.br/festa-junina/'),
+      { title: 'Festa – junina 2025', url: 'https://example.org.br/festa-junina/' },
+    ],
+    [
+      'a plain http site is still the site',
+      post('http://127.0.0.1:8100/festa/'),
+      { title: 'Festa – junina 2025', url: 'http://127.0.0.1:8100/festa/' },
+    ],
     ['a script address is never handed on', post('javascript:alert(1)'), undefined],
     ['a relative address is not an address on the site', post('/festa/'), undefined],
     ['a link that is not text', post({ href: 'https://x' }), undefined],
@@ -32,7 +40,12 @@ describe('SharePost', () => {
     const fixture = TestBed.createComponent(SharePost);
     fixture.componentRef.setInput('post', item);
     fixture.detectChanges();
-    return { fixture, sheet, overlays, button: () => (fixture.nativeElement as HTMLElement).querySelector('ion-button') as HTMLElement | null };
+    return {
+      fixture,
+      sheet,
+      overlays,
+      button: () => (fixture.nativeElement as HTMLElement).querySelector('ion-button') as HTMLElement | null,
+    };
   }
 
   it.each([

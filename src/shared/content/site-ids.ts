@@ -33,4 +33,9 @@ export const CACHED_PAGE_IDS: readonly number[] = Object.values(CACHED_PAGES);
  * carried a blank after each of the last two commas and keeps it, so the
  * address, and any cache keyed on it, stays as it was.
  */
-export const CACHED_PAGES_TEXT = CACHED_PAGE_IDS.slice(0, 8).join(',') + ',' + CACHED_PAGE_IDS.slice(8).map((id) => ` ${id}`).join(',');
+export const CACHED_PAGES_TEXT =
+  CACHED_PAGE_IDS.slice(0, 8).join(',') +
+  ',' +
+  CACHED_PAGE_IDS.slice(8)
+    .map((id) => ` ${id}`)
+    .join(',');

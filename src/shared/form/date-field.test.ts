@@ -28,7 +28,7 @@ describe('adultBirthDate', () => {
     ['the same day thirty years back', new Date(2027, 0, 3), '1997-01-03'],
     ['29 February into a year without one', new Date(2028, 1, 29), '1998-02-28'],
     ['29 February into a leap year', new Date(2030, 1, 28), '2000-02-28'],
-    ['the year\'s last day', new Date(2026, 11, 31), '1996-12-31'],
+    ["the year's last day", new Date(2026, 11, 31), '1996-12-31'],
   ])('%s', (_case, today, expected) => {
     const day = adultBirthDate(today);
     expect(day).toBe(expected);

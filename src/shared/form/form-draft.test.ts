@@ -36,7 +36,14 @@ describe('keepDraft', () => {
     const drafts = TestBed.inject(FormDrafts);
     const name = signal('');
     const applied: unknown[] = [];
-    const create = () => TestBed.runInInjectionContext(() => keepDraft('FormDenunciaPage', () => ({ nome: name() }), (saved) => applied.push(saved)));
+    const create = () =>
+      TestBed.runInInjectionContext(() =>
+        keepDraft(
+          'FormDenunciaPage',
+          () => ({ nome: name() }),
+          (saved) => applied.push(saved),
+        ),
+      );
     return { store, drafts, name, applied, create };
   }
 

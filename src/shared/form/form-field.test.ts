@@ -49,7 +49,12 @@ describe('FormField', () => {
   it('read-only, password, autocomplete and Enter key as the spec says; nothing of them by default', async () => {
     const plain = await render({ key: 'a', label: 'A', kind: 'text' });
     expect(plain.control.hasAttribute('readonly')).toBe(false);
-    expect([plain.control.type, plain.control.inputmode, plain.control.autocomplete, plain.control.enterkeyhint]).toEqual(['text', 'text', 'off', undefined]);
+    expect([plain.control.type, plain.control.inputmode, plain.control.autocomplete, plain.control.enterkeyhint]).toEqual([
+      'text',
+      'text',
+      'off',
+      undefined,
+    ]);
     TestBed.resetTestingModule();
     const ro = await render({ key: 'cpf', label: 'CPF', kind: 'text', readonly: true });
     expect(ro.control.hasAttribute('readonly')).toBe(true);

@@ -53,14 +53,19 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 export async function focusField(field: Element | null | undefined): Promise<void> {
   if (!(field instanceof HTMLElement)) return;
   await nextFrame();
-  const control: Focusable | null = field.matches('ion-input, ion-textarea, ion-select') ? field : field.querySelector<Focusable>('ion-input, ion-textarea, ion-select');
+  const control: Focusable | null = field.matches('ion-input, ion-textarea, ion-select')
+    ? field
+    : field.querySelector<Focusable>('ion-input, ion-textarea, ion-select');
   if (control) {
     await control.componentOnReady?.();
     if (control.setFocus) return control.setFocus();
     return control.shadowRoot?.querySelector<HTMLElement>('button')?.focus();
   }
   const plain = 'button, input, textarea';
-  (field.matches(plain) ? field : (field.querySelector<HTMLElement>(plain) ?? field.shadowRoot?.querySelector<HTMLElement>(plain)))?.focus();
+  (field.matches(plain)
+    ? field
+    : (field.querySelector<HTMLElement>(plain) ?? field.shadowRoot?.querySelector<HTMLElement>(plain))
+  )?.focus();
 }
 
 /**
