@@ -1,4 +1,4 @@
-// `npm test`: unit tests, stand-in server tests, the native projects' settings,
+// `npm test`: the linter and the format check, then unit tests, stand-in server tests, the native projects' settings,
 // the drawings check, end-to-end journeys in Chromium and in WebKit, then one
 // closing line "N passed, N failed" summing every suite (CI reads it).
 import { spawn, spawnSync } from 'node:child_process';
@@ -99,6 +99,17 @@ function playwrightCounts(file) {
 }
 
 const suites = [
+  {
+    // Before the tests: the linter (types, promises, the one logger, the import boundaries) and the format.
+    name: 'lint',
+    cmd: () => ['npx', ['--no-install', 'eslint', 'src']],
+    counts: (_report, code) => ({ passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1, skipped: 0 }),
+  },
+  {
+    name: 'format',
+    cmd: () => ['npx', ['--no-install', 'prettier', '--check', '.']],
+    counts: (_report, code) => ({ passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1, skipped: 0 }),
+  },
   {
     name: 'unit',
     report: join(reports, 'unit.json'),
