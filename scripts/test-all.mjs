@@ -98,17 +98,20 @@ function playwrightCounts(file) {
   };
 }
 
+/** A suite that is one check: it passed when its command exited 0. */
+const oneCheck = (_report, code) => ({ passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1, skipped: 0 });
+
 const suites = [
   {
     // Before the tests: the linter (types, promises, the one logger, the import boundaries) and the format.
     name: 'lint',
     cmd: () => ['npx', ['--no-install', 'eslint', 'src']],
-    counts: (_report, code) => ({ passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1, skipped: 0 }),
+    counts: oneCheck,
   },
   {
     name: 'format',
     cmd: () => ['npx', ['--no-install', 'prettier', '--check', '.']],
-    counts: (_report, code) => ({ passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1, skipped: 0 }),
+    counts: oneCheck,
   },
   {
     name: 'unit',
@@ -157,7 +160,7 @@ const suites = [
     // The sprite in index.html is the one the drawings of art/ give: one check.
     name: 'drawings',
     cmd: () => ['npx', ['--no-install', 'node', '--disable-warning=MODULE_TYPELESS_PACKAGE_JSON', 'art/sprite.mjs', '--check']],
-    counts: (_report, code) => ({ passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1, skipped: 0 }),
+    counts: oneCheck,
   },
   {
     name: 'end-to-end',
