@@ -133,6 +133,26 @@ test.describe('one opening per activation', () => {
   }
 });
 
+test('a double click on a portal tile opens one portal window', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page);
+  await expect.poll(() => storedValue(page, 'token')).toBeTruthy();
+  await page.goto('/#/area-restrita-menu');
+  await page.reload();
+  const menu = page.locator('app-area-restrita-menu');
+  await expect(menu.getByRole('button', { name: 'Consulta Saldo', exact: true })).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await menu.getByRole('button', { name: 'Consulta Saldo', exact: true }).dblclick();
+  await expect(page.frameLocator('.talvora-iab iframe').getByRole('heading', { level: 1 })).toHaveText('Consulta Saldo');
+  await settled(page);
+  await expect(browserWindow(page)).toHaveCount(1);
+  // Closed, the tile opens it again.
+  await browserWindow(page).getByRole('button', { name: 'Fechar' }).click();
+  await expect(browserWindow(page)).toHaveCount(0);
+  await menu.getByRole('button', { name: 'Consulta Saldo', exact: true }).click();
+  await expect(browserWindow(page)).toHaveCount(1);
+});
+
 test.describe('the Android back key over notices and windows', { tag: '@android' }, () => {
   test('over the update notice it closes the notice as "Mais tarde" does', async ({ page, standIn, context }) => {
     await context.addInitScript(() => {

@@ -55,12 +55,14 @@ function setup(options: { ios?: boolean } = {}) {
     abrirCarteirinha: vi.fn(),
     abrirFoto: vi.fn(),
   };
+  const endings: Promise<void>[] = [];
   const open = (acao: 'bloqsoc' | 'relatorios' | 'consulta' | 'alterar_soc' = 'bloqsoc', first = true) => {
-    bridge.qvweb(START, acao, first, context);
+    // Settles when the window closes; the tests drive the window's events themselves.
+    endings.push(bridge.qvweb(START, acao, first, context));
     return windows.at(-1)!;
   };
   const shownLoadings = () => overlays.loadings.filter((l) => !l.dismissed);
-  return { bridge, browser, overlays, context, open, windows, shownLoadings };
+  return { bridge, browser, overlays, context, open, windows, shownLoadings, endings };
 }
 
 describe('watched portal addresses', () => {
@@ -355,6 +357,18 @@ describe('PortalBridge.qvweb', () => {
     expect(browser.open).toHaveBeenCalledTimes(2);
     expect(first).not.toBe(second);
     expect(second.calls).toEqual(['insertCSS', 'executeScript']);
+  });
+
+  it('settles the opening only once its window has closed', async () => {
+    const { open, endings } = setup();
+    const win = open();
+    let ended = false;
+    void endings[0].then(() => (ended = true));
+    await load(win, START);
+    expect(ended).toBe(false);
+    win.fire('exit', '');
+    await settle();
+    expect(ended).toBe(true);
   });
 
   it('dismisses the indicator when the member closes the window', async () => {

@@ -159,7 +159,8 @@ export class PortalBridge {
   private readonly overlays = inject(Overlays);
 
   /** Opens the portal at `url` and signs the member in for `acao`; the road's states are PortalSignIn's. */
-  qvweb(url: string, acao: PortalAcao, primeiraVez: boolean, context: PortalContext): void {
+  /** Opens the portal; settles once its window has closed, so a caller can keep one opening at a time. */
+  qvweb(url: string, acao: PortalAcao, primeiraVez: boolean, context: PortalContext): Promise<void> {
     // A new window every time: nothing of an earlier opening is reused.
     const win = this.browser.open(url, '_blank', { ...(this.device.isIos() ? IOS_OPTIONS : ANDROID_OPTIONS) });
     const usuario = context.usuario || undefined;
@@ -191,7 +192,12 @@ export class PortalBridge {
     });
     win.on('loadstop', ({ url: address }) => opening.pageLoaded(isSignInPage(address)));
     win.on('loaderror', () => opening.pageFailed());
-    win.on('exit', () => opening.exited());
+    return new Promise((closed) =>
+      win.on('exit', () => {
+        opening.exited();
+        closed();
+      }),
+    );
   }
 
   private async signIn(win: InAppBrowserWindow, script: string): Promise<SignInAnswer> {

@@ -140,12 +140,13 @@ export class AreaRestritaMenuPage implements OnInit {
       await this.navigator.push('AreaRestritaFotoPage', { inscricao: this.inscricao(), nome: this.nome() });
     } else if (PORTAL_ACOES.includes(key)) {
       await this.usuarioLido;
-      this.qvweb(portalStartUrl(), key, true);
+      // Held until the portal's window closes: a second tap while it opens opens nothing.
+      await this.qvweb(portalStartUrl(), key, true);
     }
   }
 
-  qvweb(url: string, acao: PortalAcao, primeiraVez = true): void {
-    this.bridge.qvweb(url, acao, primeiraVez, {
+  qvweb(url: string, acao: PortalAcao, primeiraVez = true): Promise<void> {
+    return this.bridge.qvweb(url, acao, primeiraVez, {
       usuario: this.usuario(),
       abrirCarteirinha: () => void this.open('carteirinha'),
       abrirFoto: () => void this.open('foto'),
