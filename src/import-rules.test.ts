@@ -177,7 +177,7 @@ describe('cyclesOf', () => {
 describe('brokenRule', () => {
   it.each([
     ['services/api', 'app/navigator', true],
-    ['services/socio-refresh.test', 'app/navigator', true],
+    ['services/atualizacao-socio.test', 'app/navigator', true],
     ['services/auth-service', 'pages/home/home.page', true],
     ['services/auth-service', 'app/settings', false],
     ['services/auth-service', 'platform/secure-item', false],

@@ -13,6 +13,6 @@ export function isCardAddress(hash: string): boolean {
 }
 
 export async function openCardAddress(injector: Injector): Promise<boolean> {
-  const { abrirCarteirinha } = await import('../pages/carteirinha-tabs/open-card');
-  return abrirCarteirinha(injector.get(Navigator), injector.get(StorageServiceProvider));
+  const { openCard } = await import('../pages/carteirinha-tabs/open-card');
+  return openCard(injector.get(Navigator), injector.get(StorageServiceProvider));
 }

@@ -9,6 +9,7 @@ import { FakeOverlays, MemoryStore, settle } from './fakes';
 import { RawAnswer, RequestFailure } from './http';
 import { KeyValueStore } from './key-value-store';
 import { Overlays } from './overlays';
+import { StorageServiceProvider } from './storage-service';
 import { escapeHtml } from '../shared/escape';
 
 type Answer = RawAnswer | Error;
@@ -75,7 +76,6 @@ describe('AuthServiceProvider', () => {
       expect(await auth.login(body)).toBe(result);
       await settle();
       expect(api.calls[0]).toEqual({ kind: 'post', target: SIGN_IN, body });
-      expect(auth.data.response).toBe(answer);
       if (shown === 'none') expect(overlays.alerts).toEqual([]);
       if (shown === 'prompt') expect(overlays.alerts.map((a) => a.header)).toEqual(['Cadastrar Senha']);
       if (shown === 'aviso') {
@@ -92,7 +92,6 @@ describe('AuthServiceProvider', () => {
       expect(await auth.login(body)).toBe(false);
       await settle();
       expect(overlays.alerts[0].message).toBe(escapeHtml(refusal));
-      expect(auth.data.response).toBe(refusal);
     });
 
     it('stores the token and the sign-in fields, the password only in the secure item', async () => {
@@ -164,13 +163,16 @@ describe('AuthServiceProvider', () => {
       ['two empty fields', ''],
     ])('registers %s when both fields agree', async (_, password) => {
       const { overlays, api, auth } = await prompted();
+      const storage = TestBed.inject(StorageServiceProvider);
       expect(overlays.press('Cadastrar', { password, confirm_password: password })).toBe(true);
       await settle();
       const sent = api.calls.filter((c) => c.target === REGISTER);
       expect(sent).toHaveLength(1);
       expect(sent[0].kind).toBe('post');
       expect(JSON.parse(sent[0].body)).toEqual({ sindicato: '1791', login: '12345678909', password });
-      expect(auth.cadastrar_senha).toEqual({ sindicato: '1791', login: '12345678909', password });
+      // Once sent, the new password is held by nothing of the service's own.
+      const own = Object.values(auth).filter((value) => value !== api && value !== overlays && value !== storage);
+      expect(JSON.stringify(own)).not.toContain('nova123');
       expect(overlays.loadings).toEqual([{ message: undefined, dismissed: true }]);
       expect(overlays.alerts.at(-1)).toMatchObject({ header: 'Aviso', message: 'Senha cadastrada com sucesso!', buttons: ['Ok'] });
     });
@@ -191,7 +193,6 @@ describe('AuthServiceProvider', () => {
       api.answer(REGISTER, 'Erro');
       await auth.salvaSenha({ login: '12345678909', password: 'x' });
       await settle();
-      expect(auth.data.response).toBe('Erro');
       expect(overlays.loadings).toEqual([{ message: undefined, dismissed: true }]);
       expect(overlays.alerts).toEqual([]);
     });

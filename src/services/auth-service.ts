@@ -42,12 +42,8 @@ export class AuthServiceProvider {
   private readonly storage = inject(StorageServiceProvider);
   private readonly overlays = inject(Overlays);
 
-  /** Body text of the last sign-in or password-registration answer. */
-  data = { response: '' };
   /** Card token of the last successful sign-in. */
   token = '';
-  /** What the last password registration sent. */
-  cadastrar_senha: UsuarioModulos | null = null;
   /** The last version answer, parsed. */
   resposta: VersaoResposta | null = null;
 
@@ -59,7 +55,6 @@ export class AuthServiceProvider {
   async login(body: string): Promise<boolean | undefined> {
     const answer = await this.api.post(CARD_API.login.path, body);
     const text = answer.body;
-    this.data.response = text;
     if (text === 'Cadastrar') {
       ignore(this.presentPrompt(body));
       return undefined;
@@ -96,8 +91,8 @@ export class AuthServiceProvider {
               // Keeps the prompt open with what was typed.
               return false;
             }
-            this.cadastrar_senha = { ...(JSON.parse(body) as UsuarioModulos), password };
-            ignore(this.salvaSenha(this.cadastrar_senha));
+            // The new password goes straight into the request: nothing here keeps it.
+            ignore(this.salvaSenha({ ...(JSON.parse(body) as UsuarioModulos), password }));
             return undefined;
           },
         },
@@ -111,7 +106,6 @@ export class AuthServiceProvider {
       try {
         const body = JSON.stringify({ sindicato: this.api.sindicato, login: usuario.login, password: usuario.password });
         const answer = await this.overlays.busy(() => this.api.post(CARD_API.cadastrarSenha.path, body));
-        this.data.response = answer.body;
         if (answer.body === 'Sucesso') ignore(this.overlays.alert(aviso('Senha cadastrada com sucesso!')));
       } catch (error) {
         const description = error instanceof Error ? error.message : String(error);

@@ -1,5 +1,5 @@
 // Made on first use: building a time-zone formatter is costly at start-up.
-let ultimaAtualizacaoFormat: Intl.DateTimeFormat | undefined;
+let lastUpdateFormat: Intl.DateTimeFormat | undefined;
 const formatOptions: Intl.DateTimeFormatOptions = {
   timeZone: 'America/Sao_Paulo',
   day: '2-digit',
@@ -12,7 +12,7 @@ const formatOptions: Intl.DateTimeFormatOptions = {
 };
 
 /** "dd/mm/yyyy, hh:mm:ss" in the union's time zone, whatever the phone's own zone. */
-export function formatUltimaAtualizacao(moment: Date): string {
-  ultimaAtualizacaoFormat ??= new Intl.DateTimeFormat('en-GB', formatOptions);
-  return ultimaAtualizacaoFormat.format(moment);
+export function formatLastUpdate(moment: Date): string {
+  lastUpdateFormat ??= new Intl.DateTimeFormat('en-GB', formatOptions);
+  return lastUpdateFormat.format(moment);
 }

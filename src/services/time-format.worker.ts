@@ -1,6 +1,6 @@
-import { formatUltimaAtualizacao } from './time-format';
+import { formatLastUpdate } from './time-format';
 
 // Answers each moment (ms since the epoch) with its text.
 addEventListener('message', (event: MessageEvent<number>) => {
-  (self as unknown as { postMessage(text: string): void }).postMessage(formatUltimaAtualizacao(new Date(event.data)));
+  (self as unknown as { postMessage(text: string): void }).postMessage(formatLastUpdate(new Date(event.data)));
 });

@@ -1,5 +1,5 @@
-import { formatUltimaAtualizacao } from './time-format';
-import { ultimaAtualizacaoOf } from './time-stamp';
+import { formatLastUpdate } from './time-format';
+import { lastUpdateText } from './time-stamp';
 
 type Behaviour = 'answers' | 'fails' | 'silent' | 'cannot start';
 
@@ -21,7 +21,7 @@ function fakeWorker(behaviour: Behaviour, terminated: string[]) {
   };
 }
 
-describe('ultimaAtualizacaoOf', () => {
+describe('lastUpdateText', () => {
   const moment = new Date('2026-03-09T12:05:09Z');
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -37,7 +37,7 @@ describe('ultimaAtualizacaoOf', () => {
     vi.useFakeTimers();
     const terminated: string[] = [];
     vi.stubGlobal('Worker', fakeWorker(behaviour, terminated));
-    const result = ultimaAtualizacaoOf(moment);
+    const result = lastUpdateText(moment);
     await vi.advanceTimersByTimeAsync(2000);
     expect(await result).toBe(text);
     expect(terminated).toEqual(behaviour === 'cannot start' ? [] : [behaviour]);
@@ -45,6 +45,6 @@ describe('ultimaAtualizacaoOf', () => {
 
   it('formats in the page where there are no workers', async () => {
     vi.stubGlobal('Worker', undefined);
-    expect(await ultimaAtualizacaoOf(moment)).toBe(formatUltimaAtualizacao(moment));
+    expect(await lastUpdateText(moment)).toBe(formatLastUpdate(moment));
   });
 });

@@ -1,4 +1,4 @@
-import { formatUltimaAtualizacao } from './time-format';
+import { formatLastUpdate } from './time-format';
 
 /** Long enough for a slow phone to start the worker; the page formats it after that. */
 const WORKER_WAIT_MS = 2000;
@@ -9,15 +9,15 @@ const WORKER_WAIT_MS = 2000;
  * main-thread work right after start-up. Never fails: without a worker, or
  * when it does not answer, the page formats the moment itself.
  */
-export function ultimaAtualizacaoOf(moment: Date): Promise<string> {
-  if (typeof Worker === 'undefined') return Promise.resolve(formatUltimaAtualizacao(moment));
+export function lastUpdateText(moment: Date): Promise<string> {
+  if (typeof Worker === 'undefined') return Promise.resolve(formatLastUpdate(moment));
   return new Promise((resolve) => {
     let worker: Worker | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined = undefined;
     const done = (text?: unknown) => {
       clearTimeout(timer);
       worker?.terminate();
-      resolve(typeof text === 'string' ? text : formatUltimaAtualizacao(moment));
+      resolve(typeof text === 'string' ? text : formatLastUpdate(moment));
     };
     try {
       worker = new Worker(new URL('./time-format.worker', import.meta.url), { type: 'module' });

@@ -5,7 +5,7 @@ import { FakeHttp, FakeOverlays, MemoryStore, json, settle, text } from './fakes
 import { HttpTransport, RawAnswer, RequestFailure, requestLimits } from './http';
 import { KeyValueStore } from './key-value-store';
 import { Overlays } from './overlays';
-import { formatUltimaAtualizacao } from './time-format';
+import { formatLastUpdate } from './time-format';
 import { readContent } from './content-read';
 import { memberAwaits } from '../shared/yield-to-main';
 import { CategoryEntry, WpServiceProvider } from './wp-service';
@@ -382,7 +382,7 @@ describe('WpServiceProvider', () => {
       ['2026-07-04T02:59:59Z', '03/07/2026, 23:59:59'],
       ['2026-03-09T12:05:09.999Z', '09/03/2026, 09:05:09'],
     ])('formats %s as %s', (moment, shown) => {
-      expect(formatUltimaAtualizacao(new Date(moment))).toBe(shown);
+      expect(formatLastUpdate(new Date(moment))).toBe(shown);
     });
 
     it('resolves even when the writes and the toast fail', async () => {

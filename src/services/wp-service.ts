@@ -196,7 +196,7 @@ export class WpServiceProvider {
       await yieldToMain();
       // Loaded with the first refresh: the start-up bundle has no use for it.
       const time = await import('./time-stamp').then(
-        (m) => m.ultimaAtualizacaoOf(moment),
+        (m) => m.lastUpdateText(moment),
         () => null,
       );
       if (time !== null) this.write('ultimaAtualizacao', time);

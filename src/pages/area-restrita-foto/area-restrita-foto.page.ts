@@ -6,7 +6,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { Navigator } from '../../app/navigator';
-import { FotoServiceProvider } from '../../services/foto-service';
+import { PhotoServiceProvider } from '../../services/photo-service';
 import { FALHA_CONEXAO, Overlays } from '../../services/overlays';
 import { StorageServiceProvider } from '../../services/storage-service';
 import { ignore } from '../../shared/ignore';
@@ -22,7 +22,7 @@ import { PhotoCapture } from '../camera/photo-capture';
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, NavStartButton],
 })
 export class AreaRestritaFotoPage implements OnInit {
-  private readonly fotos = inject(FotoServiceProvider);
+  private readonly fotos = inject(PhotoServiceProvider);
   private readonly storage = inject(StorageServiceProvider);
   private readonly navigator = inject(Navigator);
   private readonly overlays = inject(Overlays);

@@ -13,7 +13,7 @@ import { Overlays } from '../../services/overlays';
 import { PortalBridge, portalStartUrl } from '../../services/portal-bridge';
 import { Socio } from '../../services/types';
 import { CarteirinhaTabsPage } from '../carteirinha-tabs/carteirinha-tabs.page';
-import { AreaRestritaMenuPage, AreaRestritaKey } from './area-restrita-menu.page';
+import { AreaRestritaMenuPage, SelfServiceKey } from './area-restrita-menu.page';
 
 const GET_SOCIO = `${settings.portalHost}/carteirinha/socio/get_socio/tok-1`;
 const socio = (extra: Partial<Socio> = {}): Socio => ({
@@ -190,7 +190,7 @@ describe('AreaRestritaMenuPage', () => {
   });
 
   describe('tiles', () => {
-    it.each<AreaRestritaKey>(['bloqsoc', 'relatorios', 'consulta', 'alterar_soc'])('"%s" opens the portal signed in', async (key) => {
+    it.each<SelfServiceKey>(['bloqsoc', 'relatorios', 'consulta', 'alterar_soc'])('"%s" opens the portal signed in', async (key) => {
       const { open, http, bridge } = setup();
       http.reply(GET_SOCIO, json([socio()]));
       const page = await open();

@@ -9,7 +9,7 @@ import { Navigator } from '../../app/navigator';
 import { AuthServiceProvider } from '../../services/auth-service';
 import { Overlays } from '../../services/overlays';
 import { PORTAL_ACOES, PortalAcao, PortalBridge, portalStartUrl } from '../../services/portal-bridge';
-import { SocioRefresh, SocioRefreshRules } from '../../services/socio-refresh';
+import { AtualizacaoSocio, RegrasAtualizacaoSocio } from '../../services/atualizacao-socio';
 import { StorageServiceProvider } from '../../services/storage-service';
 import { Socio, UsuarioModulos } from '../../services/types';
 import {
@@ -26,9 +26,9 @@ import { openCardTabs } from '../carteirinha-tabs/open-card';
 import { abrirMenuCarteirinha } from '../carteirinha-menu/carteirinha-menu.page';
 import { plainText } from '../../shared/text';
 
-export type AreaRestritaKey = 'carteirinha' | PortalAcao | 'foto';
+export type SelfServiceKey = 'carteirinha' | PortalAcao | 'foto';
 
-export const AREA_RESTRITA_TILES: ReadonlyArray<{ label: string; icon: string; key: AreaRestritaKey }> = [
+export const SELF_SERVICE_TILES: ReadonlyArray<{ label: string; icon: string; key: SelfServiceKey }> = [
   { label: 'Carteirinha', icon: 'id-card', key: 'carteirinha' },
   { label: 'Impressão de Boletos', icon: 'receipt', key: 'bloqsoc' },
   { label: 'Relatórios', icon: 'document-text', key: 'relatorios' },
@@ -38,9 +38,9 @@ export const AREA_RESTRITA_TILES: ReadonlyArray<{ label: string; icon: string; k
 ];
 
 /** This screen's record refresh: the blocked flag is not looked at, and a stored card older than now is too old. */
-export const REGRAS_AREA_RESTRITA: SocioRefreshRules = {
+export const REGRAS_AREA_RESTRITA: RegrasAtualizacaoSocio = {
   loadingText: 'Verificando cadastro. Aguarde ...',
-  checkBloqueio: false,
+  checaBloqueio: false,
   maxAgeDays: 0,
   offlineText: 'Necessário Logar novamente no sistema.',
 };
@@ -58,11 +58,11 @@ export class AreaRestritaMenuPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly navigator = inject(Navigator);
   private readonly overlays = inject(Overlays);
-  private readonly refresh = inject(SocioRefresh);
+  private readonly refresh = inject(AtualizacaoSocio);
   private readonly bridge = inject(PortalBridge);
   private readonly injector = inject(Injector);
 
-  readonly tiles = AREA_RESTRITA_TILES;
+  readonly tiles = SELF_SERVICE_TILES;
   readonly token = signal('');
   readonly usuario = signal<UsuarioModulos | undefined>(undefined);
   readonly socios = signal<Socio[]>([]);
@@ -129,11 +129,11 @@ export class AreaRestritaMenuPage implements OnInit {
     });
   }
 
-  openPage(key: AreaRestritaKey): Promise<void> {
+  openPage(key: SelfServiceKey): Promise<void> {
     return this.overlays.once(this, () => this.open(key));
   }
 
-  private async open(key: AreaRestritaKey): Promise<void> {
+  private async open(key: SelfServiceKey): Promise<void> {
     if (key === 'carteirinha') {
       await openCardTabs(this.navigator);
     } else if (key === 'foto') {

@@ -83,7 +83,7 @@ describe('CarteirinhaLoginPage', () => {
     expect(typeCpf(page, '12345678909')).toBe('123.456.789-09');
     await page.submit();
     expect(auth.login).toHaveBeenLastCalledWith('{"sindicato":"1791","login":"12345678909","password":null}');
-    page.senhaInput('s3nha "x"');
+    page.passwordInput('s3nha "x"');
     await page.submit();
     expect(JSON.parse(auth.login.mock.lastCall![0])).toEqual({ sindicato: '1791', login: '12345678909', password: 's3nha "x"' });
   });
@@ -91,7 +91,7 @@ describe('CarteirinhaLoginPage', () => {
   it('signed in with the box checked: login saved, the tabs pushed and this screen removed from under them', async () => {
     const { page, storage, navigator, host } = setup();
     typeCpf(page, '12345678909');
-    page.senhaInput('segredo');
+    page.passwordInput('segredo');
     page.statusChange(true);
     await page.submit();
     expect(storage.salvaCredentials).toHaveBeenCalledExactlyOnceWith({
@@ -124,7 +124,7 @@ describe('CarteirinhaLoginPage', () => {
     const { page, auth, overlays, navigator } = setup();
     auth.login.mockRejectedValue(new RequestFailure('Resposta de login sem token.'));
     typeCpf(page, '12345678909');
-    page.senhaInput('segredo');
+    page.passwordInput('segredo');
     await page.submit();
     expect(overlays.alerts).toEqual([
       {

@@ -54,7 +54,7 @@ export class CarteirinhaLoginPage {
     this.usuario.update((u) => ({ ...u, login: masked }));
   }
 
-  senhaInput(value: string | number | null | undefined) {
+  passwordInput(value: string | number | null | undefined) {
     this.usuario.update((u) => ({ ...u, password: value === null || value === undefined ? '' : String(value) }));
   }
 

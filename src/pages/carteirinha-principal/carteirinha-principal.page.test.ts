@@ -4,25 +4,25 @@ import { Navigator } from '../../app/navigator';
 import { AuthServiceProvider } from '../../services/auth-service';
 import { FakeOverlays, settle } from '../../services/fakes';
 import { Overlays } from '../../services/overlays';
-import { SocioRefresh, SocioRefreshOutcome } from '../../services/socio-refresh';
+import { AtualizacaoSocio, ResultadoAtualizacaoSocio } from '../../services/atualizacao-socio';
 import { StorageServiceProvider } from '../../services/storage-service';
 import { Socio } from '../../services/types';
 import { CarteirinhaPrincipalPage, REGRAS_CARTEIRINHA } from './carteirinha-principal.page';
 
 const MARIA: Socio = { NMSOCIO: 'Maria', NRCPF: '529.982.247-25', NRCELULAR: '(11) 98765-4321', NMEMAIL: 'maria@example.invalid' };
 
-function setup(token: string | false, outcome: SocioRefreshOutcome) {
+function setup(token: string | false, outcome: ResultadoAtualizacaoSocio) {
   const overlays = new FakeOverlays();
   const refresh = {
     refresh: vi.fn(async (_t: string, _r: unknown, settled?: () => void) => (settled?.(), outcome)),
-  } satisfies Partial<SocioRefresh>;
+  } satisfies Partial<AtualizacaoSocio>;
   const navigator = { setRoot: vi.fn(async () => true), push: vi.fn(async () => true) } satisfies Partial<Navigator>;
   const auth = { logout: vi.fn() } satisfies Partial<AuthServiceProvider>;
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       { provide: StorageServiceProvider, useValue: { getSessao: async () => token } satisfies Partial<StorageServiceProvider> },
-      { provide: SocioRefresh, useValue: refresh },
+      { provide: AtualizacaoSocio, useValue: refresh },
       { provide: Navigator, useValue: navigator },
       { provide: AuthServiceProvider, useValue: auth },
       { provide: Overlays, useValue: overlays },
@@ -44,7 +44,7 @@ describe('CarteirinhaPrincipalPage', () => {
     const { page, refresh } = setup('tok-1', { kind: 'atualizado', socios: [MARIA, { NMSOCIO: 'Outra' }] });
     await page.ready;
     expect(refresh.refresh.mock.calls[0].slice(0, 2)).toEqual(['tok-1', REGRAS_CARTEIRINHA]);
-    expect(REGRAS_CARTEIRINHA).toMatchObject({ loadingText: 'Listando informações. Aguarde ...', checkBloqueio: true, maxAgeDays: 1 });
+    expect(REGRAS_CARTEIRINHA).toMatchObject({ loadingText: 'Listando informações. Aguarde ...', checaBloqueio: true, maxAgeDays: 1 });
     expect(page.socios()).toHaveLength(2);
     expect([page.cpf, page.celular, page.email]).toEqual(['529.982.247-25', '(11) 98765-4321', 'maria@example.invalid']);
   });
@@ -56,7 +56,7 @@ describe('CarteirinhaPrincipalPage', () => {
     expect([page.cpf, page.celular, page.email]).toEqual(['', '', '']);
   });
 
-  it.each<[SocioRefreshOutcome, string[][]]>([
+  it.each<[ResultadoAtualizacaoSocio, string[][]]>([
     [{ kind: 'desconectado', socios: [MARIA] }, [['home']]],
     [{ kind: 'atualizado', socios: [MARIA] }, []],
     [{ kind: 'offline', socios: [MARIA] }, []],

@@ -6,7 +6,7 @@ import { Navigator } from '../../app/navigator';
 import { settings } from '../../app/settings';
 import { AuthServiceProvider } from '../../services/auth-service';
 import { Overlays } from '../../services/overlays';
-import { SocioRefresh, SocioRefreshRules } from '../../services/socio-refresh';
+import { AtualizacaoSocio, RegrasAtualizacaoSocio } from '../../services/atualizacao-socio';
 import { StorageServiceProvider } from '../../services/storage-service';
 import { Socio } from '../../services/types';
 import { CardHeader } from '../../shared/card/card-header';
@@ -17,9 +17,9 @@ import type { AcaoMenu } from '../carteirinha-menu/carteirinha-menu.page';
 import { plainText } from '../../shared/text';
 
 /** The card screen's refresh: the blocked flag counts, and one day of offline use. */
-export const REGRAS_CARTEIRINHA: SocioRefreshRules = {
+export const REGRAS_CARTEIRINHA: RegrasAtualizacaoSocio = {
   loadingText: 'Listando informações. Aguarde ...',
-  checkBloqueio: true,
+  checaBloqueio: true,
   maxAgeDays: 1,
   offlineText: 'Necessário Logar novamente no sistema para ter acesso a carteirinha.',
 };
@@ -37,7 +37,7 @@ interface Refresher {
 })
 export class CarteirinhaPrincipalPage {
   private readonly storage = inject(StorageServiceProvider);
-  private readonly refresher$ = inject(SocioRefresh);
+  private readonly refresher$ = inject(AtualizacaoSocio);
   private readonly navigator = inject(Navigator);
   private readonly auth = inject(AuthServiceProvider);
   private readonly overlays = inject(Overlays);

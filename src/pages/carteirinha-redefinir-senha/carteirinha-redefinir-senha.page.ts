@@ -17,7 +17,7 @@ import { whatsappSendAddress } from '../../shared/whatsapp';
 import { log } from '../../platform/log';
 
 /** Fixed start of the WhatsApp message; the link from the card API follows it. */
-export const TEXTO_RESET = 'Sua Solicitação foi validada. Para concluir o processo clique no seguinte link: ';
+export const TEXTO_REDEFINICAO = 'Sua Solicitação foi validada. Para concluir o processo clique no seguinte link: ';
 
 /** Password reset in two steps: CPF and birth date, then the link sent by WhatsApp. */
 @Component({
@@ -93,7 +93,7 @@ export class CarteirinhaRedefinirSenhaPage {
     const link = await this.trocar(() => this.auth.reset(this.token));
     if (link === undefined) return;
     // The link is outside input: encoded into the address, it cannot add query keys.
-    await this.browser.open(whatsappSendAddress(settings.resetWhatsappPhone, TEXTO_RESET + link)).catch(() => undefined);
+    await this.browser.open(whatsappSendAddress(settings.resetWhatsappPhone, TEXTO_REDEFINICAO + link)).catch(() => undefined);
     await this.navigator.removeView(this.host.nativeElement);
   }
 

@@ -5,7 +5,7 @@ import { memberAwaits } from '../../shared/yield-to-main';
 const loadCardTabs = () => import('./carteirinha-tabs.page').then((m) => m.CarteirinhaTabsPage);
 
 /** Starts loading the card's code, without building any of it (a finger on the card tile). */
-export function carregarCarteirinha(): void {
+export function preloadCard(): void {
   loadCardTabs().catch(() => undefined);
 }
 
@@ -15,12 +15,12 @@ export async function openCardTabs(navigator: Navigator): Promise<boolean> {
 }
 
 /** A "Carteirinha" tile: the card with a stored token, else the card sign-in screen. */
-export function abrirCarteirinha(navigator: Navigator, storage: StorageServiceProvider): Promise<boolean> {
+export function openCard(navigator: Navigator, storage: StorageServiceProvider): Promise<boolean> {
   // From the tap on: the code and the token come before the start-up's queued work.
-  return memberAwaits(openCard(navigator, storage));
+  return memberAwaits(openCardOrSignIn(navigator, storage));
 }
 
-async function openCard(navigator: Navigator, storage: StorageServiceProvider): Promise<boolean> {
+async function openCardOrSignIn(navigator: Navigator, storage: StorageServiceProvider): Promise<boolean> {
   // The card's code is fetched while the token is read: a member at a gate
   // waits for the slower of the two, not for both in turn.
   const tabs = loadCardTabs();

@@ -41,7 +41,7 @@ import { whatsappSendAddress } from '../../shared/whatsapp';
 
 export type Aba = 'Geral' | 'Contato';
 
-export const CONTATO_FIELDS: readonly FieldSpec[] = [
+export const CAMPOS_CONTATO: readonly FieldSpec[] = [
   { key: 'nome', label: 'Nome ', kind: 'text', max: 40, required: true },
   { key: 'celular', label: 'Celular com DDD ', kind: 'tel', max: 14, required: true, mask: 'telefone' },
   { key: 'assunto', label: 'Assunto ', kind: 'text', max: 30, required: true },
@@ -90,14 +90,14 @@ export function splitAddress(address: string): { rua: string; cep: string } {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FormContatoPage implements OnDestroy {
-  readonly fields = CONTATO_FIELDS;
+  readonly fields = CAMPOS_CONTATO;
   readonly phones = settings.contactPhones;
   readonly endereco = splitAddress(settings.headquartersAddress);
 
   readonly aba = signal<Aba>('Geral');
-  readonly cadastro = signal<Record<string, string>>(emptyRecord(CONTATO_FIELDS));
-  readonly valid = computed(() => formValid(CONTATO_FIELDS, this.cadastro()));
-  readonly gate = new SubmitGate(() => heldFields(CONTATO_FIELDS, this.cadastro()));
+  readonly cadastro = signal<Record<string, string>>(emptyRecord(CAMPOS_CONTATO));
+  readonly valid = computed(() => formValid(CAMPOS_CONTATO, this.cadastro()));
+  readonly gate = new SubmitGate(() => heldFields(CAMPOS_CONTATO, this.cadastro()));
 
   private readonly overlays = inject(Overlays);
   private readonly forms = inject(FormSubmission);
@@ -113,7 +113,7 @@ export class FormContatoPage implements OnDestroy {
     'FormContatoPage',
     () => ({ aba: this.aba(), cadastro: this.cadastro() }),
     (saved) => {
-      this.cadastro.set(restoreRecord(CONTATO_FIELDS, saved['cadastro']));
+      this.cadastro.set(restoreRecord(CAMPOS_CONTATO, saved['cadastro']));
       if (saved['aba'] === 'Geral' || saved['aba'] === 'Contato') this.aba.set(saved['aba']);
     },
   );

@@ -13,7 +13,7 @@ import { keepDraft, restoreRecord } from '../../shared/form/form-draft';
 import { FieldSpec, FormField, emptyRecord, formValid, heldFields } from '../../shared/form/form-field';
 import { HeldBack, SubmitGate } from '../../shared/form/submit-gate';
 
-export const DENUNCIA_FIELDS: readonly FieldSpec[] = [
+export const CAMPOS_DENUNCIA: readonly FieldSpec[] = [
   { key: 'empresa', label: 'Nome da Empresa', kind: 'text', max: 40, required: true },
   { key: 'loja', label: 'Endereço da Loja', kind: 'text', max: 60, required: true },
   {
@@ -47,10 +47,10 @@ export const DENUNCIA_FIELDS: readonly FieldSpec[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FormDenunciaPage {
-  readonly fields = DENUNCIA_FIELDS;
-  readonly cadastro = signal<Record<string, string>>(emptyRecord(DENUNCIA_FIELDS));
-  readonly valid = computed(() => formValid(DENUNCIA_FIELDS, this.cadastro()));
-  readonly gate = new SubmitGate(() => heldFields(DENUNCIA_FIELDS, this.cadastro()));
+  readonly fields = CAMPOS_DENUNCIA;
+  readonly cadastro = signal<Record<string, string>>(emptyRecord(CAMPOS_DENUNCIA));
+  readonly valid = computed(() => formValid(CAMPOS_DENUNCIA, this.cadastro()));
+  readonly gate = new SubmitGate(() => heldFields(CAMPOS_DENUNCIA, this.cadastro()));
 
   private readonly forms = inject(FormSubmission);
   private readonly navigator = inject(Navigator);
@@ -59,7 +59,7 @@ export class FormDenunciaPage {
   private readonly draft = keepDraft(
     'FormDenunciaPage',
     () => ({ cadastro: this.cadastro() }),
-    (saved) => this.cadastro.set(restoreRecord(DENUNCIA_FIELDS, saved['cadastro'])),
+    (saved) => this.cadastro.set(restoreRecord(CAMPOS_DENUNCIA, saved['cadastro'])),
   );
 
   ionViewWillEnter() {

@@ -9,30 +9,30 @@ import { Overlays } from '../../services/overlays';
 import { DRAFT_KEY, DraftFields, DraftScreen, FormDraft, FormDrafts } from '../../shared/form/form-draft';
 import { FieldSpec, emptyRecord, formValid } from '../../shared/form/form-field';
 import { PhotoCapture } from '../camera/photo-capture';
-import { CONTATO_FIELDS, FormContatoPage } from '../form-contato/form-contato.page';
-import { DENUNCIA_FIELDS, FormDenunciaPage } from '../form-denuncia/form-denuncia.page';
+import { CAMPOS_CONTATO, FormContatoPage } from '../form-contato/form-contato.page';
+import { CAMPOS_DENUNCIA, FormDenunciaPage } from '../form-denuncia/form-denuncia.page';
 import { FormExclusaoContaPage } from '../form-exclusao-conta/form-exclusao-conta.page';
-import { ESTADOS, FILIACAO_FIELDS, FormFiliacaoPage, buildCadastro } from './form-filiacao.page';
+import { ESTADOS, CAMPOS_FILIACAO, FormFiliacaoPage, montarCadastro } from './form-filiacao.page';
 
 const filled = (fields: readonly FieldSpec[], except: Record<string, string> = {}) =>
   ({ ...Object.fromEntries(fields.filter((f) => f.required).map((f) => [f.key, 'x'])), ...except }) as Record<string, string>;
 
 describe('enable rules', () => {
   const cases: [string, readonly FieldSpec[], Record<string, string>, boolean][] = [
-    ['application: every required field filled', FILIACAO_FIELDS, filled(FILIACAO_FIELDS), true],
-    ['application: optional fields empty, photo and CPF play no part', FILIACAO_FIELDS, filled(FILIACAO_FIELDS, { cpf: '1' }), true],
-    ['application: "Admissão" missing', FILIACAO_FIELDS, filled(FILIACAO_FIELDS, { dtadmissao: '' }), false],
-    ['application: "Sexo" missing', FILIACAO_FIELDS, filled(FILIACAO_FIELDS, { sexo: '' }), false],
-    ['application: a 41-character name', FILIACAO_FIELDS, filled(FILIACAO_FIELDS, { nome: 'n'.repeat(41) }), false],
-    ['application: a 14-character masked mobile', FILIACAO_FIELDS, filled(FILIACAO_FIELDS, { celular: '(61)99876-5432' }), true],
-    ['application: an optional field past its limit', FILIACAO_FIELDS, filled(FILIACAO_FIELDS, { salario: '12345678901' }), false],
-    ['contact: all four filled', CONTATO_FIELDS, filled(CONTATO_FIELDS), true],
-    ['contact: phone empty', CONTATO_FIELDS, filled(CONTATO_FIELDS, { celular: '' }), false],
-    ['contact: a 501-character message', CONTATO_FIELDS, filled(CONTATO_FIELDS, { mensagem: 'm'.repeat(501) }), false],
-    ['complaint: "Assunto" empty', DENUNCIA_FIELDS, filled(DENUNCIA_FIELDS), true],
-    ['complaint: "Assunto" past 20', DENUNCIA_FIELDS, filled(DENUNCIA_FIELDS, { assunto: 'a'.repeat(21) }), false],
-    ['complaint: "Denunciante" not chosen', DENUNCIA_FIELDS, filled(DENUNCIA_FIELDS, { denunciante: '' }), false],
-    ['complaint: a 61-character shop address', DENUNCIA_FIELDS, filled(DENUNCIA_FIELDS, { loja: 'l'.repeat(61) }), false],
+    ['application: every required field filled', CAMPOS_FILIACAO, filled(CAMPOS_FILIACAO), true],
+    ['application: optional fields empty, photo and CPF play no part', CAMPOS_FILIACAO, filled(CAMPOS_FILIACAO, { cpf: '1' }), true],
+    ['application: "Admissão" missing', CAMPOS_FILIACAO, filled(CAMPOS_FILIACAO, { dtadmissao: '' }), false],
+    ['application: "Sexo" missing', CAMPOS_FILIACAO, filled(CAMPOS_FILIACAO, { sexo: '' }), false],
+    ['application: a 41-character name', CAMPOS_FILIACAO, filled(CAMPOS_FILIACAO, { nome: 'n'.repeat(41) }), false],
+    ['application: a 14-character masked mobile', CAMPOS_FILIACAO, filled(CAMPOS_FILIACAO, { celular: '(61)99876-5432' }), true],
+    ['application: an optional field past its limit', CAMPOS_FILIACAO, filled(CAMPOS_FILIACAO, { salario: '12345678901' }), false],
+    ['contact: all four filled', CAMPOS_CONTATO, filled(CAMPOS_CONTATO), true],
+    ['contact: phone empty', CAMPOS_CONTATO, filled(CAMPOS_CONTATO, { celular: '' }), false],
+    ['contact: a 501-character message', CAMPOS_CONTATO, filled(CAMPOS_CONTATO, { mensagem: 'm'.repeat(501) }), false],
+    ['complaint: "Assunto" empty', CAMPOS_DENUNCIA, filled(CAMPOS_DENUNCIA), true],
+    ['complaint: "Assunto" past 20', CAMPOS_DENUNCIA, filled(CAMPOS_DENUNCIA, { assunto: 'a'.repeat(21) }), false],
+    ['complaint: "Denunciante" not chosen', CAMPOS_DENUNCIA, filled(CAMPOS_DENUNCIA, { denunciante: '' }), false],
+    ['complaint: a 61-character shop address', CAMPOS_DENUNCIA, filled(CAMPOS_DENUNCIA, { loja: 'l'.repeat(61) }), false],
   ];
   it.each(cases)('%s → %s', (_name, fields, record, valid) => {
     expect(formValid(fields, { ...emptyRecord(fields), ...record })).toBe(valid);
@@ -45,15 +45,15 @@ describe('enable rules', () => {
   });
 });
 
-describe('buildCadastro', () => {
+describe('montarCadastro', () => {
   it('keeps the table order, the photo before the dependents, and always all five dependents', () => {
-    const cadastro = buildCadastro(
+    const cadastro = montarCadastro(
       { nome: 'Maria', estado: 'DF' },
       [{ nome: 'João', parentesco: 'Filho', dtnascimento: '2010-01-02' }],
       'Zm90bw==',
     );
     expect(Object.keys(cadastro)).toEqual([
-      ...FILIACAO_FIELDS.map((f) => f.key),
+      ...CAMPOS_FILIACAO.map((f) => f.key),
       'foto',
       'dependente1',
       'dependente2',
@@ -89,7 +89,7 @@ function setup() {
     ],
   });
   const page = TestBed.runInInjectionContext(() => new FormFiliacaoPage());
-  for (const [k, v] of Object.entries(filled(FILIACAO_FIELDS))) page.set(k, v);
+  for (const [k, v] of Object.entries(filled(CAMPOS_FILIACAO))) page.set(k, v);
   return { page, overlays, forms, photos };
 }
 
@@ -150,7 +150,7 @@ describe('every form closes itself on "sucesso", and only then', () => {
       'application',
       () => new FormFiliacaoPage(),
       (page: FormFiliacaoPage) => {
-        for (const [k, v] of Object.entries(filled(FILIACAO_FIELDS, { cpf: '529.982.247-25' }))) page.set(k, v);
+        for (const [k, v] of Object.entries(filled(CAMPOS_FILIACAO, { cpf: '529.982.247-25' }))) page.set(k, v);
         page.foto.set('Zm90bw==');
       },
     ],
@@ -158,14 +158,14 @@ describe('every form closes itself on "sucesso", and only then', () => {
       'contact',
       () => new FormContatoPage(),
       (page: FormContatoPage) => {
-        for (const [k, v] of Object.entries(filled(CONTATO_FIELDS))) page.set(k, v);
+        for (const [k, v] of Object.entries(filled(CAMPOS_CONTATO))) page.set(k, v);
       },
     ],
     [
       'complaint',
       () => new FormDenunciaPage(),
       (page: FormDenunciaPage) => {
-        for (const [k, v] of Object.entries(filled(DENUNCIA_FIELDS))) page.set(k, v);
+        for (const [k, v] of Object.entries(filled(CAMPOS_DENUNCIA))) page.set(k, v);
       },
     ],
     ['account deletion', () => new FormExclusaoContaPage(), (page: FormExclusaoContaPage) => page.editar('email', 'a@b.invalid')],
@@ -211,7 +211,7 @@ describe("a form's copy on the phone", () => {
         page.setDependent(2, 'nome', 'João');
       },
       {
-        cadastro: { ...emptyRecord(FILIACAO_FIELDS), nome: 'Maria' },
+        cadastro: { ...emptyRecord(CAMPOS_FILIACAO), nome: 'Maria' },
         dependentes: [1, 2, 3, 4, 5].map((n) => ({ nome: n === 2 ? 'João' : '', parentesco: '', dtnascimento: '' })),
         shown: [true, true, false, false, false],
         foto: '',
@@ -225,7 +225,7 @@ describe("a form's copy on the phone", () => {
         page.selectTab(new CustomEvent('ionChange', { detail: { value: 'Contato' } }));
         page.set('mensagem', 'Olá');
       },
-      { aba: 'Contato', cadastro: { ...emptyRecord(CONTATO_FIELDS), mensagem: 'Olá' } },
+      { aba: 'Contato', cadastro: { ...emptyRecord(CAMPOS_CONTATO), mensagem: 'Olá' } },
     ],
     [
       'complaint',
@@ -233,7 +233,7 @@ describe("a form's copy on the phone", () => {
       () => new FormDenunciaPage(),
       (page: FormDenunciaPage) => page.set('loja', 'Rua A, 1'),
       {
-        cadastro: { ...emptyRecord(DENUNCIA_FIELDS), loja: 'Rua A, 1' },
+        cadastro: { ...emptyRecord(CAMPOS_DENUNCIA), loja: 'Rua A, 1' },
       },
     ],
   ];
@@ -287,12 +287,12 @@ describe("a form's copy on the phone", () => {
   /** Whatever the form needs to go out. */
   function fill(page: Screen) {
     if (page instanceof FormFiliacaoPage) {
-      for (const [k, v] of Object.entries(filled(FILIACAO_FIELDS, { cpf: '529.982.247-25' }))) page.set(k, v);
+      for (const [k, v] of Object.entries(filled(CAMPOS_FILIACAO, { cpf: '529.982.247-25' }))) page.set(k, v);
       page.foto.set('Zm90bw==');
     } else if (page instanceof FormContatoPage) {
-      for (const [k, v] of Object.entries(filled(CONTATO_FIELDS))) page.set(k, v);
+      for (const [k, v] of Object.entries(filled(CAMPOS_CONTATO))) page.set(k, v);
     } else if (page instanceof FormDenunciaPage) {
-      for (const [k, v] of Object.entries(filled(DENUNCIA_FIELDS))) page.set(k, v);
+      for (const [k, v] of Object.entries(filled(CAMPOS_DENUNCIA))) page.set(k, v);
     }
   }
 

@@ -56,7 +56,7 @@ const SEXOS: readonly FieldChoice[] = [
 ];
 
 /** The applicant's fields, in the order of the request. */
-export const FILIACAO_FIELDS: readonly FieldSpec[] = [
+export const CAMPOS_FILIACAO: readonly FieldSpec[] = [
   { key: 'nome', label: 'Nome', kind: 'text', max: 40, required: true },
   { key: 'cpf', label: 'CPF', kind: 'numeric', max: 14, required: true, mask: 'cpf' },
   { key: 'identidade', label: 'RG', kind: 'numeric', max: 15, required: true },
@@ -100,9 +100,9 @@ export function dependentFields(n: number): FieldSpec[] {
 }
 
 /** The request's record: the applicant's keys in order, the photo, then all five dependents. */
-export function buildCadastro(record: Record<string, string>, dependentes: readonly Dependente[], foto: string) {
+export function montarCadastro(record: Record<string, string>, dependentes: readonly Dependente[], foto: string) {
   const cadastro: Record<string, string | Dependente> = {};
-  for (const field of FILIACAO_FIELDS) cadastro[field.key] = record[field.key] ?? '';
+  for (const field of CAMPOS_FILIACAO) cadastro[field.key] = record[field.key] ?? '';
   cadastro['foto'] = foto;
   for (const n of DEPENDENT_NUMBERS) {
     const d = dependentes[n - 1];
@@ -116,11 +116,11 @@ const emptyDependent = (): Dependente => ({ nome: '', parentesco: '', dtnascimen
 const DEPENDENT_FIELDS = dependentFields(1);
 
 /** The application's screen state from a kept copy: known texts only, dependent 1 always shown. */
-export function restoreFiliacao(saved: DraftFields) {
+export function restaurarFiliacao(saved: DraftFields) {
   const list = Array.isArray(saved['dependentes']) ? (saved['dependentes'] as unknown[]) : [];
   const shown = Array.isArray(saved['shown']) ? (saved['shown'] as unknown[]) : [];
   return {
-    cadastro: restoreRecord(FILIACAO_FIELDS, saved['cadastro']),
+    cadastro: restoreRecord(CAMPOS_FILIACAO, saved['cadastro']),
     dependentes: DEPENDENT_NUMBERS.map((n) => restoreRecord(DEPENDENT_FIELDS, list[n - 1]) as unknown as Dependente),
     shown: DEPENDENT_NUMBERS.map((n) => n === 1 || shown[n - 1] === true),
     foto: typeof saved['foto'] === 'string' ? saved['foto'] : '',
@@ -136,18 +136,18 @@ export function restoreFiliacao(saved: DraftFields) {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FormFiliacaoPage {
-  readonly fields = FILIACAO_FIELDS;
+  readonly fields = CAMPOS_FILIACAO;
   readonly numbers = DEPENDENT_NUMBERS;
   readonly dependentFieldsOf = DEPENDENT_NUMBERS.map(dependentFields);
 
-  readonly cadastro = signal<Record<string, string>>(emptyRecord(FILIACAO_FIELDS));
+  readonly cadastro = signal<Record<string, string>>(emptyRecord(CAMPOS_FILIACAO));
   readonly dependentes = signal<Dependente[]>(DEPENDENT_NUMBERS.map(emptyDependent));
   /** Whether the block of dependent n is shown (dependent 1 always is). */
   readonly shown = signal([true, false, false, false, false]);
   readonly foto = signal('');
   /** The applicant's fields, then each dependent's, that hold the application back. */
   private readonly held = computed(() => [
-    ...heldFields(FILIACAO_FIELDS, this.cadastro()),
+    ...heldFields(CAMPOS_FILIACAO, this.cadastro()),
     ...this.dependentes().flatMap((d, i) =>
       heldFields(this.dependentFieldsOf[i], d as unknown as Record<string, string>).map((key) => this.dependentFieldId(i + 1, key)),
     ),
@@ -167,7 +167,7 @@ export class FormFiliacaoPage {
     'FormFiliacaoPage',
     () => ({ cadastro: this.cadastro(), dependentes: this.dependentes(), shown: this.shown(), foto: this.foto() }),
     (saved) => {
-      const state = restoreFiliacao(saved);
+      const state = restaurarFiliacao(saved);
       this.cadastro.set(state.cadastro);
       this.dependentes.set(state.dependentes);
       this.shown.set(state.shown);
@@ -195,10 +195,10 @@ export class FormFiliacaoPage {
   /** The picture the camera returned goes through the crop, as a capture does. */
   async cropRestored(picture: string) {
     const result = await this.photos.cropRestored(picture);
-    if (result) this.setFoto(result);
+    if (result) this.definirFoto(result);
   }
 
-  private setFoto(foto: string) {
+  private definirFoto(foto: string) {
     this.foto.set(foto);
     this.draft.changed();
   }
@@ -248,7 +248,7 @@ export class FormFiliacaoPage {
 
   async cadastraFoto(camera: boolean) {
     const result = await this.photos.capture(camera);
-    if (result) this.setFoto(result);
+    if (result) this.definirFoto(result);
   }
 
   async requisicao() {
@@ -266,7 +266,7 @@ export class FormFiliacaoPage {
       });
       return;
     }
-    const cadastro = buildCadastro(this.cadastro(), this.dependentes(), this.foto());
+    const cadastro = montarCadastro(this.cadastro(), this.dependentes(), this.foto());
     const outcome = await this.forms.enviar(FORMS_SERVICE.filiacao, cadastro, '<b>Formulário encaminhado com sucesso!</b>', this);
     if (outcome === 'sucesso') {
       this.draft.leave();

@@ -14,7 +14,7 @@ import { CATEGORY_IDS, PAGE_IDS } from '../../shared/content/site-ids';
 import { HANDS_ICON } from '../../shared/icons';
 import { chatbubblesIcon, checkmarkDoneIcon, idCardIcon, newspaperIcon, notificationsIcon } from '../../shared/lazy-icons';
 import { NavStartButton } from '../../shared/title-bar/nav-start-button';
-import { abrirCarteirinha } from '../carteirinha-tabs/open-card';
+import { openCard } from '../carteirinha-tabs/open-card';
 
 export type HomeNewKey = 'noticias' | 'carteirinha' | 'avisos' | 'convenios' | 'beneficios' | 'contato';
 
@@ -74,7 +74,7 @@ export class HomeNewPage {
         await this.navigator.push('WpPostsPage', { categoryId: CATEGORY_IDS.noticias, categoryTitle: 'Avisos', post: null });
         return;
       case 'carteirinha':
-        await abrirCarteirinha(this.navigator, this.storage);
+        await openCard(this.navigator, this.storage);
         return;
       case 'convenios':
         // No screen has this name: the navigator logs it and this screen stays.

@@ -15,7 +15,7 @@ import { CATEGORY_IDS } from '../../shared/content/site-ids';
 import { LOGO, spriteIcon } from '../../shared/icons';
 import { afterNextPaint } from '../../shared/first-paint';
 import { MenuButton } from '../../shared/title-bar/menu-button';
-import { abrirCarteirinha, carregarCarteirinha } from '../carteirinha-tabs/open-card';
+import { openCard, preloadCard } from '../carteirinha-tabs/open-card';
 import { log } from '../../platform/log';
 
 export type HomeKey =
@@ -127,7 +127,7 @@ export class HomePage {
 
   /** A finger on a tile: the card's code starts loading before the tap ends. */
   aboutToOpen(key: HomeKey) {
-    if (key === 'carteirinha') carregarCarteirinha();
+    if (key === 'carteirinha') preloadCard();
   }
 
   /** One opening at a time: a second tap or key while a tile opens is ignored. */
@@ -138,7 +138,7 @@ export class HomePage {
   private async open(key: HomeKey): Promise<void> {
     switch (key) {
       case 'carteirinha':
-        await abrirCarteirinha(this.navigator, this.storage);
+        await openCard(this.navigator, this.storage);
         return;
       case 'noticias':
       case 'sorteios':

@@ -47,7 +47,7 @@ export class WpPaginaPage extends ContentTaps {
   readonly conectado = signal(true);
   readonly dados = signal<WpContent | undefined>(undefined);
   /** The band's picture did not load: its title then starts below the title bar's logo. */
-  readonly bandSemFoto = signal(false);
+  readonly bandWithoutPicture = signal(false);
   /** The benefits menu's pages have a list style of their own; the privacy policy keeps ordinary lists. */
   readonly isBenefit = computed(() => isBenefitPage(this.dados()?.id));
 
@@ -71,7 +71,7 @@ export class WpPaginaPage extends ContentTaps {
     }
     const body = rewritePageBody(copy.content?.rendered ?? '', this.conectado());
     copy.content = { ...copy.content, rendered: hideRepeatedTitle(body, copy.title?.rendered) };
-    this.bandSemFoto.set(false);
+    this.bandWithoutPicture.set(false);
     this.dados.set(copy);
   }
 }

@@ -1,4 +1,4 @@
-import { DIA_MS } from '../../services/socio-refresh';
+import { DIA_MS } from '../../services/atualizacao-socio';
 import { plainText } from '../text';
 
 const two = (n: number) => String(n).padStart(2, '0');

@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { settings } from '../app/settings';
 import { FakeHttp, json, text } from './fakes';
-import { FotoServiceProvider, corpoSalvaFoto } from './foto-service';
+import { PhotoServiceProvider, corpoSalvaFoto } from './photo-service';
 import { HttpTransport, RequestFailure } from './http';
 
 const card = `${settings.portalHost}/carteirinha`;
@@ -10,10 +10,10 @@ const card = `${settings.portalHost}/carteirinha`;
 function setup() {
   const http = new FakeHttp();
   TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), { provide: HttpTransport, useValue: http }] });
-  return { http, fotos: TestBed.inject(FotoServiceProvider) };
+  return { http, fotos: TestBed.inject(PhotoServiceProvider) };
 }
 
-describe('FotoServiceProvider', () => {
+describe('PhotoServiceProvider', () => {
   it.each([
     ['a photo', json([{ FTSOCIO: '/9j/abc' }]), '/9j/abc'],
     ['an empty photo', json([{ FTSOCIO: '' }]), ''],

@@ -10,11 +10,11 @@ import { Socio } from './types';
 export const DIA_MS = 86_400_000;
 
 /** What differs between the screens that refresh the member record. */
-export interface SocioRefreshRules {
+export interface RegrasAtualizacaoSocio {
   /** Text of the blocking indicator. */
   loadingText: string;
   /** Whether INBLOQUEIO "S" signs the member out. */
-  checkBloqueio: boolean;
+  checaBloqueio: boolean;
   /** Offline: the stored card is kept while its age in whole days (rounded up) is at most this. */
   maxAgeDays: number;
   /** Message of the sign-out when the stored card is too old. */
@@ -24,7 +24,7 @@ export interface SocioRefreshRules {
 export const TEXTO_DESFILIADO = 'Sócio Desfiliado. Para mais informações consulte o sindicato.';
 export const TEXTO_BLOQUEADO = 'Sócio Bloqueado. Para mais informações consulte o sindicato.';
 
-export type SocioRefreshOutcome =
+export type ResultadoAtualizacaoSocio =
   /** Fresh record, stamped and stored. */
   | { kind: 'atualizado'; socios: Socio[] }
   /** The member was signed out (left the union, blocked, or the stored card is too old); the caller makes home the root. */
@@ -50,7 +50,7 @@ export function idadeEmDias(atualizado: unknown, agora = Date.now()): number {
  * token answered as [{"erro": ...}]) is no answer and must not replace the
  * stored card.
  */
-function isListaDeSocios(value: unknown): value is Socio[] {
+function ehListaDeSocios(value: unknown): value is Socio[] {
   const first: unknown = Array.isArray(value) ? value[0] : undefined;
   if (typeof first !== 'object' || first === null || Array.isArray(first)) return false;
   const socio = first as Socio;
@@ -67,7 +67,7 @@ function temValor(value: unknown): boolean {
  * the self-service menu, which differ only in their rules.
  */
 @Injectable({ providedIn: 'root' })
-export class SocioRefresh {
+export class AtualizacaoSocio {
   private readonly api = inject(ApiProvider);
   private readonly storage = inject(StorageServiceProvider);
   private readonly format = inject(FormatServiceProvider);
@@ -80,10 +80,10 @@ export class SocioRefresh {
    */
   async refresh(
     token: string,
-    rules: SocioRefreshRules,
+    rules: RegrasAtualizacaoSocio,
     settled: () => void = () => undefined,
     until?: DestroyRef,
-  ): Promise<SocioRefreshOutcome> {
+  ): Promise<ResultadoAtualizacaoSocio> {
     // The request does not wait for the indicator's entrance: a member at a gate waits for the card, not for an animation.
     const indicator = this.overlays.indicator(rules.loadingText, until);
     indicator.show();
@@ -99,13 +99,13 @@ export class SocioRefresh {
       resposta = undefined;
     }
 
-    if (isListaDeSocios(resposta)) {
+    if (ehListaDeSocios(resposta)) {
       const socios = resposta;
       const socio = socios[0];
       const motivo =
         socio.INSITUACAO === 'Desfiliado'
           ? TEXTO_DESFILIADO
-          : rules.checkBloqueio && socio.INBLOQUEIO === 'S'
+          : rules.checaBloqueio && socio.INBLOQUEIO === 'S'
             ? TEXTO_BLOQUEADO
             : undefined;
       if (motivo) {

@@ -7,18 +7,18 @@ import { FakeOverlays, MemoryStore } from './fakes';
 import { RequestFailure } from './http';
 import { KeyValueStore } from './key-value-store';
 import { Overlays } from './overlays';
-import { DIA_MS, SocioRefresh, SocioRefreshRules, TEXTO_BLOQUEADO, TEXTO_DESFILIADO, idadeEmDias } from './socio-refresh';
+import { DIA_MS, AtualizacaoSocio, RegrasAtualizacaoSocio, TEXTO_BLOQUEADO, TEXTO_DESFILIADO, idadeEmDias } from './atualizacao-socio';
 import { Socio } from './types';
 
-const CARD: SocioRefreshRules = {
+const CARD: RegrasAtualizacaoSocio = {
   loadingText: 'Listando informações. Aguarde ...',
-  checkBloqueio: true,
+  checaBloqueio: true,
   maxAgeDays: 1,
   offlineText: 'Necessário Logar novamente no sistema para ter acesso a carteirinha.',
 };
-const MENU: SocioRefreshRules = {
+const MENU: RegrasAtualizacaoSocio = {
   loadingText: 'Verificando cadastro. Aguarde ...',
-  checkBloqueio: false,
+  checaBloqueio: false,
   maxAgeDays: 0,
   offlineText: 'Necessário Logar novamente no sistema.',
 };
@@ -57,7 +57,7 @@ function setup(answer: unknown) {
   store.data.set('token', 'tok-1');
   store.data.set('usuarioModulos', { sindicato: '1791', login: '52998224725', password: '' });
   store.data.set('usuarioSalvo', { id: null, login: '529.982.247-25', password: '', status: true });
-  return { refresh: TestBed.inject(SocioRefresh), store, overlays, api };
+  return { refresh: TestBed.inject(AtualizacaoSocio), store, overlays, api };
 }
 
 const stored = (atualizado: string) => [socio({ NRCPF: '529.982.247-25', ATUALIZADO: atualizado })];
@@ -80,7 +80,7 @@ describe('idadeEmDias', () => {
   });
 });
 
-describe('SocioRefresh', () => {
+describe('AtualizacaoSocio', () => {
   beforeEach(() => vi.useFakeTimers({ now: NOW, toFake: ['Date'] }));
   afterEach(() => vi.useRealTimers());
 

@@ -12,7 +12,7 @@ export function corpoSalvaFoto(token: string, foto: string): string {
 
 /** The member's photo at the card API, the one printed on the digital card. */
 @Injectable({ providedIn: 'root' })
-export class FotoServiceProvider {
+export class PhotoServiceProvider {
   private readonly api = inject(ApiProvider);
 
   /**
