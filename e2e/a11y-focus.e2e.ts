@@ -1,13 +1,23 @@
 import type { Page } from '@playwright/test';
 import { seriousViolations } from './axe';
-import { expect, expectAllTilesVisible, openedScreen, openMenu, test, tile, toast } from './fixtures';
+import {
+  alertBox,
+  cardFront,
+  expect,
+  expectAllTilesVisible,
+  fillSignIn,
+  mainScreen,
+  openedScreen,
+  openMenu,
+  test,
+  tile,
+  toast,
+} from './fixtures';
+import { member } from './members';
 import { countAnimations, expectAnnounced, focusedControl, screenHeadings, tabStops, tabTo, unreachableByTab } from './focus';
 
-const MARIA = { cpf: '52998224725', password: 'talvora123', inscricao: '10457' };
-
-/** The screen on top of the main stack. */
-const top = (page: Page) => page.locator('#main-nav > .ion-page:not(.ion-page-hidden)').last();
-const backButton = (page: Page) => top(page).getByRole('button', { name: 'Voltar' });
+const MARIA = member('maria');
+const backButton = (page: Page) => mainScreen(page).getByRole('button', { name: 'Voltar' });
 
 async function openHome(page: Page) {
   await page.goto('/');
@@ -56,12 +66,12 @@ test('each screen opened from home announces itself; back gives the focus to its
 test('post lists: one heading per card, a detail screen named by its post, back to the card', async ({ page }) => {
   await openHome(page);
   await chooseTile(page, 'Notícias & Comunicados');
-  const cards = top(page).locator('ion-card');
+  const cards = mainScreen(page).locator('ion-card');
   await expect(cards.first()).toBeVisible();
   const count = await cards.count();
   // Each title is read once: one level-2 heading per card, none nested in another.
-  await expect(top(page).getByRole('heading', { level: 2 })).toHaveCount(count);
-  expect(await top(page).locator('[role="heading"] [role="heading"], [role="heading"] h2, h2 h2').count()).toBe(0);
+  await expect(mainScreen(page).getByRole('heading', { level: 2 })).toHaveCount(count);
+  expect(await mainScreen(page).locator('[role="heading"] [role="heading"], [role="heading"] h2, h2 h2').count()).toBe(0);
 
   const first = cards.first();
   const title = (await first.getByRole('heading', { level: 2 }).textContent())!.trim();
@@ -69,7 +79,7 @@ test('post lists: one heading per card, a detail screen named by its post, back 
   await more.focus();
   await page.keyboard.press('Enter');
   await expectAnnounced(page, title);
-  expect(await unreachableByTab(page, top(page))).toEqual([]);
+  expect(await unreachableByTab(page, mainScreen(page))).toEqual([]);
   await goBackByKeyboard(page);
   await expect(more).toBeFocused();
 });
@@ -81,10 +91,10 @@ test('content pages start at level 1 and say their title once', async ({ page })
   await expectAnnounced(page, 'Benefícios');
   await chooseTile(page, 'Assessoria Jurídica');
   await expectAnnounced(page, 'Assessoria Jurídica');
-  await expect(top(page).getByRole('heading', { name: 'Assessoria Jurídica' })).toHaveCount(1);
-  expect(await unreachableByTab(page, top(page))).toEqual([]);
+  await expect(mainScreen(page).getByRole('heading', { name: 'Assessoria Jurídica' })).toHaveCount(1);
+  expect(await unreachableByTab(page, mainScreen(page))).toEqual([]);
   // Still on screen for the eye.
-  await expect(top(page).locator('.page-body').getByText('Assessoria Jurídica', { exact: true })).toBeVisible();
+  await expect(mainScreen(page).locator('.page-body').getByText('Assessoria Jurídica', { exact: true })).toBeVisible();
 });
 
 test('card tabs: Tab reaches the selected tab, arrows move, Enter and Space select and announce the tab', async ({ page }) => {
@@ -92,11 +102,10 @@ test('card tabs: Tab reaches the selected tab, arrows move, Enter and Space sele
   await openHome(page);
   await chooseTile(page, 'Carteirinha Digital');
   await expectAnnounced(page, 'Carteirinha Digital');
-  await page.getByLabel('CPF').pressSequentially(MARIA.cpf);
-  await page.getByLabel('Senha').fill(MARIA.password);
+  await fillSignIn(page, MARIA.cpf, MARIA.password);
   await page.getByRole('button', { name: 'Login' }).focus();
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('region', { name: /^Carteirinha de / })).toBeVisible();
+  await expect(cardFront(page)).toBeVisible();
   await expectAnnounced(page, 'Sócio');
 
   const tablist = page.getByRole('tablist');
@@ -154,20 +163,20 @@ test('album photos: named controls that Enter and Space open, focus back on the 
   await openHome(page);
   await chooseTile(page, 'Galeria');
   await expectAnnounced(page, 'Galeria');
-  const album = top(page).locator('ion-card').first();
+  const album = mainScreen(page).locator('ion-card').first();
   const title = (await album.textContent())!.trim();
   await album.getByRole('button', { name: title }).focus();
   await page.keyboard.press('Enter');
   await expectAnnounced(page, title);
 
-  const photos = top(page).locator('.album-body').getByRole('button');
+  const photos = mainScreen(page).locator('.album-body').getByRole('button');
   await expect(photos.first()).toBeAttached();
   const count = await photos.count();
   expect(count).toBeGreaterThan(2);
   // The first keeps the site's own text; the others are named by the album and their place.
   await expect(photos.nth(0)).toHaveAccessibleName(title);
   await expect(photos.nth(2)).toHaveAccessibleName(`${title}, foto 3 de ${count}`);
-  expect(await unreachableByTab(page, top(page))).toEqual([]);
+  expect(await unreachableByTab(page, mainScreen(page))).toEqual([]);
 
   for (const key of ['Enter', ' ']) {
     await tabTo(page, photos.nth(2));
@@ -185,16 +194,16 @@ test('contact message sent: after the success alert the focus is on the home hea
   await openHome(page);
   await chooseTile(page, 'Fale Conosco');
   await expectAnnounced(page, 'Contato');
-  await top(page)
+  await mainScreen(page)
     .locator('ion-segment-button', { has: page.getByRole('tab', { name: 'Fale Conosco' }) })
     .click();
-  const box = (name: string) => top(page).getByRole('textbox', { name, exact: true }).and(page.locator(':not(.cloned-input)'));
+  const box = (name: string) => mainScreen(page).getByRole('textbox', { name, exact: true }).and(page.locator(':not(.cloned-input)'));
   await box('Nome *').fill('Carlos Souza');
   await box('Assunto *').fill('Plantão');
   await box('Deixe sua mensagem ... *').fill('Qual o horário do plantão jurídico?');
   await box('Celular com DDD *').pressSequentially('61998765432');
-  await top(page).getByRole('button', { name: 'Enviar' }).click();
-  const alert = page.locator('ion-alert');
+  await mainScreen(page).getByRole('button', { name: 'Enviar' }).click();
+  const alert = alertBox(page);
   await expect(alert.locator('b')).toHaveText('Sua mensagem foi enviada!');
   await alert.getByRole('button', { name: 'Ok' }).press('Enter');
   await expect(alert).toHaveCount(0);
@@ -235,10 +244,10 @@ test.describe('reduced motion', () => {
     await expect(page.getByRole('button', { name: 'Abrir menu' })).toBeFocused();
     await chooseTile(page, 'Fale Conosco');
     await expectAnnounced(page, 'Contato');
-    await top(page).getByRole('button', { name: 'VER LOCALIZAÇÃO' }).click();
-    await expect(page.locator('ion-alert')).toBeVisible();
-    await page.locator('ion-alert').getByRole('button', { name: 'Voltar' }).click();
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await mainScreen(page).getByRole('button', { name: 'VER LOCALIZAÇÃO' }).click();
+    await expect(alertBox(page)).toBeVisible();
+    await alertBox(page).getByRole('button', { name: 'Voltar' }).click();
+    await expect(alertBox(page)).toHaveCount(0);
     return (await started()) - before;
   };
 
@@ -297,26 +306,24 @@ for (const [address, heading] of BY_ADDRESS) {
     }
     await openedScreen(page);
     await expectAnnounced(page, heading);
-    expect(await unreachableByTab(page, top(page))).toEqual([]);
+    expect(await unreachableByTab(page, mainScreen(page))).toEqual([]);
   });
 }
 
 test('home and the card: every control reached by Tab, the tab bar as one stop', async ({ page }) => {
   await openHome(page);
-  expect(await unreachableByTab(page, top(page))).toEqual([]);
+  expect(await unreachableByTab(page, mainScreen(page))).toEqual([]);
   await chooseTile(page, 'Carteirinha Digital');
-  await page.getByLabel('CPF').pressSequentially(MARIA.cpf);
-  await page.getByLabel('Senha').fill(MARIA.password);
+  await fillSignIn(page, MARIA.cpf, MARIA.password);
   await page.getByRole('button', { name: 'Login' }).click();
   await expectAnnounced(page, 'Sócio');
-  expect(await unreachableByTab(page, top(page))).toEqual([]);
+  expect(await unreachableByTab(page, mainScreen(page))).toEqual([]);
 });
 
 test('popover and sheet: Escape closes them and the focus is back on the button that opened them', async ({ page }) => {
   await openHome(page);
   await chooseTile(page, 'Carteirinha Digital');
-  await page.getByLabel('CPF').pressSequentially(MARIA.cpf);
-  await page.getByLabel('Senha').fill(MARIA.password);
+  await fillSignIn(page, MARIA.cpf, MARIA.password);
   await page.getByRole('button', { name: 'Login' }).click();
   await expectAnnounced(page, 'Sócio');
   const options = page.getByRole('button', { name: 'Opções da carteirinha' });
@@ -331,7 +338,7 @@ test('popover and sheet: Escape closes them and the focus is back on the button 
 
   await page.goto('/#/form-filiacao');
   await expectAnnounced(page, 'Filie-se');
-  const photo = top(page).getByRole('button', { name: 'Adicionar foto' });
+  const photo = mainScreen(page).getByRole('button', { name: 'Adicionar foto' });
   await tabTo(page, photo);
   await page.keyboard.press('Enter');
   const sheet = page.locator('ion-action-sheet');

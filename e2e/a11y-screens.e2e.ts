@@ -1,13 +1,9 @@
 import type { Page } from '@playwright/test';
 import { axNodes } from './ax-tree';
-import { expect, openedScreen, openMenu, storedValue, test, tile } from './fixtures';
+import { alertBox, expect, mainScreen, openedScreen, openMenu, signIn, storedValue, test, tile } from './fixtures';
+import { member } from './members';
 import { tapAreaProblems } from './tap-areas';
 import { layoutProblems, scaleText } from './text-scale';
-
-const MARIA = { cpf: '52998224725', password: 'talvora123' };
-
-/** The screen on top of the main stack. */
-const topScreen = (page: Page) => page.locator('ion-nav#main-nav > .ion-page:not(.ion-page-hidden)').last();
 
 async function settled(page: Page) {
   // The start-up toast comes and goes over any screen.
@@ -21,14 +17,7 @@ async function settled(page: Page) {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
-async function signedIn(page: Page) {
-  await page.goto('/');
-  await tile(page, 'Carteirinha Digital').click();
-  await page.getByLabel('CPF').pressSequentially(MARIA.cpf);
-  await page.getByLabel('Senha').fill(MARIA.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page.getByRole('region', { name: /^Carteirinha de / })).toBeVisible();
-}
+const signedIn = (page: Page) => signIn(page, member('maria'), { until: 'front' });
 
 /** Every screen, reached as a member reaches it; each step leaves the screen to scan on top. */
 const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
@@ -88,7 +77,7 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
     async (page) => {
       await page.goto('/');
       await tile(page, 'Notícias & Comunicados').click();
-      await expect(topScreen(page).locator('ion-card').first()).toBeVisible();
+      await expect(mainScreen(page).locator('ion-card').first()).toBeVisible();
     },
   ],
   [
@@ -96,8 +85,8 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
     async (page) => {
       await page.goto('/');
       await tile(page, 'Notícias & Comunicados').click();
-      await topScreen(page).locator('ion-card').first().click();
-      await expect(topScreen(page).locator('.post-title')).toBeVisible();
+      await mainScreen(page).locator('ion-card').first().click();
+      await expect(mainScreen(page).locator('.post-title')).toBeVisible();
     },
   ],
   [
@@ -105,7 +94,7 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
     async (page) => {
       await page.goto('/');
       await tile(page, 'Galeria').click();
-      await expect(topScreen(page).locator('ion-card').first()).toBeVisible();
+      await expect(mainScreen(page).locator('ion-card').first()).toBeVisible();
     },
   ],
   [
@@ -113,8 +102,8 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
     async (page) => {
       await page.goto('/');
       await tile(page, 'Galeria').click();
-      await topScreen(page).locator('ion-card').first().click();
-      await expect(topScreen(page).locator('.content-band h1')).toBeVisible();
+      await mainScreen(page).locator('ion-card').first().click();
+      await expect(mainScreen(page).locator('.content-band h1')).toBeVisible();
     },
   ],
   [
@@ -123,7 +112,7 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
       await page.goto('/');
       const menu = await openMenu(page);
       await menu.getByRole('button', { name: 'Política de Privacidade' }).click();
-      await expect(topScreen(page).locator('.page-body')).toContainText(/privacidade/i);
+      await expect(mainScreen(page).locator('.page-body')).toContainText(/privacidade/i);
     },
   ],
   [
@@ -246,7 +235,7 @@ test.describe('tap areas of at least 44 × 44, every screen', () => {
 
     await page.goto('/#/form-contato');
     await page.getByRole('button', { name: 'VER LOCALIZAÇÃO' }).click();
-    const alert = page.locator('ion-alert');
+    const alert = alertBox(page);
     await expect(alert.getByRole('button', { name: 'Voltar' })).toBeVisible();
     await settled(page);
     expect(await tapAreaProblems(page)).toEqual([]);
@@ -336,7 +325,7 @@ test.describe('a send button held back leads to the field that holds it', () => 
     await expect(send).toBeEnabled();
     await expect(look).toHaveCSS('opacity', '1');
     await send.click();
-    await expect(page.locator('ion-alert')).toContainText('Sua mensagem foi enviada!');
+    await expect(alertBox(page)).toContainText('Sua mensagem foi enviada!');
   });
 
   test('password reset: "Buscar" leads to the empty CPF, then Enter with a CPF to the empty birth date', async ({ page }) => {
@@ -351,12 +340,12 @@ test.describe('a send button held back leads to the field that holds it', () => 
     const cpf = page.getByRole('textbox', { name: 'CPF *' });
     await expect(cpf).toBeFocused();
     await expect(cpf).toHaveAttribute('aria-invalid', 'true');
-    await cpf.pressSequentially('52998224725');
+    await cpf.pressSequentially(member('maria').cpf);
     await cpf.press('Enter');
     const date = page.getByRole('button', { name: 'Data de Nascimento, obrigatório' });
     await expect(date).toBeFocused();
     expect(await control(page, 'Data de Nascimento, obrigatório', 'button')).toMatchObject({ invalid: 'true' });
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(alertBox(page)).toHaveCount(0);
   });
 
   test('after "CPF Inválido" closes, focus is on the CPF field', async ({ page }) => {
@@ -364,7 +353,7 @@ test.describe('a send button held back leads to the field that holds it', () => 
     await tile(page, 'Carteirinha Digital').click();
     await page.getByLabel('CPF').pressSequentially('11111111111');
     await page.getByRole('button', { name: 'Login' }).click();
-    const alert = page.locator('ion-alert');
+    const alert = alertBox(page);
     await expect(alert).toContainText('CPF Inválido');
     await alert.getByRole('button', { name: 'Ok' }).click();
     await expect(alert).toHaveCount(0);

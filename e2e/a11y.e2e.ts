@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { seriousViolations } from './axe';
-import { expect, expectAllTilesVisible, openMenu, test, tile, TILE_LABELS, toast } from './fixtures';
+import { alertBox, expect, expectAllTilesVisible, openMenu, test, tile, TILE_LABELS, toast } from './fixtures';
 import { expectAnnounced } from './focus';
 import { overlappingBoxes, scaleText, textFitProblems } from './text-scale';
 
@@ -186,7 +186,7 @@ test('menu header in full on a 320 px phone, version at three quarters of its si
 test('an alert button shows a focus ring of at least 3:1', { tag: '@android' }, async ({ page, standIn }, testInfo) => {
   await standIn.admin('POST', 'version', { version: '2.0.0' });
   await page.goto('/');
-  const alert = page.locator('ion-alert');
+  const alert = alertBox(page);
   const later = alert.getByRole('button', { name: 'Mais tarde' });
   await expect(later).toBeVisible();
   // The house rules arrive with the menu's code.

@@ -1,13 +1,26 @@
 import type { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { seriousViolations } from './axe';
-import { contentUnreachable, expect, storeHolds, storedValue, test, tile, type StandIn } from './fixtures';
+import {
+  alertBox,
+  cardFront,
+  contentUnreachable,
+  expect,
+  fillSignIn,
+  okAlert,
+  shot,
+  signIn,
+  storeHolds,
+  storedValue,
+  test,
+  tile,
+  type StandIn,
+} from './fixtures';
+import { member, memberRecord } from './members';
 
-const MARIA = { cpf: '52998224725', masked: '529.982.247-25', password: 'talvora123', name: 'Maria Aparecida Souza', inscricao: '10457' };
-const ROBERTO = { cpf: '39053344705', password: 'semdep123', name: 'Roberto Carlos Mendes' };
+const MARIA = member('maria');
+const ROBERTO = member('roberto');
 const LOGIN_ROUTE = '/carteirinha/login/login_carteirinha';
 const HOUR = 3_600_000;
 const TOO_MANY = 'Muitas tentativas sem sucesso para este CPF. Aguarde 15 minutos e tente novamente.';
@@ -34,31 +47,9 @@ async function openCard(page: Page) {
   await tile(page, 'Carteirinha Digital').click();
 }
 
-async function fillSignIn(page: Page, cpf: string, password: string) {
-  await page.getByLabel('CPF').pressSequentially(cpf);
-  await page.getByLabel('Senha').fill(password);
-}
-
-async function signIn(page: Page, cpf: string, password: string, save = false) {
-  await openCard(page);
-  await fillSignIn(page, cpf, password);
-  if (save) await page.getByRole('checkbox', { name: 'Salvar dados de login' }).click();
-  await page.getByRole('button', { name: 'Login' }).click();
-}
-
 /** The reset screen's CPF field (the sign-in screen's stays underneath). */
 const resetCpf = (page: Page) => page.getByRole('textbox', { name: 'CPF *' });
-const cardFront = (page: Page) => page.getByRole('region', { name: /^Carteirinha de / });
-const alertBox = (page: Page) => page.locator('ion-alert');
 const tabButton = (page: Page, name: string) => page.locator('ion-tab-button').filter({ hasText: name });
-
-async function okAlert(page: Page, title: string, text: string) {
-  const alert = alertBox(page);
-  await expect(alert.locator('.alert-title')).toHaveText(title);
-  await expect(alert).toContainText(text);
-  await alert.getByRole('button', { name: 'Ok' }).click();
-  await expect(alert).toHaveCount(0);
-}
 
 /** The system browser in the web build is window.open: record what it is asked to open. */
 async function catchOpened(page: Page) {
@@ -70,24 +61,19 @@ async function catchOpened(page: Page) {
   return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 }
 
-async function shoot(page: Page, name: string, project: string) {
-  await page.evaluate(() => Promise.all([...document.images].map((i) => i.decode().catch(() => undefined))));
-  await page.screenshot({ path: `test-results/screens/${name}-${project}.png` });
-}
-
 async function expectAccessible(page: Page) {
   expect(await seriousViolations(page)).toEqual([]);
 }
 
 test.describe('card sign-in', () => {
-  test('first visit: empty form, "CPF Inválido" and nothing sent', async ({ page, standIn }, info) => {
+  test('first visit: empty form, "CPF Inválido" and nothing sent', async ({ page, standIn }) => {
     await openCard(page);
     await expect(page.getByLabel('CPF')).toHaveValue('');
     await expect(page.getByLabel('Senha')).toHaveValue('');
     await expect(page.getByRole('checkbox', { name: 'Salvar dados de login' })).not.toBeChecked();
     await expect(page.getByText('No primeiro acesso, informe seu CPF e Clique em Login para cadastrar sua senha.')).toBeVisible();
     await expectAccessible(page);
-    await shoot(page, 'login', info.project.name);
+    await shot(page, 'login');
     await page.getByRole('button', { name: 'Login' }).click();
     await okAlert(page, 'Aviso', 'CPF Inválido');
     // Wrong check digits are refused the same way.
@@ -122,7 +108,7 @@ test.describe('card sign-in', () => {
 
   test('first access: the registration prompt, then a sign-in with the new password', async ({ page, standIn }) => {
     await openCard(page);
-    await page.getByLabel('CPF').pressSequentially('93541134780');
+    await page.getByLabel('CPF').pressSequentially(member('ana').cpf);
     await page.getByRole('button', { name: 'Login' }).click();
     const prompt = alertBox(page);
     await expect(prompt.locator('.alert-title')).toHaveText('Cadastrar Senha');
@@ -160,10 +146,10 @@ test.describe('card sign-in', () => {
 });
 
 test.describe('card tabs', () => {
-  test('card front with photo, dependents, other information and the QR code of the registration number', async ({ page }, info) => {
+  test('card front with photo, dependents, other information and the QR code of the registration number', async ({ page }) => {
     // Four screens, each checked by axe and photographed: long on a busy machine.
     test.setTimeout(60_000);
-    await signIn(page, MARIA.cpf, MARIA.password);
+    await signIn(page, MARIA);
     const front = cardFront(page);
     await expect(front.getByText(MARIA.name)).toBeVisible();
     await expect(front.getByText(MARIA.masked)).toBeVisible();
@@ -176,21 +162,21 @@ test.describe('card tabs', () => {
     );
     await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
     await expectAccessible(page);
-    await shoot(page, 'card-front', info.project.name);
+    await shot(page, 'card-front');
 
     await tabButton(page, 'Dependentes').click();
     await expect(page.getByRole('region', { name: 'Dependente Pedro Souza Almeida' })).toBeVisible();
     await expect(page.getByRole('region', { name: /^Dependente / })).toHaveCount(3);
     await expect(page.getByText('Não há dependentes a serem listados')).toHaveCount(0);
     await expectAccessible(page);
-    await shoot(page, 'dependents', info.project.name);
+    await shot(page, 'dependents');
 
     await tabButton(page, 'Outras Info.').click();
     const other = page.getByRole('region', { name: 'Outras informações' });
     await expect(other.getByText('São Paulo / SP')).toBeVisible();
     await expect(other.getByText('Benedita Aparecida Souza')).toBeVisible();
     await expectAccessible(page);
-    await shoot(page, 'other-information', info.project.name);
+    await shot(page, 'other-information');
 
     await tabButton(page, 'QR Code').click();
     const code = page.getByRole('img', { name: `QR Code da inscrição ${MARIA.inscricao}` });
@@ -201,7 +187,7 @@ test.describe('card tabs', () => {
       'brightness.full',
     );
     await expectAccessible(page);
-    await shoot(page, 'qrcode', info.project.name);
+    await shot(page, 'qrcode');
 
     await tabButton(page, 'Sócio').click();
     await expect(front.getByText(MARIA.name)).toBeVisible();
@@ -210,7 +196,7 @@ test.describe('card tabs', () => {
   });
 
   test('a member without dependents sees only the notice', async ({ page }) => {
-    await signIn(page, ROBERTO.cpf, ROBERTO.password);
+    await signIn(page, ROBERTO);
     await expect(cardFront(page).getByText(ROBERTO.name)).toBeVisible();
     await tabButton(page, 'Dependentes').click();
     await expect(page.getByText('Não há dependentes a serem listados')).toBeVisible();
@@ -218,7 +204,7 @@ test.describe('card tabs', () => {
   });
 
   test('a pull on the card front asks for the record again and ends', async ({ page }) => {
-    await signIn(page, ROBERTO.cpf, ROBERTO.password);
+    await signIn(page, ROBERTO);
     await expect(cardFront(page).getByText(ROBERTO.name)).toBeVisible();
     const again = page.waitForRequest((r) => r.url().includes('/carteirinha/socio/get_socio/'));
     // The control's own event, as the pull gesture ends in it; the control comes once the screen is idle.
@@ -230,14 +216,16 @@ test.describe('card tabs', () => {
   });
 
   test('a member with two records gets two cards; only the first has the masked CPF', async ({ page }) => {
-    await signIn(page, '45317828791', 'doiscartoes');
+    const paulo = member('paulo');
+    await signIn(page, paulo);
     await expect(cardFront(page)).toHaveCount(2);
-    await expect(cardFront(page).first().getByText('453.178.287-91')).toBeVisible();
+    await expect(cardFront(page).first().getByText(paulo.masked)).toBeVisible();
   });
 
   test('a member without a photo has a silhouette in its place', async ({ page }) => {
-    await signIn(page, '71460238001', 'semfoto123');
-    await expect(cardFront(page).getByText('Fernanda Oliveira Santos')).toBeVisible();
+    const fernanda = member('fernanda');
+    await signIn(page, fernanda);
+    await expect(cardFront(page).getByText(fernanda.name)).toBeVisible();
     await expect(cardFront(page).getByRole('img')).toHaveCount(1);
     await expect(cardFront(page).getByRole('img', { name: 'Sem foto' })).toBeVisible();
   });
@@ -262,13 +250,13 @@ test.describe('the card\'s address (the app icon\'s "Carteirinha" shortcut)', ()
 });
 
 test.describe('forced sign-outs', () => {
-  for (const [who, cpf, password, text] of [
-    ['"Desfiliado"', '11144477735', 'desfiliado1', 'Sócio Desfiliado. Para mais informações consulte o sindicato.'],
-    ['blocked', '12345678909', 'bloqueado1', 'Sócio Bloqueado. Para mais informações consulte o sindicato.'],
-    ['"Desfiliado" and blocked', '86245193060', 'ambos123', 'Sócio Desfiliado. Para mais informações consulte o sindicato.'],
-  ]) {
+  for (const [who, key, text] of [
+    ['"Desfiliado"', 'joao', 'Sócio Desfiliado. Para mais informações consulte o sindicato.'],
+    ['blocked', 'carlos', 'Sócio Bloqueado. Para mais informações consulte o sindicato.'],
+    ['"Desfiliado" and blocked', 'sebastiao', 'Sócio Desfiliado. Para mais informações consulte o sindicato.'],
+  ] as const) {
     test(`a ${who} member is signed out`, async ({ page }) => {
-      await signIn(page, cpf, password);
+      await signIn(page, member(key));
       await expect(alertBox(page)).toHaveCount(1);
       await okAlert(page, 'Atenção!', text);
       await expect(tile(page, 'Carteirinha Digital')).toBeVisible();
@@ -282,7 +270,7 @@ test.describe('offline card', () => {
   test('reopened within 24 hours it shows the stored card; after them the member is signed out', async ({ page }) => {
     const start = new Date('2026-12-01T12:00:00Z');
     await page.clock.install({ time: start });
-    await signIn(page, MARIA.cpf, MARIA.password);
+    await signIn(page, MARIA);
     await expect(cardFront(page).getByText(MARIA.name)).toBeVisible();
     const lastAccess = cardFront(page).getByText('01/12/2026 9:00');
     await expect(lastAccess).toBeVisible();
@@ -308,20 +296,20 @@ test.describe('offline card', () => {
 
   test('offline with nothing stored: "Falha na conexão" and an empty card', async ({ page }) => {
     await page.route('**/carteirinha/socio/**', (r) => r.abort('internetdisconnected'));
-    await signIn(page, MARIA.cpf, MARIA.password);
+    await signIn(page, MARIA);
     await okAlert(page, 'Falha na conexão', 'Não foi possível obter as informações. Tente novamente.');
     await expect(cardFront(page)).toHaveCount(0);
   });
 });
 
 test.describe('account deletion', () => {
-  test('"Sim" opens the filled form; the request goes out and the member stays signed in', async ({ page, standIn }, info) => {
-    await signIn(page, MARIA.cpf, MARIA.password);
+  test('"Sim" opens the filled form; the request goes out and the member stays signed in', async ({ page, standIn }) => {
+    await signIn(page, MARIA);
     await expect(cardFront(page).getByText(MARIA.name)).toBeVisible();
     await page.getByRole('button', { name: 'Opções da carteirinha' }).click();
     await expect(page.locator('ion-popover').getByText('Solicitar Exclusão de Conta')).toBeVisible();
     await expectAccessible(page);
-    await shoot(page, 'card-menu', info.project.name);
+    await shot(page, 'card-menu');
     await page.locator('ion-popover').getByText('Solicitar Exclusão de Conta').click();
 
     const confirm = alertBox(page);
@@ -340,7 +328,7 @@ test.describe('account deletion', () => {
     await expect(page.getByLabel('Celular com DDD')).toHaveValue('(11) 98765-4321');
     await expect(page.getByLabel('E-mail')).toHaveValue('maria.souza@example.invalid');
     await expectAccessible(page);
-    await shoot(page, 'account-deletion', info.project.name);
+    await shot(page, 'account-deletion');
 
     await page.getByLabel('Celular com DDD').fill('');
     await page.getByLabel('E-mail').fill('');
@@ -360,7 +348,7 @@ test.describe('account deletion', () => {
 });
 
 test.describe('contact page', () => {
-  test('opened from its address: links and the WhatsApp chat', async ({ page }, info) => {
+  test('opened from its address: links and the WhatsApp chat', async ({ page }) => {
     const opened = await catchOpened(page);
     await page.goto('/#/carteirinha-fale-conosco');
     await expect(page.locator('ion-title').filter({ hasText: 'Fale Conosco' })).toBeVisible();
@@ -368,7 +356,7 @@ test.describe('contact page', () => {
     await expect(page.getByRole('link', { name: 'contato@talvora.org.br' })).toHaveAttribute('href', 'mailto:contato@talvora.org.br');
     await expect(page.getByRole('link', { name: 'https://www.talvora.org.br' })).toBeVisible();
     await expectAccessible(page);
-    await shoot(page, 'contact', info.project.name);
+    await shot(page, 'contact');
     await page.getByRole('button', { name: 'Conversar pelo WhatsApp' }).click();
     await expect
       .poll(opened)
@@ -399,7 +387,7 @@ test.describe('password reset', () => {
     page,
     standIn,
     consoleLines,
-  }, info) => {
+  }) => {
     const opened = await catchOpened(page);
     await openReset(page);
     const buscar = page.getByRole('button', { name: 'Buscar' });
@@ -407,17 +395,17 @@ test.describe('password reset', () => {
     await resetCpf(page).pressSequentially(MARIA.cpf);
     await expect(resetCpf(page)).toHaveValue(MARIA.masked);
     await expect(buscar).toBeDisabled();
-    await chooseBirthDate(page, '1985-03-14');
+    await chooseBirthDate(page, MARIA.birth);
     await expect(page.getByRole('button', { name: /Data de Nascimento/ })).toContainText('14 03 1985');
     await expectAccessible(page);
-    await shoot(page, 'reset-step1', info.project.name);
+    await shot(page, 'reset-step1');
     await buscar.click();
 
     await expect(page.getByText('* Será enviado um link com validação pelo Whatsapp do TALVORA')).toBeVisible();
     await expectAccessible(page);
-    await shoot(page, 'reset-step2', info.project.name);
+    await shot(page, 'reset-step2');
     const [request] = await received(standIn, '/carteirinha/login1791/redefinir');
-    expect(request.body).toEqual({ sindicato: '1791', login: MARIA.cpf, dtnascimento: '1985-03-14' });
+    expect(request.body).toEqual({ sindicato: '1791', login: MARIA.cpf, dtnascimento: MARIA.birth });
 
     const reply = page.waitForResponse('**/carteirinha/login1791/reset/');
     await page.getByRole('button', { name: 'Enviar Link' }).click();
@@ -440,7 +428,7 @@ test.describe('password reset', () => {
   test('a CPF the check rejects is refused with nothing sent; an unknown pair shows the answer', async ({ page, standIn }) => {
     await openReset(page);
     await resetCpf(page).pressSequentially('11111111111');
-    await chooseBirthDate(page, '1985-03-14');
+    await chooseBirthDate(page, MARIA.birth);
     await page.getByRole('button', { name: 'Buscar' }).click();
     await okAlert(page, 'Aviso', 'CPF Inválido');
     expect(await received(standIn, '/carteirinha/login1791/redefinir')).toEqual([]);
@@ -457,7 +445,7 @@ test.describe('password reset', () => {
     await useUpAttempts(standIn, 'login1791/redefinir', MARIA.cpf);
     await openReset(page);
     await resetCpf(page).pressSequentially(MARIA.cpf);
-    await chooseBirthDate(page, '1985-03-14');
+    await chooseBirthDate(page, MARIA.birth);
     await page.getByRole('button', { name: 'Buscar' }).click();
     await okAlert(page, 'Aviso', TOO_MANY);
     await expect(page.getByRole('button', { name: 'Buscar' })).toBeVisible();
@@ -471,17 +459,14 @@ test.describe('password reset', () => {
     });
     await openReset(page);
     await resetCpf(page).pressSequentially(MARIA.cpf);
-    await chooseBirthDate(page, '1985-03-14');
+    await chooseBirthDate(page, MARIA.birth);
     await page.getByRole('button', { name: 'Buscar' }).click();
     await okAlert(page, 'Aviso', '<b>Aguarde</b>,tente mais tarde');
   });
 });
 
 /** Maria's member record as the card API sends it, for answers with one field changed. */
-function mariaRecord(): Record<string, unknown> {
-  const seed = JSON.parse(readFileSync(join(__dirname, '..', 'server', 'data', 'members.json'), 'utf8'));
-  return seed.members.find((m: { socios: Array<{ NRCPF: string }> }) => m.socios[0].NRCPF === MARIA.cpf).socios[0];
-}
+const mariaRecord = () => memberRecord('maria');
 const SOCIO_ROUTE = '/carteirinha/socio/get_socio/*';
 // Named after the number it holds; any number, for the cases that change it.
 const qrCode = (page: Page) => page.getByRole('img', { name: /^QR Code da inscrição / });
@@ -496,7 +481,7 @@ test.describe('card data at the edges', () => {
   test('an answer whose first element is no member record keeps the stored card and its time', async ({ page, standIn }) => {
     const start = new Date('2026-12-01T12:00:00Z');
     await page.clock.install({ time: start });
-    await signIn(page, MARIA.cpf, MARIA.password);
+    await signIn(page, MARIA);
     const lastAccess = cardFront(page).getByText('01/12/2026 9:00');
     await expect(lastAccess).toBeVisible();
     await storeHolds(page, ['token', 'carteirinha']);
@@ -523,7 +508,7 @@ test.describe('card data at the edges', () => {
     const body = [{ ...maria, DTNASCIMENTO: '1985-03-14T00:00:00Z', DTINSCRICAO: '2012-03-05T00:00:00.000Z', DEPENDENTES: dependentes }];
     await standIn.admin('POST', 'faults', { path: SOCIO_ROUTE, status: 200, body });
     await page.clock.install({ time: new Date('2026-12-01T02:30:00Z') });
-    await signIn(page, MARIA.cpf, MARIA.password);
+    await signIn(page, MARIA);
     const front = cardFront(page);
     await expect(front.getByText(MARIA.name)).toBeVisible();
     await expect(front.getByText('14/03/1985')).toBeVisible();
@@ -538,11 +523,11 @@ test.describe('card data at the edges', () => {
     ['empty', ''],
     ['missing', undefined],
   ] as const) {
-    test(`an ${what} registration number: the QR tab shows a notice and no code, with no error`, async ({ page, standIn }, info) => {
+    test(`an ${what} registration number: the QR tab shows a notice and no code, with no error`, async ({ page, standIn }) => {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
       await standIn.admin('POST', 'faults', { path: SOCIO_ROUTE, status: 200, body: [{ ...mariaRecord(), NRINSCRICAO: inscricao }] });
-      await signIn(page, MARIA.cpf, MARIA.password);
+      await signIn(page, MARIA);
       await expect(cardFront(page).getByText(MARIA.name)).toBeVisible();
       await tabButton(page, 'QR Code').click();
       await expect(page.getByText(QR_NOTICE)).toBeVisible();
@@ -550,14 +535,14 @@ test.describe('card data at the edges', () => {
       expect(errors).toEqual([]);
       if (what === 'empty') {
         await expectAccessible(page);
-        await shoot(page, 'qrcode-notice', info.project.name);
+        await shot(page, 'qrcode-notice');
       }
     });
   }
 
   test('a failed first refresh, then a pull: the QR tab draws the code on the next visit', async ({ page, standIn }) => {
     await standIn.admin('POST', 'faults', { path: SOCIO_ROUTE, status: 503, body: 'indisponível', times: 1 });
-    await signIn(page, MARIA.cpf, MARIA.password);
+    await signIn(page, MARIA);
     await okAlert(page, 'Falha na conexão', 'Não foi possível obter as informações. Tente novamente.');
     await tabButton(page, 'QR Code').click();
     await expect(qrCode(page)).toBeHidden();
@@ -587,7 +572,7 @@ test.describe('QR code brightness', () => {
     }, hidden);
 
   test("the background gives the member's level back, the return raises it again", async ({ page }) => {
-    await signIn(page, MARIA.cpf, MARIA.password);
+    await signIn(page, MARIA);
     await expect(cardFront(page).getByText(MARIA.name)).toBeVisible();
     await tabButton(page, 'QR Code').click();
     await expect(qrCode(page)).toBeVisible();

@@ -6,38 +6,32 @@ import {
   openedScreen,
   openMenu,
   settled,
+  shot,
   startCountdownEnded,
   storedValue,
   test,
   tile,
   toast,
+  topScreen,
   watchStartCountdown,
 } from './fixtures';
 import { scaleText } from './text-scale';
 
 const axe = seriousViolations;
 
-const shot = async (page: Page, name: string, project: string) => {
+/** A picture of the screen once it has come to rest. */
+async function shotAtRest(page: Page, name: string) {
   await openedScreen(page);
   await settled(page);
-  // Lazy pictures below the fold never decode: wait a moment for the rest only.
-  await page.evaluate(() =>
-    Promise.race([
-      Promise.all([...document.images].filter((i) => i.loading !== 'lazy').map((i) => i.decode().catch(() => undefined))),
-      new Promise((r) => setTimeout(r, 1500)),
-    ]),
-  );
-  await page.screenshot({ path: `test-results/screens/${project}-${name}.png` });
-};
+  await shot(page, name);
+}
 
 async function openHome(page: Page) {
   await page.goto('/');
   await expect(toast(page, 'Conteúdo atualizado!')).toBeVisible();
 }
 
-/** The screen on top of the stack. */
-const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-const cards = (page: Page) => top(page).locator('ion-card');
+const cards = (page: Page) => topScreen(page).locator('ion-card');
 
 /** Records what a screen hands to the system browser, and every script payload that runs. */
 async function watchDevice(context: BrowserContext) {
@@ -65,7 +59,7 @@ async function openNews(page: Page) {
 async function openPost(page: Page, title: RegExp) {
   const card = cards(page).filter({ hasText: title });
   await card.getByRole('button', { name: 'Leia Mais' }).click();
-  await expect(top(page).locator('.post-title')).toHaveText(title);
+  await expect(topScreen(page).locator('.post-title')).toHaveText(title);
 }
 
 test.describe('post lists', () => {
@@ -75,7 +69,7 @@ test.describe('post lists', () => {
     ['Cursos', 14],
     ['Vagas', 15],
   ] as const) {
-    test(`${label} lists category ${category}`, async ({ page }, testInfo) => {
+    test(`${label} lists category ${category}`, async ({ page }) => {
       const asked = page.waitForRequest((r) => r.url().endsWith(`posts?_embed&page=1&categories=${category}`));
       await openHome(page);
       await tile(page, label).click();
@@ -85,7 +79,7 @@ test.describe('post lists', () => {
       await expect(cards(page).first().locator('.date')).toHaveText(/^\s*\d\d\/\d\d\/\d{4}\s*$/);
       // Excerpts lose their "Leia mais" link.
       await expect(cards(page).locator('.excerpt a')).toHaveCount(0);
-      await shot(page, `wp-posts-${category}`, testInfo.project.name);
+      await shotAtRest(page, `wp-posts-${category}`);
       expect(await axe(page)).toEqual([]);
     });
   }
@@ -94,7 +88,7 @@ test.describe('post lists', () => {
     const refused = page.waitForResponse((r) => r.url().includes('page=4&categories=11'));
     await openNews(page);
     await expect(cards(page)).toHaveCount(10);
-    const content = top(page).locator('ion-content');
+    const content = topScreen(page).locator('ion-content');
     for (const count of [20, 23]) {
       await expect(async () => {
         await content.evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
@@ -103,28 +97,28 @@ test.describe('post lists', () => {
     }
     await expect(async () => {
       await content.evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
-      await expect(top(page).locator('ion-infinite-scroll')).toHaveJSProperty('disabled', true, { timeout: 1000 });
+      await expect(topScreen(page).locator('ion-infinite-scroll')).toHaveJSProperty('disabled', true, { timeout: 1000 });
     }).toPass();
     expect((await refused).status()).toBe(400);
-    await expect(top(page).locator('ion-infinite-scroll')).toHaveJSProperty('disabled', true);
+    await expect(topScreen(page).locator('ion-infinite-scroll')).toHaveJSProperty('disabled', true);
     await expect(cards(page)).toHaveCount(23);
   });
 
   test('pull-to-refresh loads page 1 again', async ({ page }) => {
     await openNews(page);
     await expect(async () => {
-      await top(page)
+      await topScreen(page)
         .locator('ion-content')
         .evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
       await expect(cards(page)).toHaveCount(20, { timeout: 1000 });
     }).toPass();
     // A pull starts at the top of the list; left at the bottom, load-more would rightly fetch page 2 again.
-    await top(page)
+    await topScreen(page)
       .locator('ion-content')
       .evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
     const again = page.waitForRequest((r) => r.url().endsWith('posts?_embed&page=1&categories=11'));
     // The control's own event, as the pull gesture ends in it.
-    await top(page)
+    await topScreen(page)
       .locator('ion-refresher')
       .evaluate((r) => r.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
     await again;
@@ -144,31 +138,31 @@ test.describe('post lists', () => {
       .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
     expect(pictures.length).toBeGreaterThan(0);
     for (const src of pictures) expect(src).toMatch(/-(300x\d+|\d+x300|150x150)\.(jpg|png)$/);
-    await expect(top(page).getByText('Nenhuma publicação disponível até o momento.')).toHaveCount(0);
+    await expect(topScreen(page).getByText('Nenhuma publicação disponível até o momento.')).toHaveCount(0);
   });
 
-  test('a category without a cached copy offline shows the notice', async ({ page }, testInfo) => {
+  test('a category without a cached copy offline shows the notice', async ({ page }) => {
     await contentUnreachable(page);
     await page.goto('/#/wp-posts?categoryId=7');
-    await expect(top(page).getByText('Nenhuma publicação disponível até o momento.')).toBeVisible();
-    await shot(page, 'wp-posts-empty', testInfo.project.name);
+    await expect(topScreen(page).getByText('Nenhuma publicação disponível até o momento.')).toBeVisible();
+    await shotAtRest(page, 'wp-posts-empty');
   });
 });
 
 test.describe('post detail', () => {
-  test('a typed style sheet neither applies nor shows; the logo goes home', async ({ page }, testInfo) => {
+  test('a typed style sheet neither applies nor shows; the logo goes home', async ({ page }) => {
     await openNews(page);
     await openPost(page, /novos pisos/);
-    const body = top(page).locator('.post-body');
+    const body = topScreen(page).locator('.post-body');
     await expect(body.getByRole('table')).toBeVisible();
     expect(await body.innerText()).not.toContain('border-collapse');
     // The sheet's header colour never reaches the table.
     const th = body.locator('th').first();
     expect(await th.evaluate((e) => getComputedStyle(e).backgroundColor)).not.toBe('rgb(11, 61, 145)');
-    await expect(top(page).locator('.content-date')).toHaveText(/\d\d\/\d\d\/\d{4}/);
-    await shot(page, 'wp-post-detail', testInfo.project.name);
+    await expect(topScreen(page).locator('.content-date')).toHaveText(/\d\d\/\d\d\/\d{4}/);
+    await shotAtRest(page, 'wp-post-detail');
     expect(await axe(page)).toEqual([]);
-    await top(page).getByRole('button', { name: 'Ir para o início' }).click();
+    await topScreen(page).getByRole('button', { name: 'Ir para o início' }).click();
     await expect(tile(page, 'Carteirinha Digital')).toBeVisible();
   });
 
@@ -177,20 +171,20 @@ test.describe('post detail', () => {
     await openHome(page);
     await tile(page, 'Cursos').click();
     await openPost(page, /informática básica/);
-    const body = top(page).locator('.post-body');
+    const body = topScreen(page).locator('.post-body');
     await expect(body.getByText('Inscrições até sexta-feira.')).toBeVisible();
     expect(await body.innerText()).not.toContain('font-size: 3rem');
     expect(await body.locator('.inscricao').evaluate((e) => getComputedStyle(e).color)).not.toBe('rgb(204, 0, 0)');
   });
 
-  test('a picture inside a link opens the photo viewer, not the link', async ({ page, context }, testInfo) => {
+  test('a picture inside a link opens the photo viewer, not the link', async ({ page, context }) => {
     await watchDevice(context);
     await openNews(page);
     await openPost(page, /vacinação/i);
-    await top(page).locator('.post-body a img').first().click();
+    await topScreen(page).locator('.post-body a img').first().click();
     const viewer = page.locator('ion-modal.photo-viewer');
     await expect(viewer.getByRole('img')).toBeVisible();
-    await shot(page, 'photo-viewer', testInfo.project.name);
+    await shotAtRest(page, 'photo-viewer');
     expect(await axe(page)).toEqual([]);
     await viewer.getByRole('button', { name: 'Fechar' }).click();
     await expect(viewer).toHaveCount(0);
@@ -205,7 +199,7 @@ test.describe('post detail', () => {
       .filter({ has: page.locator('.card-title') })
       .nth(2);
     await card.click();
-    const body = top(page).locator('.post-body');
+    const body = topScreen(page).locator('.post-body');
     await body.locator('strong', { hasText: 'clique aqui' }).click();
     expect(await opened(page)).toEqual([]);
     await body.getByRole('link', { name: 'texto completo da convenção' }).click();
@@ -225,30 +219,26 @@ async function watchShareSheet(context: BrowserContext) {
 const sharedData = (page: Page) => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
 
 test.describe('sharing a post', () => {
-  test('without a share sheet the address is copied and a toast says so', async ({ page, context, baseURL }, testInfo) => {
+  test('without a share sheet the address is copied and a toast says so', async ({ page, context, baseURL }) => {
     test.skip(!!process.env.CONTENT_UPSTREAM, 'the stand-in seed carries this post');
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openNews(page);
     await openPost(page, /novos pisos/);
-    const share = top(page).getByRole('button', { name: 'Compartilhar' });
+    const share = topScreen(page).getByRole('button', { name: 'Compartilhar' });
     await share.scrollIntoViewIfNeeded();
-    await shot(page, 'wp-post-detail-share', testInfo.project.name);
+    await shotAtRest(page, 'wp-post-detail-share');
     await share.click();
     await expect(toast(page, 'Endereço copiado.')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${baseURL}tabela-de-reajuste-salarial-confira-os-novos-pisos/`);
     expect(await axe(page)).toEqual([]);
   });
 
-  test('with the Web Share API the sheet gets the title and the address, post and album alike', async ({
-    page,
-    context,
-    baseURL,
-  }, testInfo) => {
+  test('with the Web Share API the sheet gets the title and the address, post and album alike', async ({ page, context, baseURL }) => {
     test.skip(!!process.env.CONTENT_UPSTREAM, 'the stand-in seed carries this post');
     await watchShareSheet(context);
     await openNews(page);
     await openPost(page, /novos pisos/);
-    await top(page).getByRole('button', { name: 'Compartilhar' }).click();
+    await topScreen(page).getByRole('button', { name: 'Compartilhar' }).click();
     await expect
       .poll(() => sharedData(page))
       .toEqual([
@@ -262,10 +252,10 @@ test.describe('sharing a post', () => {
     // The gallery opens over the post, as a link opened while the app runs.
     await page.goto('/#/wp-post-new?categoryId=13');
     await cards(page).first().click();
-    const album = (await top(page).locator('.content-band h1').innerText()).trim();
-    const share = top(page).getByRole('button', { name: 'Compartilhar' });
+    const album = (await topScreen(page).locator('.content-band h1').innerText()).trim();
+    const share = topScreen(page).getByRole('button', { name: 'Compartilhar' });
     await share.scrollIntoViewIfNeeded();
-    await shot(page, 'wp-post-detail-new-share', testInfo.project.name);
+    await shotAtRest(page, 'wp-post-detail-new-share');
     await share.click();
     await expect
       .poll(() => sharedData(page).then((all) => all.slice(1)))
@@ -274,13 +264,13 @@ test.describe('sharing a post', () => {
 });
 
 test.describe('content pages and benefits', () => {
-  test('privacy policy from the side menu', async ({ page }, testInfo) => {
+  test('privacy policy from the side menu', async ({ page }) => {
     await openHome(page);
     const menu = await openMenu(page);
     await menu.getByRole('button', { name: 'Política de Privacidade' }).click();
-    await expect(top(page).locator('.page-body')).toContainText(/privacidade/i);
-    await expect(top(page).locator('.content-band')).toHaveCount(0);
-    await shot(page, 'wp-pagina-2224', testInfo.project.name);
+    await expect(topScreen(page).locator('.page-body')).toContainText(/privacidade/i);
+    await expect(topScreen(page).locator('.content-band')).toHaveCount(0);
+    await shotAtRest(page, 'wp-pagina-2224');
     expect(await axe(page)).toEqual([]);
   });
 
@@ -297,27 +287,27 @@ test.describe('content pages and benefits', () => {
   ] as const;
 
   for (const offline of [false, true]) {
-    test(`each benefit tile ${offline ? 'offline: frames give way to the notice' : 'online'}`, async ({ page, context }, testInfo) => {
+    test(`each benefit tile ${offline ? 'offline: frames give way to the notice' : 'online'}`, async ({ page, context }) => {
       // Nine pages one after another, with a real site's pictures and frames too.
       test.setTimeout(60_000);
       await openHome(page);
       await tile(page, 'Benefícios+').click();
-      const menu = top(page);
+      const menu = topScreen(page);
       await expect(menu.getByRole('button', { name: 'Academia' })).toBeVisible();
       if (!offline) {
-        await shot(page, 'offline-beneficios', testInfo.project.name);
+        await shotAtRest(page, 'offline-beneficios');
         expect(await axe(page)).toEqual([]);
       }
       if (offline) {
         // The screen's code is loaded once, online; a phone has it on board.
-        await top(page).getByRole('button', { name: 'Ótica', exact: true }).click();
-        await expect(top(page).locator('.page-body')).toBeVisible();
-        await top(page).getByRole('button', { name: 'Voltar' }).click();
+        await topScreen(page).getByRole('button', { name: 'Ótica', exact: true }).click();
+        await expect(topScreen(page).locator('.page-body')).toBeVisible();
+        await topScreen(page).getByRole('button', { name: 'Voltar' }).click();
         await context.setOffline(true);
       }
       for (const [label] of TILES) {
-        await top(page).getByRole('button', { name: label, exact: true }).click();
-        const body = top(page).locator('.page-body');
+        await topScreen(page).getByRole('button', { name: label, exact: true }).click();
+        const body = topScreen(page).locator('.page-body');
         await expect(body).toBeVisible();
         const frames = await body.locator('iframe').count();
         const notices = body.getByText('Conteúdo requer conexão com a Internet! Por favor, restabeleça a conexão.');
@@ -333,26 +323,26 @@ test.describe('content pages and benefits', () => {
         }
         if (label === 'Pousada Dadez') {
           expect(frames).toBe(2);
-          await shot(page, `wp-pagina-dadez${offline ? '-offline' : ''}`, testInfo.project.name);
+          await shotAtRest(page, `wp-pagina-dadez${offline ? '-offline' : ''}`);
           expect(await axe(page)).toEqual([]);
         }
-        await top(page).getByRole('button', { name: 'Voltar' }).click();
-        await expect(top(page).getByRole('button', { name: 'Academia' })).toBeVisible();
+        await topScreen(page).getByRole('button', { name: 'Voltar' }).click();
+        await expect(topScreen(page).getByRole('button', { name: 'Academia' })).toBeVisible();
       }
     });
   }
 
-  test('page 1076 is not cached: an empty content area', async ({ page }, testInfo) => {
+  test('page 1076 is not cached: an empty content area', async ({ page }) => {
     await page.goto('/#/wp-pagina?page=1076');
-    await expect(top(page).getByRole('button', { name: 'Voltar' })).toBeVisible();
-    await expect(top(page).locator('.page-body')).toHaveCount(0);
-    await shot(page, 'wp-pagina-1076', testInfo.project.name);
+    await expect(topScreen(page).getByRole('button', { name: 'Voltar' })).toBeVisible();
+    await expect(topScreen(page).locator('.page-body')).toHaveCount(0);
+    await shotAtRest(page, 'wp-pagina-1076');
   });
 
   test('a page with two icon blocks hides only the first', async ({ page }) => {
     await openHome(page);
     await page.evaluate(() => (location.hash = '#/wp-pagina?page=2230'));
-    const wrappers = top(page).locator('.page-body .elementor-icon-wrapper');
+    const wrappers = topScreen(page).locator('.page-body .elementor-icon-wrapper');
     await expect(wrappers).toHaveCount(2);
     const display = await wrappers.evaluateAll((list) => list.map((w) => getComputedStyle(w).display));
     expect(display[0]).toBe('none');
@@ -361,49 +351,49 @@ test.describe('content pages and benefits', () => {
 });
 
 test.describe('gallery', () => {
-  test('albums with their titles; a further page on every return', async ({ page }, testInfo) => {
+  test('albums with their titles; a further page on every return', async ({ page }) => {
     await openHome(page);
     await tile(page, 'Galeria').click();
     const albums = cards(page);
     await expect(albums).toHaveCount(10);
-    await expect(top(page).locator('ion-title')).toHaveText('Galeria');
-    await shot(page, 'wp-post-new', testInfo.project.name);
+    await expect(topScreen(page).locator('ion-title')).toHaveText('Galeria');
+    await shotAtRest(page, 'wp-post-new');
     expect(await axe(page)).toEqual([]);
     await albums.first().click();
-    await expect(top(page).locator('.content-band h1')).toBeVisible();
-    await shot(page, 'wp-post-detail-new', testInfo.project.name);
+    await expect(topScreen(page).locator('.content-band h1')).toBeVisible();
+    await shotAtRest(page, 'wp-post-detail-new');
     expect(await axe(page)).toEqual([]);
-    await top(page).getByRole('button', { name: 'Voltar' }).click();
+    await topScreen(page).getByRole('button', { name: 'Voltar' }).click();
     await expect(cards(page)).toHaveCount(12);
     // Past the last page: the list stays as it is.
     await cards(page).first().click();
-    await top(page).getByRole('button', { name: 'Voltar' }).click();
+    await topScreen(page).getByRole('button', { name: 'Voltar' }).click();
     await expect(cards(page)).toHaveCount(12);
-    await expect(top(page).locator('ion-infinite-scroll')).toHaveJSProperty('disabled', true);
+    await expect(topScreen(page).locator('ion-infinite-scroll')).toHaveJSProperty('disabled', true);
   });
 
   test('offline: the notice and no copy', async ({ page }) => {
     await contentUnreachable(page);
     await page.goto('/#/wp-post-new?categoryId=13');
-    await expect(top(page).getByText('Nenhum álbum disponível até o momento.')).toBeVisible();
+    await expect(topScreen(page).getByText('Nenhum álbum disponível até o momento.')).toBeVisible();
   });
 });
 
 test.describe('push notification', () => {
-  test('a launch from a notification opens the post over its list about four seconds after start', async ({ page }, testInfo) => {
+  test('a launch from a notification opens the post over its list about four seconds after start', async ({ page }) => {
     const data = JSON.stringify({ post: '2856', categoria: [{ term_id: 11, name: 'Notícias', slug: 'noticias' }] });
     const start = Date.now();
     const list = page.waitForRequest((r) => r.url().endsWith('posts?_embed&page=1&categories=11'));
     await page.goto(`/?notificacao=${encodeURIComponent(data)}`);
     await expect(tile(page, 'Carteirinha Digital')).toBeVisible();
     await list;
-    await expect(top(page).locator('.post-title')).toHaveText(/novos pisos/, { timeout: 15_000 });
+    await expect(topScreen(page).locator('.post-title')).toHaveText(/novos pisos/, { timeout: 15_000 });
     const elapsed = Date.now() - start;
     expect(elapsed).toBeGreaterThan(3000);
-    await shot(page, 'notification', testInfo.project.name);
-    await top(page).getByRole('button', { name: 'Voltar' }).click();
+    await shotAtRest(page, 'notification');
+    await topScreen(page).getByRole('button', { name: 'Voltar' }).click();
     await expect(cards(page).first()).toBeVisible();
-    await expect(top(page).locator('ion-title')).toHaveText('');
+    await expect(topScreen(page).locator('ion-title')).toHaveText('');
   });
 
   test('a post id that is not a whole number opens nothing', async ({ page }) => {
@@ -463,14 +453,14 @@ test.describe('hostile content', () => {
     await expect(cards(page)).toHaveCount(2);
     await expect(cards(page).first()).toContainText('Resumo');
     await cards(page).first().getByRole('button', { name: 'Leia Mais' }).click();
-    const body = top(page).locator('.post-body');
+    const body = topScreen(page).locator('.post-body');
     await expect(body).toContainText('Corpo seguro');
     await body.getByText('toque').click();
-    await top(page).getByRole('button', { name: 'Voltar' }).click();
-    await top(page).getByRole('button', { name: 'Ir para o início' }).click();
+    await topScreen(page).getByRole('button', { name: 'Voltar' }).click();
+    await topScreen(page).getByRole('button', { name: 'Ir para o início' }).click();
     const menu = await openMenu(page);
     await menu.getByRole('button', { name: 'Política de Privacidade' }).click();
-    await expect(top(page).locator('.page-body')).toContainText('Página');
+    await expect(topScreen(page).locator('.page-body')).toContainText('Página');
     await settled(page);
     expect(dialogs).toEqual([]);
     expect(await pwned(page)).toEqual([]);
@@ -505,7 +495,7 @@ test.describe('content stays in its own area', () => {
 
   /** The app as the content found it: upright, its title bar shown and in its own colour. */
   async function expectAppUntouched(page: Page) {
-    const look = await top(page).evaluate((screen) => ({
+    const look = await topScreen(page).evaluate((screen) => ({
       filter: getComputedStyle(document.body).filter,
       header: getComputedStyle(screen.querySelector('ion-header')!).display,
       toolbar: getComputedStyle(screen.querySelector('ion-toolbar')!).backgroundColor,
@@ -528,15 +518,15 @@ test.describe('content stays in its own area', () => {
     await expect(card.getByRole('link', { name: 'com link no título' })).toHaveCount(0);
     for (const target of [card.getByText('com link no título'), card.getByRole('link', { name: 'link no resumo' })]) {
       await target.click();
-      await expect(top(page).locator('.post-title')).toContainText('com link no título');
+      await expect(topScreen(page).locator('.post-title')).toContainText('com link no título');
       expect(page.url()).toBe(start);
-      await top(page).getByRole('button', { name: 'Voltar' }).click();
+      await topScreen(page).getByRole('button', { name: 'Voltar' }).click();
       await expect(cards(page).first()).toBeVisible();
     }
     expect(await opened(page)).toEqual([]);
   });
 
-  test("a body's style sheets apply inside it only, and nothing in it covers the title bar", async ({ page, context }, testInfo) => {
+  test("a body's style sheets apply inside it only, and nothing in it covers the title bar", async ({ page, context }) => {
     await watchDevice(context);
     await context.route('**/wp-json/wp/v2/posts?*categories=11*', (r) => r.fulfill({ json: [post] }));
     await openNews(page);
@@ -551,7 +541,7 @@ test.describe('content stays in its own area', () => {
     const cover = (await body.locator('.cobre').boundingBox())!;
     expect(cover.y).toBeGreaterThanOrEqual(area.y - 1);
     expect(cover.x).toBeGreaterThanOrEqual(area.x - 1);
-    const header = (await top(page).locator('ion-header').boundingBox())!;
+    const header = (await topScreen(page).locator('ion-header').boundingBox())!;
     const viewport = page.viewportSize()!;
     const hits = await page.evaluate(
       (points) => points.map(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.cobre')),
@@ -562,12 +552,12 @@ test.describe('content stays in its own area', () => {
       ],
     );
     expect(hits).toEqual([false, false, false]);
-    await shot(page, 'wp-post-detail-contained', testInfo.project.name);
+    await shotAtRest(page, 'wp-post-detail-contained');
     // Frames lose the permissions they asked for, and keep full screen.
     const frame = body.locator('iframe');
     expect(await frame.evaluate((f) => f.getAttributeNames().sort())).toEqual(['allowfullscreen', 'sandbox', 'src', 'title']);
     // The title bar stays tappable.
-    await top(page).getByRole('button', { name: 'Voltar' }).click();
+    await topScreen(page).getByRole('button', { name: 'Voltar' }).click();
     await expect(cards(page).first()).toBeVisible();
     expect(await opened(page)).toEqual([]);
   });
@@ -582,11 +572,11 @@ test.describe('content stays in its own area', () => {
     await openHome(page);
     const menu = await openMenu(page);
     await menu.getByRole('button', { name: 'Política de Privacidade' }).click();
-    await expect(top(page).locator('.page-body')).toContainText('Quem somos');
+    await expect(topScreen(page).locator('.page-body')).toContainText('Quem somos');
     await expectAppUntouched(page);
     const homeHeader = page.locator('app-home ion-header');
     expect(await homeHeader.evaluate((h) => getComputedStyle(h).display)).not.toBe('none');
-    await top(page).getByRole('button', { name: 'Voltar' }).click();
+    await topScreen(page).getByRole('button', { name: 'Voltar' }).click();
     await expect(homeHeader).toBeVisible();
   });
 
@@ -599,7 +589,7 @@ test.describe('content stays in its own area', () => {
     const card = cards(page).first();
     await expect(card.getByRole('link')).toHaveCount(0);
     await card.getByText('com link no título').click();
-    await expect(top(page).locator('.content-band h1')).toContainText('com link no título');
+    await expect(topScreen(page).locator('.content-band h1')).toContainText('com link no título');
     expect(page.url()).toBe(start);
     expect(await opened(page)).toEqual([]);
   });
@@ -610,7 +600,7 @@ test.describe('addresses opened while the app runs', () => {
     await openNews(page);
     const screens = page.locator('ion-nav > .ion-page');
     await expect(screens).toHaveCount(2);
-    const news = await top(page).locator('ion-title').innerText();
+    const news = await topScreen(page).locator('ion-title').innerText();
     const open = (hash: string) => page.evaluate((h) => (location.hash = h), hash);
 
     await open('#/wp-posts?categoryId=12');
@@ -620,14 +610,14 @@ test.describe('addresses opened while the app runs', () => {
     // Addresses that name no screen, or one never opened from outside: nothing opens.
     for (const bad of ['#/nao-existe', '#/pagina-frame?url=https://evil.example', '#/WP-POSTS', '#wp-posts']) await open(bad);
     await open('#/wp-pagina?page=2224');
-    await expect(top(page).getByRole('heading', { name: 'Quem somos' })).toBeVisible();
+    await expect(topScreen(page).getByRole('heading', { name: 'Quem somos' })).toBeVisible();
     await expect(screens).toHaveCount(4);
 
-    await top(page).getByRole('button', { name: 'Voltar' }).click();
+    await topScreen(page).getByRole('button', { name: 'Voltar' }).click();
     await expect(screens).toHaveCount(3);
-    await top(page).getByRole('button', { name: 'Voltar' }).click();
+    await topScreen(page).getByRole('button', { name: 'Voltar' }).click();
     await expect(screens).toHaveCount(2);
-    await expect(top(page).locator('ion-title')).toHaveText(news);
+    await expect(topScreen(page).locator('ion-title')).toHaveText(news);
   });
 });
 
@@ -655,9 +645,9 @@ test.describe('content fields of the wrong type', () => {
     await expect(cards(page).nth(1).locator('.excerpt')).not.toHaveText('');
     const title = await first.locator('.card-title').innerText();
     await first.getByRole('button', { name: 'Leia Mais' }).click();
-    await expect(top(page).locator('.post-title')).toHaveText(title);
-    await expect(top(page).locator('.post-body')).toHaveText('');
-    await expect(top(page).locator('.content-date')).toHaveText(/\d\d\/\d\d\/\d{4}/);
+    await expect(topScreen(page).locator('.post-title')).toHaveText(title);
+    await expect(topScreen(page).locator('.post-body')).toHaveText('');
+    await expect(topScreen(page).locator('.content-date')).toHaveText(/\d\d\/\d\d\/\d{4}/);
   });
 
   test('a benefit page whose body is an object shows its picture and title; the other pages show in full', async ({ page, standIn }) => {
@@ -667,12 +657,12 @@ test.describe('content fields of the wrong type', () => {
     await standIn.admin('POST', 'faults', { path: '/wp-json/wp/v2/pages', status: 200, body: pages, times: 1 });
     await openHome(page);
     await tile(page, 'Benefícios+').click();
-    await top(page).getByRole('button', { name: 'Assessoria Jurídica', exact: true }).click();
-    await expect(top(page).locator('.content-band h1')).toHaveText(String(juridico.title.rendered));
-    await expect(top(page).locator('.page-body')).toHaveText('');
-    await top(page).getByRole('button', { name: 'Voltar' }).click();
-    await top(page).getByRole('button', { name: 'Atendimento Psicológico', exact: true }).click();
-    await expect(top(page).locator('.page-body')).not.toHaveText('');
+    await topScreen(page).getByRole('button', { name: 'Assessoria Jurídica', exact: true }).click();
+    await expect(topScreen(page).locator('.content-band h1')).toHaveText(String(juridico.title.rendered));
+    await expect(topScreen(page).locator('.page-body')).toHaveText('');
+    await topScreen(page).getByRole('button', { name: 'Voltar' }).click();
+    await topScreen(page).getByRole('button', { name: 'Atendimento Psicológico', exact: true }).click();
+    await expect(topScreen(page).locator('.page-body')).not.toHaveText('');
   });
 });
 
@@ -681,7 +671,7 @@ test.describe('page text', () => {
     await openHome(page);
     const menu = await openMenu(page);
     await menu.getByRole('button', { name: 'Política de Privacidade' }).click();
-    const body = top(page).locator('.page-body');
+    const body = topScreen(page).locator('.page-body');
     await expect(body).toContainText('telefone (11) 3333-4400.');
     expect(await body.innerText()).not.toMatch(/[<>]/);
   });
@@ -689,7 +679,7 @@ test.describe('page text', () => {
 
 /** Lines of text of the top screen's content that lie under the title bar's logo. */
 function textUnderLogo(page: Page) {
-  return top(page).evaluate((screen) => {
+  return topScreen(page).evaluate((screen) => {
     const logo = screen.querySelector('app-title-logo img')!.getBoundingClientRect();
     const content = screen.querySelector('ion-content')!;
     const found: string[] = [];
@@ -732,7 +722,7 @@ const loaded = (img: Locator) =>
   expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0 && !!el.currentSrc)).toBe(true);
 
 test.describe('real content on both phones', () => {
-  test('the title-bar logo covers no text, at small, normal and double text size', async ({ page }, testInfo) => {
+  test('the title-bar logo covers no text, at small, normal and double text size', async ({ page }) => {
     await openHome(page);
     const screens = [
       ['#/wp-pagina?page=2234', 'Clínica'],
@@ -750,8 +740,8 @@ test.describe('real content on both phones', () => {
         expect(await textUnderLogo(page), `${address} at ${factor}× text`).toEqual([]);
       }
       await scaleText(page, 1);
-      if (address.endsWith('2234')) await shot(page, 'logo-clear-2234', testInfo.project.name);
-      await openedScreen(page, () => top(page).getByRole('button', { name: 'Ir para o início' }).click());
+      if (address.endsWith('2234')) await shotAtRest(page, 'logo-clear-2234');
+      await openedScreen(page, () => topScreen(page).getByRole('button', { name: 'Ir para o início' }).click());
       await expect(tile(page, 'Carteirinha Digital')).toBeVisible();
     }
     // A post's title leaves room beside the logo.
@@ -764,11 +754,11 @@ test.describe('real content on both phones', () => {
     }
   });
 
-  test('a band whose picture does not load keeps its title clear of the logo', async ({ page }, testInfo) => {
+  test('a band whose picture does not load keeps its title clear of the logo', async ({ page }) => {
     await page.route('**/wp-content/uploads/**', (r) => r.abort('failed'));
     await openHome(page);
     await page.evaluate(() => (location.hash = '#/wp-pagina?page=2232'));
-    const band = top(page).locator('.content-band');
+    const band = topScreen(page).locator('.content-band');
     await expect(band.getByRole('heading', { name: 'Pousada Recanto da Serra' })).toBeVisible();
     await expect.poll(() => band.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 0)).toBe(true);
     await openedScreen(page);
@@ -777,7 +767,7 @@ test.describe('real content on both phones', () => {
       expect(await textUnderLogo(page), `at ${factor}× text`).toEqual([]);
     }
     await scaleText(page, 1);
-    await shot(page, 'band-without-picture', testInfo.project.name);
+    await shotAtRest(page, 'band-without-picture');
   });
 
   test('a link is handed on only when it leads outside the app', async ({ page, context }) => {
@@ -785,7 +775,7 @@ test.describe('real content on both phones', () => {
     await watchDevice(context);
     await openNews(page);
     await openPost(page, /plantão jurídico/i);
-    const body = top(page).locator('.post-body');
+    const body = topScreen(page).locator('.post-body');
     const address = page.url();
     const cases: Array<[string, string | undefined]> = [
       ['Voltar ao topo', undefined],
@@ -813,30 +803,30 @@ test.describe('real content on both phones', () => {
   test('benefit pages centre their lists without bullets; the privacy policy keeps ordinary lists', async ({ page }) => {
     await openHome(page);
     const look = () =>
-      top(page)
+      topScreen(page)
         .locator('.page-body li')
         .first()
         .evaluate((li) => ({ bullet: getComputedStyle(li).listStyleType, align: getComputedStyle(li).textAlign }));
     await page.evaluate(() => (location.hash = '#/wp-pagina?page=2224'));
-    await expect(top(page).locator('.page-body li').first()).toBeVisible();
+    await expect(topScreen(page).locator('.page-body li').first()).toBeVisible();
     const policy = await look();
     expect(policy.bullet).toBe('disc');
     expect(policy.align).not.toBe('center');
-    await top(page).getByRole('button', { name: 'Voltar' }).click();
+    await topScreen(page).getByRole('button', { name: 'Voltar' }).click();
     await tile(page, 'Benefícios+').click();
-    await top(page).getByRole('button', { name: 'Clínica Estética', exact: true }).click();
-    await expect(top(page).locator('.page-body li').first()).toBeVisible();
+    await topScreen(page).getByRole('button', { name: 'Clínica Estética', exact: true }).click();
+    await expect(topScreen(page).locator('.page-body li').first()).toBeVisible();
     expect(await look()).toEqual({ bullet: 'none', align: 'center' });
   });
 
-  test('titles show their text and inline markup only', async ({ page }, testInfo) => {
+  test('titles show their text and inline markup only', async ({ page }) => {
     test.skip(!!process.env.CONTENT_UPSTREAM, 'the stand-in seed carries these titles');
     await openNews(page);
-    const titles = top(page).locator('.card-title');
+    const titles = topScreen(page).locator('.card-title');
     const svgTitle = titles.filter({ hasText: 'Comunicado: horário de atendimento' });
     await expect(svgTitle).toHaveText('Comunicado: horário de atendimento no feriado');
     await expect(svgTitle.locator('em')).toHaveText('feriado');
-    await expect(top(page).locator('.card-title svg, .card-title style, .card-title img')).toHaveCount(0);
+    await expect(topScreen(page).locator('.card-title svg, .card-title style, .card-title img')).toHaveCount(0);
     // One or two lines of text, not a blank block of the picture's size.
     expect((await svgTitle.boundingBox())!.height).toBeLessThan(80);
     const styled = titles.filter({ hasText: 'Transmissão ao vivo' });
@@ -844,33 +834,33 @@ test.describe('real content on both phones', () => {
     for (const color of await titles.evaluateAll((list) => list.map((t) => getComputedStyle(t).color)))
       expect(color).not.toBe('rgb(255, 0, 0)');
     await svgTitle.scrollIntoViewIfNeeded();
-    await shot(page, 'titles-inline', testInfo.project.name);
+    await shotAtRest(page, 'titles-inline');
     await cards(page).filter({ hasText: 'Comunicado: horário de atendimento' }).getByRole('button', { name: 'Leia Mais' }).click();
-    await expect(top(page).locator('.post-title')).toHaveText('Comunicado: horário de atendimento no feriado');
-    await expect(top(page).locator('.post-title svg')).toHaveCount(0);
+    await expect(topScreen(page).locator('.post-title')).toHaveText('Comunicado: horário de atendimento no feriado');
+    await expect(topScreen(page).locator('.post-title svg')).toHaveCount(0);
   });
 
-  test('pictures come in the smallest size that fills their box', async ({ page }, testInfo) => {
+  test('pictures come in the smallest size that fills their box', async ({ page }) => {
     await openNews(page);
     // The first screen of the list: the picture stays the post's own (its src), the web view picks a size.
-    const first = top(page).locator('img.card-picture').first();
+    const first = topScreen(page).locator('img.card-picture').first();
     await loaded(first);
     expect(await pictureFitProblem(first)).toBe('');
-    const shown = await top(page)
+    const shown = await topScreen(page)
       .locator('img.card-picture')
       .evaluateAll((imgs) => imgs.filter((i) => i.getBoundingClientRect().top < innerHeight).length);
     for (let i = 0; i < shown; i++) {
-      const img = top(page).locator('img.card-picture').nth(i);
+      const img = topScreen(page).locator('img.card-picture').nth(i);
       await loaded(img);
       expect(await pictureFitProblem(img)).toBe('');
     }
-    await shot(page, 'pictures-news', testInfo.project.name);
+    await shotAtRest(page, 'pictures-news');
 
     // A page band: no longer the 300 px medium size across the screen.
-    await top(page).getByRole('button', { name: 'Ir para o início' }).click();
+    await topScreen(page).getByRole('button', { name: 'Ir para o início' }).click();
     await tile(page, 'Benefícios+').click();
-    await top(page).getByRole('button', { name: 'Pousada Dadez', exact: true }).click();
-    const band = top(page).locator('.content-band img');
+    await topScreen(page).getByRole('button', { name: 'Pousada Dadez', exact: true }).click();
+    const band = topScreen(page).locator('.content-band img');
     await loaded(band);
     expect(await pictureFitProblem(band)).toBe('');
     expect(await band.evaluate((el: HTMLImageElement) => el.src)).toMatch(/-300x\d+\.jpg$/);
@@ -890,7 +880,7 @@ test.describe('real content on both phones', () => {
       await loaded(small);
       expect(await small.evaluate((el: HTMLImageElement) => el.src)).toMatch(/-150x150\.jpg$/);
       expect(await small.evaluate((el: HTMLImageElement) => el.currentSrc)).toMatch(/\/caminhada-pela-saude-capa\.jpg$/);
-      await shot(page, 'pictures-gallery-small', testInfo.project.name);
+      await shotAtRest(page, 'pictures-gallery-small');
     }
   });
 });

@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, storedValue, test, tile, type StandIn } from './fixtures';
+import { alertBox, cardFront, expect, fillSignIn, signIn, storedValue, test, tile, type StandIn } from './fixtures';
+import { member } from './members';
 
 // The edges a phone meets every day: the Android back key over overlays, a
 // request that never answers, a double tap.
 
-const MARIA = { cpf: '52998224725', masked: '529.982.247-25', password: 'talvora123', name: 'Maria Aparecida Souza' };
+const MARIA = member('maria');
 const LOGIN_ROUTE = '/carteirinha/login/login_carteirinha';
 
 interface Received {
@@ -20,17 +21,8 @@ const backKey = (page: Page) => page.evaluate(() => document.dispatchEvent(new E
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true }).and(page.locator(':not(.cloned-input)'));
-const alertBox = (page: Page) => page.locator('ion-alert');
 const loading = (page: Page) => page.locator('ion-loading');
-const cardFront = (page: Page) => page.getByRole('region', { name: /^Carteirinha de / });
 const contactScreen = (page: Page) => page.locator('app-form-contato');
-
-async function signIn(page: Page, cpf: string, password: string) {
-  await tile(page, 'Carteirinha Digital').click();
-  await page.getByLabel('CPF').pressSequentially(cpf);
-  await page.getByLabel('Senha').fill(password);
-  await button(page, 'Login').click();
-}
 
 async function typeContactMessage(page: Page) {
   await tile(page, 'Fale Conosco').click();
@@ -65,7 +57,7 @@ test.describe('the Android back key over overlays', { tag: '@android' }, () => {
 
   test('the card menu and the deletion question close as cancelled; the card stays', async ({ page }) => {
     await start(page);
-    await signIn(page, MARIA.cpf, MARIA.password);
+    await signIn(page, MARIA, { start: false });
     await expect(cardFront(page).getByText(MARIA.name)).toBeVisible();
     await button(page, 'Opções da carteirinha').click();
     await expect(page.locator('ion-popover').getByText('Logout')).toBeVisible();
@@ -93,7 +85,7 @@ test.describe('the Android back key over overlays', { tag: '@android' }, () => {
 
   test('a forced sign-out alert still signs out', async ({ page }) => {
     await start(page);
-    await signIn(page, '11144477735', 'desfiliado1');
+    await signIn(page, member('joao'), { start: false });
     await expect(alertBox(page)).toContainText('Sócio Desfiliado.');
     await backKey(page);
     await expect(alertBox(page)).toHaveCount(0);
@@ -168,7 +160,7 @@ test.describe('a tap while an exchange runs', () => {
     expect(await received(standIn, '/carteirinha/login1791/redefinir')).toHaveLength(1);
 
     await page.goto('/');
-    await signIn(page, MARIA.cpf, MARIA.password);
+    await signIn(page, MARIA, { start: false });
     await expect(cardFront(page).getByText(MARIA.name)).toBeVisible();
     await button(page, 'Opções da carteirinha').click();
     await page.locator('ion-popover').getByText('Solicitar Exclusão de Conta').click();
@@ -186,8 +178,7 @@ test.describe('a request that never answers', () => {
     await standIn.admin('POST', 'faults', { path: LOGIN_ROUTE, delayMs: 60_000 });
     await page.goto('/');
     await tile(page, 'Carteirinha Digital').click();
-    await page.getByLabel('CPF').pressSequentially(MARIA.cpf);
-    await page.getByLabel('Senha').fill(MARIA.password);
+    await fillSignIn(page, MARIA.cpf, MARIA.password);
     const sent = Date.now();
     await button(page, 'Login').click();
     await expect(loading(page)).toBeVisible();
@@ -203,7 +194,7 @@ test.describe('a request that never answers', () => {
 test.describe('the card menu', () => {
   test('opens without an error in the log', async ({ page, consoleLines }) => {
     await page.goto('/');
-    await signIn(page, MARIA.cpf, MARIA.password);
+    await signIn(page, MARIA, { start: false });
     await expect(cardFront(page).getByText(MARIA.name)).toBeVisible();
     await button(page, 'Opções da carteirinha').click();
     await expect(page.locator('ion-popover').getByText('Logout')).toBeVisible();
@@ -215,7 +206,7 @@ test.describe('the member portal', () => {
   test('a page after the sign-in that takes 21 s only drops the indicator: the signed-in portal shows', async ({ page, standIn }) => {
     test.setTimeout(120_000);
     await page.goto('/');
-    await signIn(page, MARIA.cpf, MARIA.password);
+    await signIn(page, MARIA, { start: false });
     await expect(cardFront(page).getByText(MARIA.name)).toBeVisible();
     await page.goto('/#/area-restrita-menu');
     await page.reload();

@@ -1,24 +1,25 @@
 import type { Locator, Page } from '@playwright/test';
-import { contentUnreachable, expect, openedScreen, openMenu, settled, storedValue, test, tile, topScreen } from './fixtures';
-
-const MARIA = { cpf: '52998224725', password: 'talvora123', name: 'Maria Aparecida Souza' };
+import {
+  alertBox,
+  contentUnreachable,
+  expect,
+  openedScreen,
+  openMenu,
+  settled,
+  signIn,
+  storedValue,
+  test,
+  tile,
+  topScreen,
+} from './fixtures';
+import { member } from './members';
 
 /** The Android back key, as the shell delivers it (the page loaded with Ionic's hardware back button on). */
 const backKey = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 const start = (page: Page, hash = '') => page.goto(`/?ionic:hardwareBackButton=true${hash}`);
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const alertBox = (page: Page) => page.locator('ion-alert');
-const cardFront = (page: Page) => page.getByRole('region', { name: /^Carteirinha de / });
 const mainScreens = (page: Page) => page.locator('ion-nav#main-nav > .ion-page');
 const browserWindow = (page: Page) => page.getByRole('dialog', { name: 'Navegador interno' });
-
-async function signIn(page: Page) {
-  await tile(page, 'Carteirinha Digital').click();
-  await page.getByLabel('CPF').pressSequentially(MARIA.cpf);
-  await page.getByLabel('Senha').fill(MARIA.password);
-  await button(page, 'Login').click();
-  await expect(cardFront(page).getByText(MARIA.name)).toBeVisible();
-}
 
 test.describe('the stored copy at the first tap', () => {
   for (const [label, categoryId] of [
@@ -116,8 +117,7 @@ test.describe('one opening per activation', () => {
   // Once the menu shows, a key belongs to it (its items take the focus): only a double click is a second opening.
   for (const [how, activate] of activations.slice(0, 1)) {
     test(`${how} on "Opções da carteirinha" opens one menu; after "Logout" the next tap works`, async ({ page }) => {
-      await page.goto('/');
-      await signIn(page);
+      await signIn(page, member('maria'), { until: 'name' });
       await activate(button(page, 'Opções da carteirinha'));
       const popover = page.locator('ion-popover');
       await expect(popover.getByText('Logout')).toBeVisible();
@@ -193,7 +193,7 @@ test.describe('the Android back key over notices and windows', { tag: '@android'
 
   test('over the portal window it closes the window and the self-service menu stays', async ({ page }) => {
     await start(page);
-    await signIn(page);
+    await signIn(page, member('maria'), { start: false, until: 'name' });
     await expect.poll(() => storedValue(page, 'token')).toBeTruthy();
     await start(page, '#/area-restrita-menu');
     await page.reload();

@@ -1,7 +1,9 @@
 import { test as base, expect, type BrowserContext, type ConsoleMessage, type JSHandle, type Locator, type Page } from '@playwright/test';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { encodeJpeg, encodePng } from '../server/images.ts';
+import { maskCpf, member, SEED, type Member } from './members';
 import { topScreenAtRest } from './screen-at-rest';
 import { adminCall, startStandIn } from './stand-in';
 
@@ -16,7 +18,6 @@ export interface StandIn {
 
 /** Texts that must never reach the console: seeded passwords, CPFs and member names. */
 function seededSecrets(): string[] {
-  const seed = JSON.parse(readFileSync(join(ROOT, 'server', 'data', 'members.json'), 'utf8'));
   const found = new Set<string>();
   const walk = (v: unknown, key = '') => {
     if (Array.isArray(v)) return v.forEach((x) => walk(x, key));
@@ -26,11 +27,11 @@ function seededSecrets(): string[] {
     if (key === 'NRCPF') {
       const d = v.replace(/\D/g, '');
       found.add(d);
-      found.add(`${d.slice(0, 3)}.${d.slice(3, 6)}.${d.slice(6, 9)}-${d.slice(9)}`);
+      found.add(maskCpf(d));
     }
     if (['NMSOCIO', 'NMDEPENDENTE', 'NMEMAIL', 'NMPAI', 'NMMAE'].includes(key)) found.add(v);
   };
-  walk(seed);
+  walk(SEED);
   return [...found];
 }
 
@@ -266,4 +267,78 @@ export async function openedScreen(page: Page, step?: () => Promise<unknown>): P
     .toBe(true);
   await before?.dispose();
   return topScreen(page);
+}
+
+/** The screen on top of the main stack (the card's tabs as one screen, not the shown tab's own). */
+export const mainScreen = (page: Page): Locator => page.locator('ion-nav#main-nav > .ion-page:not(.ion-page-hidden)').last();
+
+export const alertBox = (page: Page) => page.locator('ion-alert');
+
+/** Checks the alert's title and text, then closes it with "Ok". */
+export async function okAlert(page: Page, title: string, text: string) {
+  const alert = alertBox(page);
+  await expect(alert.locator('.alert-title')).toHaveText(title);
+  await expect(alert).toContainText(text);
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** The card's front, named after its holder. */
+export const cardFront = (page: Page) => page.getByRole('region', { name: /^Carteirinha de / });
+
+export interface SignInOptions {
+  /** Loads the app first; false starts from the home screen already shown. */
+  start?: boolean;
+  /**
+   * What to wait for after the tap: nothing (the journey judges the answer),
+   * the card's tabs, the card's front, or the front showing the member's name.
+   */
+  until?: 'tap' | 'tabs' | 'front' | 'name';
+  /** Then waits until the sign-in is kept, for journeys that reload next. */
+  kept?: boolean;
+}
+
+/** Types the CPF and password into the card's sign-in screen. */
+export async function fillSignIn(page: Page, cpf: string, password: string) {
+  await page.getByLabel('CPF').pressSequentially(cpf);
+  await page.getByLabel('Senha').fill(password);
+}
+
+/** Signs in on the card's sign-in screen, from the home screen's tile, as a member does. */
+export async function signIn(
+  page: Page,
+  who: Pick<Member, 'cpf' | 'password'> & Partial<Pick<Member, 'name'>> = member('maria'),
+  { start = true, until = 'tap', kept = false }: SignInOptions = {},
+) {
+  if (start) await page.goto('/');
+  await tile(page, 'Carteirinha Digital').click();
+  await fillSignIn(page, who.cpf, who.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  if (until === 'tabs') await expect(page.locator('ion-tab-button').first()).toBeVisible();
+  if (until === 'front') await expect(cardFront(page)).toBeVisible();
+  if (until === 'name') await expect(cardFront(page).getByText(who.name!)).toBeVisible();
+  if (kept) await storeHolds(page, ['token', 'usuarioModulos']);
+}
+
+/** A picture file of the given shape, with a frame so that a crop is visible. */
+export function pictureFile(width: number, height: number, type: 'jpeg' | 'png' = 'jpeg') {
+  const paint = (bx: number, by: number): [number, number, number] =>
+    bx < 2 || by < 2 || bx * 8 >= width - 16 || by * 8 >= height - 16 ? [23, 54, 81] : [(bx * 13) % 255, (by * 7) % 255, 180];
+  const buffer = type === 'jpeg' ? encodeJpeg(width, height, paint) : encodePng(width, height, paint);
+  return { name: `foto.${type === 'jpeg' ? 'jpg' : 'png'}`, mimeType: `image/${type}`, buffer };
+}
+
+/**
+ * Keeps a picture of the page as it is, under test-results/screens/<phone>/,
+ * once its pictures have decoded (lazy ones below the fold never do: they get
+ * a moment only).
+ */
+export async function shot(page: Page, name: string, { fullPage = false } = {}) {
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all([...document.images].filter((i) => i.loading !== 'lazy').map((i) => i.decode().catch(() => undefined))),
+      new Promise((r) => setTimeout(r, 1500)),
+    ]),
+  );
+  await page.screenshot({ path: `test-results/screens/${test.info().project.name}/${name}.png`, fullPage });
 }

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
-import { encodeJpeg, encodePng, jpegSize } from '../server/images.ts';
+import { jpegSize } from '../server/images.ts';
 import { seriousViolations } from './axe';
-import { expect, openMenu, storedValue, test, tile } from './fixtures';
-
-const SHOTS = 'test-results/screens';
+import { alertBox, expect, openMenu, pictureFile, shot, storedValue, test, tile } from './fixtures';
+import { member } from './members';
 
 interface Received {
   body: { cadastro: Record<string, unknown> };
@@ -14,7 +13,6 @@ const received = async (standIn: { admin: (m: 'GET', r: string) => Promise<unkno
 // Ionic's scroll assist briefly clones a focused field: the clone is not the field.
 const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true }).and(page.locator(':not(.cloned-input)'));
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const alertBox = (page: Page) => page.locator('ion-alert');
 const segment = (page: Page, name: string) => page.locator('ion-segment-button', { has: page.getByRole('tab', { name }) });
 
 async function pressOk(page: Page) {
@@ -36,7 +34,7 @@ async function pickDate(page: Page, field: string): Promise<string> {
   await control.click();
   const sheet = page.locator('ion-modal.date-field-sheet.show-modal');
   await expect(sheet.getByRole('button', { name: 'Cancelar' })).toBeVisible();
-  if (field === 'Admissão') await page.screenshot({ path: `${SHOTS}/data-${test.info().project.name}.png` });
+  if (field === 'Admissão') await shot(page, 'data');
   await sheet.getByRole('button', { name: 'Selecionar' }).click();
   await expect(sheet).toHaveCount(0);
   const shown =
@@ -73,16 +71,8 @@ async function fillApplication(page: Page, cpf: string) {
   return { birth, admission };
 }
 
-/** A picture file of the given shape, with a frame so that a crop is visible. */
-function pictureFile(width: number, height: number, type: 'jpeg' | 'png' = 'jpeg') {
-  const paint = (bx: number, by: number): [number, number, number] =>
-    bx < 2 || by < 2 || bx * 8 >= width - 16 || by * 8 >= height - 16 ? [23, 54, 81] : [(bx * 13) % 255, (by * 7) % 255, 180];
-  const buffer = type === 'jpeg' ? encodeJpeg(width, height, paint) : encodePng(width, height, paint);
-  return { name: `foto.${type === 'jpeg' ? 'jpg' : 'png'}`, mimeType: `image/${type}`, buffer };
-}
-
 /** From the form's camera button: the library, a file, the crop, the save. */
-async function attachPhoto(page: Page, file = pictureFile(900, 1200), shot?: string) {
+async function attachPhoto(page: Page, file = pictureFile(900, 1200), name?: string) {
   await button(page, 'Adicionar foto').click();
   const sheet = page.locator('ion-action-sheet');
   await expect(sheet.getByText('Selecione')).toBeVisible();
@@ -91,14 +81,14 @@ async function attachPhoto(page: Page, file = pictureFile(900, 1200), shot?: str
   await (await chooser).setFiles(file);
   const camera = page.locator('app-camera-page');
   await expect(camera.locator('.cropper-crop-box')).toBeVisible();
-  if (shot) await page.screenshot({ path: `${SHOTS}/cropper-${shot}` });
+  if (name) await shot(page, `cropper-${name}`);
   await camera.getByRole('button', { name: 'Continuar' }).click();
   await expect(camera.getByRole('img', { name: 'Foto recortada' })).toBeVisible();
-  if (shot) {
+  if (name) {
     await expect
       .poll(() => camera.getByRole('img', { name: 'Foto recortada' }).evaluate((i: HTMLImageElement) => i.naturalWidth))
       .toBe(170);
-    await page.screenshot({ path: `${SHOTS}/${shot}` });
+    await shot(page, name);
     expect(await seriousViolations(page)).toEqual([]);
   }
   await camera.getByRole('button', { name: 'Salvar Foto' }).click();
@@ -110,15 +100,14 @@ test.describe('membership application', () => {
   test('from "Filie-se": CPF check, refusal and connection failure keep everything, then the application arrives whole', async ({
     page,
     standIn,
-  }, testInfo) => {
+  }) => {
     test.setTimeout(120_000);
-    const p = testInfo.project.name;
     await page.goto('/');
     await expect(tile(page, 'Fale Conosco')).toBeVisible();
     const menu = await openMenu(page);
     await menu.getByText('Filie-se', { exact: true }).click();
     await expect(page.getByText('(*) Campos obrigatórios.')).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/filiacao-${p}.png` });
+    await shot(page, 'filiacao');
     expect(await seriousViolations(page)).toEqual([]);
 
     const send = button(page, 'Enviar');
@@ -136,8 +125,8 @@ test.describe('membership application', () => {
     await expect(button(page, 'Adicionar dependente 4')).toHaveCount(0);
     await textbox(page, 'Nome do dependente 2').fill('Ana da Silva');
 
-    await attachPhoto(page, pictureFile(900, 1200), `recorte-${p}.png`);
-    await page.screenshot({ path: `${SHOTS}/filiacao-foto-${p}.png`, fullPage: true });
+    await attachPhoto(page, pictureFile(900, 1200), 'recorte');
+    await shot(page, 'filiacao-foto', { fullPage: true });
 
     await send.click();
     await expect(alertBox(page)).toContainText('Informe um CPF válido!');
@@ -146,11 +135,11 @@ test.describe('membership application', () => {
     await expect(textbox(page, 'CPF *')).toBeFocused();
     expect(await received(standIn, 'filiacao.php')).toEqual([]);
     await textbox(page, 'CPF *').fill('');
-    await textbox(page, 'CPF *').pressSequentially('52998224725');
+    await textbox(page, 'CPF *').pressSequentially(member('maria').cpf);
 
     const kept = async () => {
       await expect(textbox(page, 'Nome *')).toHaveValue('Maria da Silva');
-      await expect(textbox(page, 'CPF *')).toHaveValue('529.982.247-25');
+      await expect(textbox(page, 'CPF *')).toHaveValue(member('maria').masked);
       await expect(textbox(page, 'Nome do dependente 2')).toHaveValue('Ana da Silva');
       await expect(page.getByRole('img', { name: 'Foto escolhida' })).toBeVisible();
       await expect(send).toBeEnabled();
@@ -216,7 +205,7 @@ test.describe('membership application', () => {
     ]);
     const iso = (shown: string) => shown.split(' ').reverse().join('-');
     expect(c).toMatchObject({
-      cpf: '529.982.247-25',
+      cpf: member('maria').masked,
       sexo: 'Feminino',
       estado: 'DF',
       celular: '(61)99876-5432',
@@ -272,20 +261,15 @@ test.describe('membership application', () => {
 });
 
 test.describe('contact', () => {
-  test('tabs, links, location alert, the map handed over to the system browser, and a message sent', async ({
-    page,
-    standIn,
-    context,
-  }, testInfo) => {
+  test('tabs, links, location alert, the map handed over to the system browser, and a message sent', async ({ page, standIn, context }) => {
     test.setTimeout(60_000);
-    const p = testInfo.project.name;
     await page.goto('/');
     await tile(page, 'Fale Conosco').click();
     const screen = page.locator('app-form-contato');
     await expect(screen.getByRole('heading', { name: 'Fones' })).toBeVisible();
     await expect(page.locator('app-home-page, .ion-page').first()).toBeAttached();
     await expect.poll(() => page.evaluate(() => document.querySelectorAll('.ion-page.ion-page-hidden').length)).toBeGreaterThan(0);
-    await page.screenshot({ path: `${SHOTS}/contato-geral-${p}.png` });
+    await shot(page, 'contato-geral');
     expect(await seriousViolations(page)).toEqual([]);
 
     await expect(screen.getByRole('link', { name: '(61) 3321-0000' })).toHaveAttribute('href', 'tel:+556133210000');
@@ -317,7 +301,7 @@ test.describe('contact', () => {
     const layer = page.getByRole('dialog', { name: 'Navegador interno' });
     await expect(layer).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/contato-mapa-${p}.png` });
+    await shot(page, 'contato-mapa');
     expect(await seriousViolations(page)).toEqual([]);
     await expect(layer.getByRole('button', { name: 'Fechar' })).toBeVisible();
 
@@ -341,7 +325,7 @@ test.describe('contact', () => {
     await segment(page, 'Geral').click();
     await segment(page, 'Fale Conosco').click();
     await expect(textbox(page, 'Nome *')).toHaveValue('Carlos Souza');
-    await page.screenshot({ path: `${SHOTS}/contato-form-${p}.png` });
+    await shot(page, 'contato-form');
     expect(await seriousViolations(page)).toEqual([]);
     await button(page, 'Enviar').click();
     await expect(alertBox(page).locator('b')).toHaveText('Sua mensagem foi enviada!');
@@ -357,7 +341,7 @@ test.describe('contact', () => {
   });
 });
 
-test('a complaint from #/form-denuncia, sent with "Assunto" empty', async ({ page, standIn }, testInfo) => {
+test('a complaint from #/form-denuncia, sent with "Assunto" empty', async ({ page, standIn }) => {
   await page.goto('/#/form-denuncia');
   const screen = page.locator('app-form-denuncia');
   await expect(screen.getByText('Envie sua Denúncia utilizando o formulário abaixo. Sua identidade será preservada.')).toBeVisible();
@@ -372,7 +356,7 @@ test('a complaint from #/form-denuncia, sent with "Assunto" empty', async ({ pag
   await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(await received(standIn, 'denuncia.php')).toEqual([]);
   await denuncia.fill('Horas extras sem pagamento.');
-  await page.screenshot({ path: `${SHOTS}/denuncia-${testInfo.project.name}.png` });
+  await shot(page, 'denuncia');
   expect(await seriousViolations(page)).toEqual([]);
   await textbox(page, 'Celular com DDD *').focus();
   await page.keyboard.press('Enter');
@@ -406,7 +390,7 @@ test.describe('signature pad', () => {
   // The pad slides in: a pointer (unlike a finger) does not follow it, so strokes start once it has arrived.
   test.beforeEach(({ page }) => notePadEntrance(page));
 
-  test('drawn with the pointer, "Finalizar" gives a JPEG data URL and frees the orientation', async ({ page }, testInfo) => {
+  test('drawn with the pointer, "Finalizar" gives a JPEG data URL and frees the orientation', async ({ page }) => {
     await page.goto('/#/assinatura');
     const pad = page.getByRole('application', { name: 'Assine aqui, desenhando com o dedo' });
     await expect(pad).toBeVisible();
@@ -418,7 +402,7 @@ test.describe('signature pad', () => {
     await page.mouse.down();
     for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 20 + i * 15, box.y + box.height / 2 + (i % 2 ? -15 : 15));
     await page.mouse.up();
-    await page.screenshot({ path: `${SHOTS}/assinatura-${testInfo.project.name}.png` });
+    await shot(page, 'assinatura');
     expect(await seriousViolations(page)).toEqual([]);
     await button(page, 'Finalizar').click();
     await expect(pad).toHaveCount(0);
@@ -503,7 +487,7 @@ test.describe('a form left open when the app is closed', () => {
     expect.poll(async () => check((await draft(page)) ?? { screen: '', fields: {} })).toBe(true);
   const noCopy = (page: Page) => expect.poll(() => draft(page)).toBeNull();
 
-  test('the application comes back over home, filled in with its photo; back clears it', async ({ page }, testInfo) => {
+  test('the application comes back over home, filled in with its photo; back clears it', async ({ page }) => {
     test.setTimeout(60_000);
     await page.goto('/');
     const menu = await openMenu(page);
@@ -513,10 +497,10 @@ test.describe('a form left open when the app is closed', () => {
     // typed again, as a member would once the field is back.
     await expect(async () => {
       await textbox(page, 'CPF *').fill('');
-      await textbox(page, 'CPF *').pressSequentially('52998224725');
-      await expect(textbox(page, 'CPF *')).toHaveValue('529.982.247-25', { timeout: 2000 });
+      await textbox(page, 'CPF *').pressSequentially(member('maria').cpf);
+      await expect(textbox(page, 'CPF *')).toHaveValue(member('maria').masked, { timeout: 2000 });
     }).toPass();
-    await kept(page, (d) => (d.fields['cadastro'] as Record<string, string> | undefined)?.['cpf'] === '529.982.247-25');
+    await kept(page, (d) => (d.fields['cadastro'] as Record<string, string> | undefined)?.['cpf'] === member('maria').masked);
     await choose(page, 'Sexo *', 'Feminino');
     const birth = await pickDate(page, 'Data de Nascimento');
     await button(page, 'Adicionar dependente 2').click();
@@ -527,7 +511,7 @@ test.describe('a form left open when the app is closed', () => {
 
     await page.reload();
     await expect(textbox(page, 'Nome *')).toHaveValue('Maria da Silva');
-    await expect(textbox(page, 'CPF *')).toHaveValue('529.982.247-25');
+    await expect(textbox(page, 'CPF *')).toHaveValue(member('maria').masked);
     await expect(page.locator('ion-select', { hasText: 'Sexo' })).toHaveJSProperty('value', 'Feminino');
     await expect(page.getByRole('button', { name: /^Data de Nascimento/ }).locator('.value')).toHaveText(birth);
     await expect(textbox(page, 'Nome do dependente 2')).toHaveValue('Ana da Silva');
@@ -538,9 +522,9 @@ test.describe('a form left open when the app is closed', () => {
     await expect
       .poll(() => form.evaluate((screen) => document.getAnimations().length === 0 && screen.getBoundingClientRect().left === 0))
       .toBe(true);
-    await page.screenshot({ path: `${SHOTS}/filiacao-reaberta-${testInfo.project.name}.png` });
+    await shot(page, 'filiacao-reaberta');
     await page.getByRole('img', { name: 'Foto escolhida' }).scrollIntoViewIfNeeded();
-    await page.screenshot({ path: `${SHOTS}/filiacao-reaberta-foto-${testInfo.project.name}.png` });
+    await shot(page, 'filiacao-reaberta-foto');
     expect(await seriousViolations(page)).toEqual([]);
 
     // Over home: back leads there, and leaving drops the copy.

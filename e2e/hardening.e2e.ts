@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, expectAllTilesVisible, storedValue, test, tile, toast } from './fixtures';
+import { alertBox, expect, expectAllTilesVisible, signIn, storedValue, test, tile, toast, topScreen } from './fixtures';
+import { member } from './members';
 
 const CATEGORIES = ['11', '12', '13', '14', '15'];
 
@@ -123,7 +124,7 @@ test.describe('server texts in alerts', () => {
       ).toEqual(['b']);
       await page.screenshot({ path: testInfo.outputPath('alerta.png') });
       await page.getByRole('button', { name: 'Mais tarde' }).click();
-      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(alertBox(page)).toHaveCount(0);
       expect(outside).toEqual([]);
     });
   }
@@ -158,9 +159,6 @@ test.describe('security policy', () => {
 });
 
 test.describe('content frames', () => {
-  /** The screen on top of the stack. */
-  const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-
   test('a framed page cannot move the app elsewhere, and an excerpt carries no frame', async ({ page, context, standIn }, testInfo) => {
     const framed = `${standIn.url}/mapa/quadro-de-teste.html`;
     await context.route(framed, (r) =>
@@ -193,13 +191,13 @@ test.describe('content frames', () => {
     await page.goto('/');
     await expect(toast(page, 'Conteúdo atualizado!')).toBeVisible();
     await page.getByRole('button', { name: 'Notícias & Comunicados', exact: true }).click();
-    const card = top(page).locator('ion-card').first();
+    const card = topScreen(page).locator('ion-card').first();
     await expect(card).toContainText('Resumo do aviso');
     expect(await card.locator('iframe').count()).toBe(0);
 
     await card.getByRole('button', { name: 'Leia Mais' }).click();
-    await expect(top(page).locator('.post-title')).toHaveText('Aviso com quadro');
-    const frame = top(page).locator('.post-body iframe');
+    await expect(topScreen(page).locator('.post-title')).toHaveText('Aviso com quadro');
+    const frame = topScreen(page).locator('.post-body iframe');
     await expect(frame).toHaveAttribute(
       'sandbox',
       'allow-scripts allow-same-origin allow-presentation allow-popups allow-popups-to-escape-sandbox',
@@ -211,7 +209,7 @@ test.describe('content frames', () => {
     await inside.getByRole('button', { name: 'Levar o app' }).dispatchEvent('click');
     await expect(inside.locator('#resultado')).toHaveText('Recusado: SecurityError');
     expect(page.url()).toBe(start);
-    await expect(top(page).locator('.post-title')).toHaveText('Aviso com quadro');
+    await expect(topScreen(page).locator('.post-title')).toHaveText('Aviso com quadro');
     expect(outside).toEqual([]);
     await page.screenshot({ path: testInfo.outputPath('quadro.png') });
   });
@@ -227,12 +225,7 @@ test.describe('the card on this phone only', () => {
 
   test('the member record comes past the HTTP cache, and the app switcher is covered only while the card shows', async ({ page }) => {
     const record = page.waitForResponse((r) => r.url().includes('/carteirinha/socio/get_socio/'));
-    await page.goto('/');
-    await tile(page, 'Carteirinha Digital').click();
-    await page.getByLabel('CPF').pressSequentially('52998224725');
-    await page.getByLabel('Senha').fill('talvora123');
-    await page.getByRole('button', { name: 'Login' }).click();
-    await expect(page.getByRole('region', { name: /^Carteirinha de / }).getByText('Maria Aparecida Souza')).toBeVisible();
+    await signIn(page, member('maria'), { until: 'name' });
 
     // Asked with cache: 'no-store' (the browser then says no-cache to the server), answered no-store.
     const answer = await record;

@@ -1,13 +1,24 @@
 import type { Locator, Page } from '@playwright/test';
-import { encodeJpeg } from '../server/images.ts';
-import { expect, openedScreen, settled, storeHolds, test, tile, toast } from './fixtures';
+import {
+  alertBox,
+  cardFront,
+  expect,
+  openedScreen,
+  pictureFile,
+  settled,
+  shot,
+  signIn,
+  storeHolds,
+  test,
+  tile,
+  toast,
+  topScreen,
+} from './fixtures';
+import { member } from './members';
 import { alertProblems, fieldLabelProblems, scaleText } from './text-scale';
 
-const MARIA = { cpf: '52998224725', password: 'talvora123', name: 'Maria Aparecida Souza', inscricao: '10457' };
-const LUCIA = { cpf: '71460238001', password: 'semfoto123' };
-
-/** The screen on top of the main stack. */
-const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+const MARIA = member('maria');
+const LUCIA = member('fernanda');
 
 /** Waits until the top screen has come in and stands still, then until the page is idle. */
 async function screenAtRest(page: Page) {
@@ -15,18 +26,11 @@ async function screenAtRest(page: Page) {
   await settled(page);
 }
 
-async function shot(page: Page, name: string, project: string) {
-  await page.evaluate(() =>
-    Promise.all([...document.images].filter((i) => i.loading !== 'lazy').map((i) => i.decode().catch(() => undefined))),
-  );
-  await page.screenshot({ path: `test-results/screens/${project}-${name}.png` });
-}
-
 async function openNews(page: Page) {
   await page.goto('/');
   await expect(toast(page, 'Conteúdo atualizado!')).toBeVisible();
   await tile(page, 'Notícias & Comunicados').click();
-  await expect(top(page).locator('ion-card').first()).toBeVisible();
+  await expect(topScreen(page).locator('ion-card').first()).toBeVisible();
   await screenAtRest(page);
 }
 
@@ -42,15 +46,15 @@ const drawnText = (page: Page, selector: string) =>
   page.locator(selector).evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.trim()));
 
 test.describe('texts as written', () => {
-  test('buttons and alert buttons keep their case on both phones', async ({ page }, info) => {
+  test('buttons and alert buttons keep their case on both phones', async ({ page }) => {
     await openNews(page);
-    await expect(top(page).getByRole('button', { name: 'Leia Mais' }).first()).toBeVisible();
+    await expect(topScreen(page).getByRole('button', { name: 'Leia Mais' }).first()).toBeVisible();
     expect(await drawnText(page, 'ion-nav > .ion-page:last-child ion-card ion-button')).toContain('Leia Mais');
-    await shot(page, 'texts-news', info.project.name);
+    await shot(page, 'texts-news');
 
     await openSignIn(page);
     await page.getByRole('button', { name: 'Login' }).click();
-    const alert = page.locator('ion-alert');
+    const alert = alertBox(page);
     await expect(alert).toContainText('CPF Inválido');
     expect(await drawnText(page, 'ion-alert .alert-button')).toEqual(['Ok']);
     expect(await drawnText(page, 'ion-nav > .ion-page:last-child ion-button')).toContain('Login');
@@ -62,14 +66,14 @@ const TABLE_POST = /Tabela de reajuste salarial/;
 /** Opens the post with the pay table, as a notification naming it would. */
 async function openTablePost(page: Page) {
   await page.goto('/#/wp-posts?categoryId=11&post=2856');
-  await expect(top(page).locator('.post-title')).toHaveText(TABLE_POST);
-  await expect(top(page).locator('.post-body table')).toBeVisible();
+  await expect(topScreen(page).locator('.post-title')).toHaveText(TABLE_POST);
+  await expect(topScreen(page).locator('.post-body table')).toBeVisible();
   await screenAtRest(page);
 }
 
 /** Every cell's text against its cell: the room on each side, and how many lines it takes. */
 const cellTexts = (page: Page) =>
-  top(page)
+  topScreen(page)
     .locator('.post-body td, .post-body th')
     .evaluateAll((cells) =>
       cells.map((cell) => {
@@ -86,7 +90,7 @@ const cellTexts = (page: Page) =>
 const screenSideways = (page: Page) => page.evaluate(() => document.scrollingElement!.scrollWidth - document.scrollingElement!.clientWidth);
 
 test.describe('tables in posts', () => {
-  test('cells are padded, amounts hold together, the screen never scrolls sideways', async ({ page }, info) => {
+  test('cells are padded, amounts hold together, the screen never scrolls sideways', async ({ page }) => {
     await openTablePost(page);
     const cells = await cellTexts(page);
     expect(cells.map((c) => c.text)).toContain('R$\u00a01.890,00');
@@ -95,16 +99,16 @@ test.describe('tables in posts', () => {
       if (/^R\$/.test(cell.text)) expect(cell.lines, `"${cell.text}" on one line`).toBe(1);
     }
     // A line under every row.
-    const rowLines = await top(page)
+    const rowLines = await topScreen(page)
       .locator('.post-body td')
       .evaluateAll((tds) => tds.map((td) => parseFloat(getComputedStyle(td).borderBottomWidth)));
     expect(Math.min(...rowLines)).toBeGreaterThanOrEqual(1);
     expect(await screenSideways(page)).toBe(0);
-    await top(page).locator('.post-body table').scrollIntoViewIfNeeded();
-    await shot(page, 'table-post', info.project.name);
+    await topScreen(page).locator('.post-body table').scrollIntoViewIfNeeded();
+    await shot(page, 'table-post');
   });
 
-  test('a table wider than the screen scrolls inside the post', async ({ page }, info) => {
+  test('a table wider than the screen scrolls inside the post', async ({ page }) => {
     // The same post with a table of many columns.
     await page.route(/\/wp-json\/wp\/v2\/posts/, async (route) => {
       const res = await route.fetch();
@@ -120,7 +124,7 @@ test.describe('tables in posts', () => {
       await route.fulfill({ response: res, json: Array.isArray(body) ? body.map(widen) : widen(body) });
     });
     await openTablePost(page);
-    const box = top(page).getByRole('region', { name: 'Tabela' });
+    const box = topScreen(page).getByRole('region', { name: 'Tabela' });
     await expect(box).toBeVisible();
     const sizes = await box.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }));
     expect(sizes.scroll).toBeGreaterThan(sizes.client);
@@ -131,7 +135,7 @@ test.describe('tables in posts', () => {
     await expect.poll(() => box.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
     expect(await screenSideways(page)).toBe(0);
     await box.scrollIntoViewIfNeeded();
-    await shot(page, 'table-wide', info.project.name);
+    await shot(page, 'table-wide');
   });
 });
 
@@ -176,31 +180,26 @@ const fieldEdges = (page: Page) =>
   });
 
 test.describe('fields you can see', () => {
-  test('sign-in, reset and deletion fields draw their edge; the read-only CPF looks read-only', async ({ page }, info) => {
+  test('sign-in, reset and deletion fields draw their edge; the read-only CPF looks read-only', async ({ page }) => {
     await openSignIn(page);
-    await shot(page, 'fields-sign-in', info.project.name);
+    await shot(page, 'fields-sign-in');
     for (const f of await fieldEdges(page)) expect(f.line, `edge of "${f.name}"`).toBeGreaterThan(0.9);
 
     await page.getByRole('button', { name: 'Esqueceu a senha?' }).click();
     await expect(page.getByRole('button', { name: 'Buscar' })).toBeVisible();
     await screenAtRest(page);
-    await shot(page, 'fields-reset', info.project.name);
+    await shot(page, 'fields-reset');
     const reset = await fieldEdges(page);
     expect(reset.map((f) => f.name)).toEqual(['CPF *', 'Data de Nascimento, obrigatório']);
     for (const f of reset) expect(f.line, `edge of "${f.name}"`).toBeGreaterThan(0.9);
 
-    await page.goto('/');
-    await tile(page, 'Carteirinha Digital').click();
-    await page.getByLabel('CPF').pressSequentially(MARIA.cpf);
-    await page.getByLabel('Senha').fill(MARIA.password);
-    await page.getByRole('button', { name: 'Login' }).click();
-    await expect(page.getByRole('region', { name: /^Carteirinha de / }).getByText(MARIA.name)).toBeVisible();
+    await signIn(page, MARIA, { until: 'name' });
     await page.getByRole('button', { name: 'Opções da carteirinha' }).click();
     await page.locator('ion-popover').getByText('Solicitar Exclusão de Conta').click();
-    await page.locator('ion-alert').getByRole('button', { name: 'Sim' }).click();
+    await alertBox(page).getByRole('button', { name: 'Sim' }).click();
     await expect(page.getByLabel('Celular com DDD')).toBeVisible();
     await screenAtRest(page);
-    await shot(page, 'fields-deletion', info.project.name);
+    await shot(page, 'fields-deletion');
     const [cpf, ...editable] = await fieldEdges(page);
     expect(cpf.name).toBe('CPF *');
     for (const f of [cpf, ...editable]) expect(f.line, `edge of "${f.name}"`).toBeGreaterThan(0.9);
@@ -210,53 +209,48 @@ test.describe('fields you can see', () => {
 
 /** The fields of the top screen as drawn: a lined field's box is the field, a boxed one's its input. */
 const drawnFields = (page: Page) =>
-  top(page).locator('app-form-field.lined, app-form-field.boxed ion-input, app-date-field .date-field, app-check-box ion-checkbox');
+  topScreen(page).locator('app-form-field.lined, app-form-field.boxed ion-input, app-date-field .date-field, app-check-box ion-checkbox');
 
 test.describe('labels at 200% text', () => {
-  test('labels grow their fields on the sign-in, the reset and the application', async ({ page }, info) => {
+  test('labels grow their fields on the sign-in, the reset and the application', async ({ page }) => {
     await openSignIn(page);
     await scaleText(page);
-    await shot(page, 'labels-200-sign-in', info.project.name);
+    await shot(page, 'labels-200-sign-in');
     expect(await fieldLabelProblems(drawnFields(page))).toEqual([]);
     await page.getByLabel('CPF').pressSequentially('529982');
     await settled(page);
-    await shot(page, 'labels-200-sign-in-typed', info.project.name);
+    await shot(page, 'labels-200-sign-in-typed');
     expect(await fieldLabelProblems(drawnFields(page))).toEqual([]);
 
     await page.getByRole('button', { name: 'Esqueceu a senha?' }).click();
     await expect(page.getByRole('button', { name: 'Buscar' })).toBeVisible();
     await screenAtRest(page);
     await scaleText(page);
-    await shot(page, 'labels-200-reset', info.project.name);
-    expect(await fieldLabelProblems(drawnFields(page).or(top(page).getByRole('button', { name: 'Buscar' })))).toEqual([]);
+    await shot(page, 'labels-200-reset');
+    expect(await fieldLabelProblems(drawnFields(page).or(topScreen(page).getByRole('button', { name: 'Buscar' })))).toEqual([]);
 
     await page.goto('/#/form-filiacao');
-    await expect(top(page).getByRole('button', { name: /^Data de Nascimento/ })).toBeVisible();
+    await expect(topScreen(page).getByRole('button', { name: /^Data de Nascimento/ })).toBeVisible();
     await screenAtRest(page);
     await scaleText(page);
-    await top(page)
+    await topScreen(page)
       .getByRole('button', { name: /^Data de Nascimento/ })
       .scrollIntoViewIfNeeded();
-    await shot(page, 'labels-200-application', info.project.name);
+    await shot(page, 'labels-200-application');
     expect(await fieldLabelProblems(drawnFields(page))).toEqual([]);
   });
 
-  test('the deletion confirmation scrolls to its question and its buttons', async ({ page }, info) => {
-    await page.goto('/');
-    await tile(page, 'Carteirinha Digital').click();
-    await page.getByLabel('CPF').pressSequentially(MARIA.cpf);
-    await page.getByLabel('Senha').fill(MARIA.password);
-    await page.getByRole('button', { name: 'Login' }).click();
-    await expect(page.getByRole('region', { name: /^Carteirinha de / }).getByText(MARIA.name)).toBeVisible();
+  test('the deletion confirmation scrolls to its question and its buttons', async ({ page }) => {
+    await signIn(page, MARIA, { until: 'name' });
     await page.getByRole('button', { name: 'Opções da carteirinha' }).click();
     await page.locator('ion-popover').getByText('Solicitar Exclusão de Conta').click();
-    const alert = page.locator('ion-alert');
+    const alert = alertBox(page);
     await expect(alert.getByRole('button', { name: 'Sim' })).toBeVisible();
     await expect
       .poll(() => alert.evaluate((el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length))
       .toBe(0);
     await scaleText(page);
-    await shot(page, 'labels-200-alert', info.project.name);
+    await shot(page, 'labels-200-alert');
     expect(await alertProblems(page)).toEqual([]);
     // Taller than the screen: the whole alert scrolls.
     await scaleText(page, 3);
@@ -266,23 +260,9 @@ test.describe('labels at 200% text', () => {
     await expect(question).toBeInViewport({ ratio: 1 });
     await alert.getByRole('button', { name: 'Não' }).scrollIntoViewIfNeeded();
     await expect(alert.getByRole('button', { name: 'Não' })).toBeInViewport({ ratio: 1 });
-    await shot(page, 'labels-300-alert-end', info.project.name);
+    await shot(page, 'labels-300-alert-end');
   });
 });
-
-function pictureFile(width: number, height: number) {
-  const paint = (bx: number, by: number): [number, number, number] => [(bx * 13) % 255, (by * 7) % 255, 180];
-  return { name: 'foto.jpg', mimeType: 'image/jpeg', buffer: encodeJpeg(width, height, paint) };
-}
-
-async function signIn(page: Page, who: { cpf: string; password: string } = MARIA) {
-  await page.goto('/');
-  await tile(page, 'Carteirinha Digital').click();
-  await page.getByLabel('CPF').pressSequentially(who.cpf);
-  await page.getByLabel('Senha').fill(who.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page.locator('ion-tab-button').first()).toBeVisible();
-}
 
 /** Picks a picture from the library through the source sheet the "button" opens. */
 async function pickPicture(page: Page, button: Locator) {
@@ -326,8 +306,8 @@ async function cropLayout(camera: Locator) {
 }
 
 test.describe('photo crop', () => {
-  test('uses the screen width with handles a finger can take, from the member photo and from the application', async ({ page }, info) => {
-    await signIn(page);
+  test('uses the screen width with handles a finger can take, from the member photo and from the application', async ({ page }) => {
+    await signIn(page, MARIA, { until: 'tabs' });
     await storeHolds(page, ['token', 'usuarioModulos']);
     await page.goto('/#/area-restrita-menu');
     await page.reload();
@@ -340,22 +320,21 @@ test.describe('photo crop', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await pickPicture(page, screen.getByRole('button', { name: 'Trocar foto' }));
     const member = await cropLayout(page.locator('app-area-restrita-camera-page'));
-    await shot(page, 'crop-member-photo', info.project.name);
+    await shot(page, 'crop-member-photo');
     expect(member.width).toBeGreaterThanOrEqual(member.screen - 32);
     expect(member.left).toBeLessThanOrEqual(16);
     expect(Math.round(member.smallestHandle)).toBeGreaterThanOrEqual(44);
 
     await page.goto('/#/form-filiacao');
     await page.reload();
-    await pickPicture(page, top(page).getByRole('button', { name: 'Adicionar foto' }));
+    await pickPicture(page, topScreen(page).getByRole('button', { name: 'Adicionar foto' }));
     const application = await cropLayout(page.locator('app-camera-page'));
-    await shot(page, 'crop-application', info.project.name);
+    await shot(page, 'crop-application');
     expect(application.width).toBeCloseTo(member.width, 0);
     expect(Math.round(application.smallestHandle)).toBeGreaterThanOrEqual(44);
   });
 });
 
-const cardFront = (page: Page) => page.getByRole('region', { name: /^Carteirinha de / });
 const HOUR = 3_600_000;
 
 test.describe('the card looks like a card', () => {
@@ -364,7 +343,7 @@ test.describe('the card looks like a card', () => {
   }, info) => {
     const start = new Date('2026-12-01T12:00:00Z');
     await page.clock.install({ time: start });
-    await signIn(page);
+    await signIn(page, MARIA, { until: 'tabs' });
     const front = cardFront(page);
     await expect(front.getByText(MARIA.name)).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -378,7 +357,7 @@ test.describe('the card looks like a card', () => {
     // Read out with the rest of the front, right after the last access.
     expect(await front.ariaSnapshot()).toMatch(/Último Acesso em[\s\S]*01\/12\/2026 9:00[\s\S]*Válida off-line até 02\/12\/2026 às 09:00/);
     await screenAtRest(page);
-    await shot(page, 'card-front', info.project.name);
+    await shot(page, 'card-front');
     if (info.project.name === 'android') {
       await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
       await page.screenshot({ path: 'docs/card.png' });
@@ -392,8 +371,8 @@ test.describe('the card looks like a card', () => {
     await expect(front.getByText('Válida off-line até 02/12/2026 às 11:30', { exact: true })).toBeVisible();
   });
 
-  test('a member without a photo sees a silhouette; the QR tab names whose code it is', async ({ page }, info) => {
-    await signIn(page, LUCIA);
+  test('a member without a photo sees a silhouette; the QR tab names whose code it is', async ({ page }) => {
+    await signIn(page, LUCIA, { until: 'tabs' });
     const front = cardFront(page);
     await expect(front.getByText('Fernanda Oliveira Santos')).toBeVisible();
     const placeholder = front.getByRole('img', { name: 'Sem foto' });
@@ -401,7 +380,7 @@ test.describe('the card looks like a card', () => {
     const size = await placeholder.boundingBox();
     expect(size!.width).toBeGreaterThan(60);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await shot(page, 'card-no-photo', info.project.name);
+    await shot(page, 'card-no-photo');
 
     await page.locator('ion-tab-button').filter({ hasText: 'QR Code' }).click();
     const tab = page.getByRole('tabpanel', { name: 'QR Code' });
@@ -414,7 +393,7 @@ test.describe('the card looks like a card', () => {
     const [c, n, i] = await Promise.all([code.boundingBox(), name.boundingBox(), number.boundingBox()]);
     expect(n!.y).toBeGreaterThanOrEqual(c!.y + c!.height - 1);
     expect(i!.y).toBeGreaterThanOrEqual(n!.y + n!.height - 1);
-    await shot(page, 'card-qr', info.project.name);
+    await shot(page, 'card-qr');
   });
 });
 
@@ -435,7 +414,7 @@ test.describe('an outcome after its indicator', () => {
     await page.getByLabel('CPF').pressSequentially(MARIA.cpf);
     await page.getByLabel('Senha').fill('errada');
     await page.getByRole('button', { name: 'Login' }).click();
-    const alert = page.locator('ion-alert');
+    const alert = alertBox(page);
     await expect(alert.locator('.alert-title')).toHaveText('Aviso');
     await alert.getByRole('button', { name: 'Ok' }).click();
     await expect(alert).toHaveCount(0);
@@ -497,13 +476,13 @@ async function cardTextUnderLogo(page: Page): Promise<string[]> {
 }
 
 test.describe('nothing to read under the logo', () => {
-  test('card tabs scrolled to the end, at 200% text: no text passes under the hanging logo', async ({ page }, info) => {
-    await signIn(page);
+  test('card tabs scrolled to the end, at 200% text: no text passes under the hanging logo', async ({ page }) => {
+    await signIn(page, MARIA, { until: 'tabs' });
     await expect(cardFront(page).getByText(MARIA.name)).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await scaleText(page);
     expect(await cardTextUnderLogo(page), 'card front').toEqual([]);
-    await shot(page, 'card-scrolled-200', info.project.name);
+    await shot(page, 'card-scrolled-200');
     for (const name of ['Dependentes', 'Outras Info.']) {
       await page.locator('ion-tab-button').filter({ hasText: name }).click();
       await expect(page.locator('ion-tab:not(.tab-hidden) .card-box').first()).toBeVisible();
@@ -514,10 +493,10 @@ test.describe('nothing to read under the logo', () => {
 });
 
 test.describe('the birth date', () => {
-  test("an empty birth date opens on an adult's year with the year wheel in reach first; the range stays", async ({ page }, info) => {
+  test("an empty birth date opens on an adult's year with the year wheel in reach first; the range stays", async ({ page }) => {
     await page.clock.install({ time: new Date('2027-01-03T12:00:00Z') });
     await page.goto('/#/form-filiacao');
-    const field = top(page).getByRole('button', { name: 'Data de Nascimento, obrigatório' });
+    const field = topScreen(page).getByRole('button', { name: 'Data de Nascimento, obrigatório' });
     await expect(field).toBeVisible();
     await screenAtRest(page);
     await field.click();
@@ -537,7 +516,7 @@ test.describe('the birth date', () => {
     expect(wheels).toEqual({ year: 1997, month: 1, day: 3, min: '1900-01-01', max: '2100-10-31' });
     // The year wheel has the keyboard.
     await expect.poll(() => picker.evaluate((el) => el.shadowRoot!.activeElement?.classList.contains('year-column') ?? false)).toBe(true);
-    await shot(page, 'birth-date-picker', info.project.name);
+    await shot(page, 'birth-date-picker');
 
     // Shown, not chosen: "Cancelar" leaves the field empty.
     await page.getByRole('button', { name: 'Cancelar' }).click();
@@ -545,7 +524,7 @@ test.describe('the birth date', () => {
     await expect(field).toHaveAccessibleName('Data de Nascimento, obrigatório');
 
     // Another date field still opens on today.
-    await top(page)
+    await topScreen(page)
       .getByRole('button', { name: /^Admissão/ })
       .click();
     await expect(page.getByRole('button', { name: 'Selecionar' })).toBeVisible();
@@ -558,12 +537,12 @@ test.describe('the birth date', () => {
 });
 
 test.describe('the photo viewer', () => {
-  test("opens the largest candidate of the picture, across the screen's width, and can be pinched", async ({ page }, info) => {
+  test("opens the largest candidate of the picture, across the screen's width, and can be pinched", async ({ page }) => {
     await openNews(page);
     await page.goto('/#/wp-posts?categoryId=11&post=2866');
-    await expect(top(page).locator('.post-title')).toHaveText(/Encontro de aposentados/);
+    await expect(topScreen(page).locator('.post-title')).toHaveText(/Encontro de aposentados/);
     await screenAtRest(page);
-    const picture = top(page).locator('.post-body img').first();
+    const picture = topScreen(page).locator('.post-body img').first();
     await picture.scrollIntoViewIfNeeded();
     const largest = await picture.evaluate(
       (img: HTMLImageElement) =>
@@ -587,7 +566,7 @@ test.describe('the photo viewer', () => {
     });
     expect(drawn.width).toBeCloseTo(drawn.screen, 0);
     expect(drawn.natural).toBeGreaterThanOrEqual(drawn.screen);
-    await shot(page, 'photo-viewer', info.project.name);
+    await shot(page, 'photo-viewer');
 
     // Two fingers spread apart.
     const box = (await photo.boundingBox())!;
@@ -609,6 +588,6 @@ test.describe('the photo viewer', () => {
     for (const spread of [50, 80, 110, 140]) await touch('touchMove', spread);
     await touch('touchEnd', 0);
     await expect.poll(() => photo.getAttribute('data-zoom').then(Number)).toBeGreaterThan(2);
-    await shot(page, 'photo-viewer-pinched', info.project.name);
+    await shot(page, 'photo-viewer-pinched');
   });
 });

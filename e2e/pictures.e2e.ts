@@ -1,14 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, settled, test, tile, toast } from './fixtures';
+import { expect, settled, shot, test, tile, toast, topScreen } from './fixtures';
 
-/** The screen on top of the stack. */
-const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-const cards = (page: Page) => top(page).locator('ion-card');
+const cards = (page: Page) => topScreen(page).locator('ion-card');
 
 /** Waits until the top screen has finished coming in: nothing slides, it stands at the left edge. */
 async function screenAtRest(page: Page) {
   await expect
-    .poll(() => top(page).evaluate((screen) => document.getAnimations().length === 0 && screen.getBoundingClientRect().left === 0))
+    .poll(() => topScreen(page).evaluate((screen) => document.getAnimations().length === 0 && screen.getBoundingClientRect().left === 0))
     .toBe(true);
 }
 
@@ -48,14 +46,14 @@ async function allDrawn(list: Locator) {
     await list.nth(i).scrollIntoViewIfNeeded();
     await expect.poll(async () => (await pictures(list.nth(i)))[0].drawn, { message: `picture ${i + 1} drawn` }).toBe(true);
   }
-  await top(list.page())
+  await topScreen(list.page())
     .locator('ion-content')
     .evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
   return pictures(list);
 }
 
 const back = async (page: Page) => {
-  await top(page).getByRole('button', { name: 'Voltar' }).click();
+  await topScreen(page).getByRole('button', { name: 'Voltar' }).click();
   await screenAtRest(page);
 };
 
@@ -65,7 +63,7 @@ test.describe('pictures offline', () => {
   test('the stored posts and pages show their pictures from the phone, at the size their box takes; nothing asks the site', async ({
     page,
     context,
-  }, testInfo) => {
+  }) => {
     test.setTimeout(60_000);
     await page.goto('/');
     await expect(toast(page, 'Conteúdo atualizado!')).toBeVisible();
@@ -74,12 +72,12 @@ test.describe('pictures offline', () => {
     await screenAtRest(page);
     const online = await allDrawn(cards(page).locator('img.card-picture'));
     await cards(page).filter({ hasText: VACCINE }).getByRole('button', { name: 'Leia Mais' }).click();
-    await expect(top(page).locator('.post-title')).toHaveText(VACCINE);
+    await expect(topScreen(page).locator('.post-title')).toHaveText(VACCINE);
     await back(page);
     await back(page);
     await tile(page, 'Benefícios+').click();
-    await top(page).getByRole('button', { name: 'Pousada Dadez', exact: true }).click();
-    await expect(top(page).locator('.page-body')).toBeVisible();
+    await topScreen(page).getByRole('button', { name: 'Pousada Dadez', exact: true }).click();
+    await expect(topScreen(page).locator('.page-body')).toBeVisible();
     await back(page);
     await back(page);
     await picturesStored(page);
@@ -100,13 +98,13 @@ test.describe('pictures offline', () => {
     for (const p of listed) if (onlineWidth.has(p.title)) expect(p.width, p.title).toBe(onlineWidth.get(p.title));
     for (const p of listed) expect(p.src).toMatch(/^blob:/);
     await settled(page);
-    await page.screenshot({ path: `test-results/screens/${testInfo.project.name}-pictures-offline-news.png` });
+    await shot(page, 'pictures-offline-news');
 
     // A post's body picture, stored within the budget.
     await cards(page).filter({ hasText: VACCINE }).getByRole('button', { name: 'Leia Mais' }).click();
-    await expect(top(page).locator('.post-title')).toHaveText(VACCINE);
+    await expect(topScreen(page).locator('.post-title')).toHaveText(VACCINE);
     await screenAtRest(page);
-    const [inBody] = await allDrawn(top(page).locator('.post-body img'));
+    const [inBody] = await allDrawn(topScreen(page).locator('.post-body img'));
     expect(inBody.src).toMatch(/^blob:/);
     // The site's sizes name a 300 px box.
     expect(inBody.width).toBe(300);
@@ -114,13 +112,15 @@ test.describe('pictures offline', () => {
     await back(page);
 
     await tile(page, 'Benefícios+').click();
-    await top(page).getByRole('button', { name: 'Pousada Dadez', exact: true }).click();
+    await topScreen(page).getByRole('button', { name: 'Pousada Dadez', exact: true }).click();
     await screenAtRest(page);
-    const [band] = await allDrawn(top(page).locator('.content-band img'));
+    const [band] = await allDrawn(topScreen(page).locator('.content-band img'));
     expect(band.src).toMatch(/^blob:/);
-    await expect(top(page).getByText('Conteúdo requer conexão com a Internet! Por favor, restabeleça a conexão.').first()).toBeVisible();
+    await expect(
+      topScreen(page).getByText('Conteúdo requer conexão com a Internet! Por favor, restabeleça a conexão.').first(),
+    ).toBeVisible();
     await settled(page);
-    await page.screenshot({ path: `test-results/screens/${testInfo.project.name}-pictures-offline-page.png` });
+    await shot(page, 'pictures-offline-page');
     expect(asked).toEqual([]);
   });
 

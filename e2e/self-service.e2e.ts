@@ -1,17 +1,24 @@
 import type { Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
-import { encodeJpeg, jpegSize } from '../server/images.ts';
+import { jpegSize } from '../server/images.ts';
 import { seriousViolations } from './axe';
-import { expect, openedScreen, storeHolds, storedValue, test, type StandIn } from './fixtures';
+import {
+  alertBox,
+  expect,
+  mainScreen,
+  okAlert,
+  openedScreen,
+  pictureFile,
+  shot,
+  signIn as signInAs,
+  storedValue,
+  test,
+  type StandIn,
+} from './fixtures';
+import { member } from './members';
 import { overlappingBoxes, scaleText, textFitProblems } from './text-scale';
 
 const HOME_NEW_TILES = ['Notícias', 'Carteirinha', 'Avisos', 'Convênios', 'Benefícios', 'Contato'];
-
-/** Where the journeys keep their pictures of each screen, one folder per viewport. */
-const shot = (page: Page, project: string, name: string) => page.screenshot({ path: `test-results/screens/${project}/${name}.png` });
-
-/** The screen on top of the main stack. */
-const topScreen = (page: Page) => page.locator('ion-nav#main-nav > .ion-page:not(.ion-page-hidden)').last();
 
 async function openHomeNew(page: Page, modelo: string) {
   await page.goto(`/#/home-new?modelo=${modelo}`);
@@ -23,7 +30,7 @@ async function openHomeNew(page: Page, modelo: string) {
 
 test.describe('alternative home layout', () => {
   for (const modelo of ['1', '2']) {
-    test(`layout ${modelo}: logo and the six tiles, no axe findings`, async ({ page }, testInfo) => {
+    test(`layout ${modelo}: logo and the six tiles, no axe findings`, async ({ page }) => {
       const screen = await openHomeNew(page, modelo);
       await expect(screen.getByRole('img', { name: 'TALVORA' })).toBeVisible();
       await expect(screen.locator('.tile')).toHaveText(HOME_NEW_TILES);
@@ -34,7 +41,7 @@ test.describe('alternative home layout', () => {
       // In the title bar's own text colour on both platforms, not in its background colour.
       expect(await screen.locator('ion-back-button').evaluate((b) => getComputedStyle(b).color)).toBe('rgb(255, 255, 255)');
       expect(await seriousViolations(page)).toEqual([]);
-      await shot(page, testInfo.project.name, `home-new-${modelo}`);
+      await shot(page, `home-new-${modelo}`);
     });
   }
 
@@ -47,7 +54,7 @@ test.describe('alternative home layout', () => {
     const screen = await openHomeNew(page, '1');
     await screen.getByRole('button', { name: 'Convênios', exact: true }).click();
     await expect.poll(() => consoleLines.some((l) => l.text.includes('ConveniosPage'))).toBe(true);
-    await expect(topScreen(page)).toHaveJSProperty('tagName', 'APP-HOME-NEW');
+    await expect(mainScreen(page)).toHaveJSProperty('tagName', 'APP-HOME-NEW');
     await screen.getByRole('button', { name: 'Voltar' }).click();
     await expect(page.getByRole('button', { name: 'Carteirinha Digital', exact: true })).toBeVisible();
   });
@@ -67,7 +74,7 @@ test.describe('alternative home layout', () => {
 });
 
 test.describe('embedded web page', () => {
-  test('"Contato" frames the web contact form page', async ({ page, standIn }, testInfo) => {
+  test('"Contato" frames the web contact form page', async ({ page, standIn }) => {
     const screen = await openHomeNew(page, '2');
     await screen.getByRole('button', { name: 'Contato', exact: true }).click();
     const framePage = page.locator('app-pagina-frame');
@@ -78,14 +85,14 @@ test.describe('embedded web page', () => {
     await frame.getByLabel('Mensagem').fill('Olá, sindicato');
     await expect(framePage.getByRole('button', { name: 'Voltar' })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
-    await shot(page, testInfo.project.name, 'pagina-frame');
+    await shot(page, 'pagina-frame');
     await frame.getByRole('button', { name: 'Enviar' }).click();
     await expect(frame.getByText('Mensagem enviada!')).toBeVisible();
     const received = (await standIn.admin('GET', 'received?route=/contato/')) as { body: unknown }[];
     expect(received.map((r) => r.body)).toEqual([{ nome: 'Teste', email: 'teste@example.invalid', mensagem: 'Olá, sindicato' }]);
   });
 
-  test('offline: the notice instead of the frame', async ({ page, context }, testInfo) => {
+  test('offline: the notice instead of the frame', async ({ page, context }) => {
     const screen = await openHomeNew(page, '1');
     // On a phone the app's code is on the phone; here the screen's code is fetched once while online.
     const contato = screen.getByRole('button', { name: 'Contato', exact: true });
@@ -103,13 +110,13 @@ test.describe('embedded web page', () => {
     );
     await expect(framePage.locator('iframe')).toHaveCount(0);
     expect(await seriousViolations(page)).toEqual([]);
-    await shot(page, testInfo.project.name, 'pagina-frame-offline');
+    await shot(page, 'pagina-frame-offline');
   });
 });
 
 // ---- self-service area (after a card sign-in) ----
 
-const MARIA = { cpf: '52998224725', password: 'talvora123', birth: '1985-03-14', inscricao: '10457' };
+const MARIA = member('maria');
 const MENU_TILES = ['Carteirinha', 'Impressão de Boletos', 'Relatórios', 'Consulta Saldo', 'Atualizar Dados', 'Atualizar Foto'];
 const PORTAL_TILES = [
   ['Impressão de Boletos', 'bloqsoc', 'Impressão de Boletos'],
@@ -119,13 +126,6 @@ const PORTAL_TILES = [
 ] as const;
 const BRAND = 'rgb(0, 105, 180)';
 
-/** A picture file with a frame, so a crop is visible. */
-function pictureFile(width: number, height: number) {
-  const paint = (bx: number, by: number): [number, number, number] =>
-    bx < 2 || by < 2 || bx * 8 >= width - 16 || by * 8 >= height - 16 ? [23, 54, 81] : [(bx * 13) % 255, (by * 7) % 255, 180];
-  return { name: 'foto.jpg', mimeType: 'image/jpeg', buffer: encodeJpeg(width, height, paint) };
-}
-
 interface Received {
   route: string;
   body: Record<string, unknown>;
@@ -133,16 +133,8 @@ interface Received {
 const received = async (standIn: StandIn, route: string) => (await standIn.admin('GET', `received?route=${route}`)) as Received[];
 
 /** Signs in on the card's sign-in screen, as a member does, and waits for the card. */
-async function signIn(page: Page, who = MARIA) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Carteirinha Digital', exact: true }).click();
-  await page.getByLabel('CPF').pressSequentially(who.cpf);
-  await page.getByLabel('Senha').fill(who.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page.locator('ion-tab-button').first()).toBeVisible();
-  // The journeys reload next: the sign-in must be kept by then.
-  await storeHolds(page, ['token', 'usuarioModulos']);
-}
+/** Signs in on the card's sign-in screen and waits for the card; the journeys reload next, so the sign-in must be kept by then. */
+const signIn = (page: Page) => signInAs(page, MARIA, { until: 'tabs', kept: true });
 
 /** The self-service menu from its launch address, its record refresh done. */
 async function openMenu(page: Page) {
@@ -162,14 +154,6 @@ const storedCard = (value: unknown) => (typeof value === 'string' ? JSON.parse(v
 const portalLayer = (page: Page) => page.locator('.talvora-iab');
 const portal = (page: Page) => page.frameLocator('.talvora-iab iframe');
 
-async function okAlert(page: Page, title: string, text: string) {
-  const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-title')).toHaveText(title);
-  await expect(alert).toContainText(text);
-  await alert.getByRole('button', { name: 'Ok' }).click();
-  await expect(alert).toHaveCount(0);
-}
-
 /** Changes the member's password at the card API, as a reset elsewhere would: the stored one no longer works. */
 async function changePasswordElsewhere(standIn: StandIn, who = MARIA) {
   const answer = await fetch(`${standIn.url}/carteirinha/login1791/redefinir/`, {
@@ -186,27 +170,27 @@ async function changePasswordElsewhere(standIn: StandIn, who = MARIA) {
 }
 
 test.describe('self-service menu', () => {
-  test('after a sign-in: the record refreshed, six tiles, the pop-over', async ({ page }, testInfo) => {
+  test('after a sign-in: the record refreshed, six tiles, the pop-over', async ({ page }) => {
     await signIn(page);
     const menu = await openMenu(page);
     await expect(menu.getByRole('img', { name: 'TALVORA' })).toBeVisible();
     await expect(menu.locator('.tile')).toHaveText(MENU_TILES);
     expect(await seriousViolations(page)).toEqual([]);
-    await shot(page, testInfo.project.name, 'area-restrita-menu');
+    await shot(page, 'area-restrita-menu');
 
     await menu.getByRole('button', { name: 'Mais opções' }).click();
     const popover = page.locator('ion-popover');
     await expect(popover.getByText('Logout')).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
-    await shot(page, testInfo.project.name, 'area-restrita-menu-popover');
+    await shot(page, 'area-restrita-menu-popover');
     await popover.getByText('Solicitar Exclusão de Conta').click();
     await expect(popover).toHaveCount(0);
-    await expect(topScreen(page)).toHaveJSProperty('tagName', 'APP-AREA-RESTRITA-MENU');
+    await expect(mainScreen(page)).toHaveJSProperty('tagName', 'APP-AREA-RESTRITA-MENU');
 
     await menu.getByRole('button', { name: 'Mais opções' }).click();
     await page.locator('ion-popover').getByText('Logout').click();
     await expect(page.getByRole('button', { name: 'Carteirinha Digital', exact: true })).toBeVisible();
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(alertBox(page)).toHaveCount(0);
     // Signed out: the menu's address now leads home.
     await expect.poll(() => storedValue(page, 'token')).toBeNull();
     await page.goto('/#/area-restrita-menu');
@@ -245,13 +229,13 @@ test.describe('self-service menu', () => {
     await signIn(page);
     const menu = await openMenu(page);
     await menu.getByRole('button', { name: 'Carteirinha', exact: true }).click();
-    await expect(topScreen(page)).toHaveJSProperty('tagName', 'APP-CARTEIRINHA-TABS');
+    await expect(mainScreen(page)).toHaveJSProperty('tagName', 'APP-CARTEIRINHA-TABS');
   });
 });
 
 test.describe('member portal', () => {
   for (const [label, action, heading] of PORTAL_TILES) {
-    test(`"${label}" opens the portal signed in and restyled`, async ({ page, standIn }, testInfo) => {
+    test(`"${label}" opens the portal signed in and restyled`, async ({ page, standIn }) => {
       await signIn(page);
       const menu = await openMenu(page);
       await menu.getByRole('button', { name: label, exact: true }).click();
@@ -278,7 +262,7 @@ test.describe('member portal', () => {
       expect(look.botao).toBe('none');
       expect(look.tab).toBe(BRAND);
       if (action !== 'bloqsoc' && action !== 'relatorios') expect(look.submit).toBe(BRAND);
-      await shot(page, testInfo.project.name, `portal-${action}`);
+      await shot(page, `portal-${action}`);
       // The member closes it: the menu is usable again.
       await portalLayer(page).getByRole('button', { name: 'Fechar' }).click();
       await expect(portalLayer(page)).toHaveCount(0);
@@ -304,7 +288,7 @@ test.describe('member portal', () => {
     await menu.getByRole('button', { name: 'Impressão de Boletos', exact: true }).click();
     await portal(page).getByRole('link', { name: 'Imprimir carteirinha' }).click();
     await expect(portalLayer(page)).toHaveCount(0);
-    await expect(topScreen(page)).toHaveJSProperty('tagName', 'APP-CARTEIRINHA-TABS');
+    await expect(mainScreen(page)).toHaveJSProperty('tagName', 'APP-CARTEIRINHA-TABS');
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
@@ -325,7 +309,7 @@ test.describe('member portal', () => {
     await expect.poll(async () => (await received(standIn, '/quelvanweb/index.php')).map((r) => r.body.matched)).toEqual([false]);
     await expect(portalLayer(page)).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(alertBox(page)).toHaveCount(0);
     expect(consoleLines.some((l) => l.text.split(' ')[0] === 'erro')).toBe(true);
   });
 
@@ -364,7 +348,7 @@ test.describe('member portal', () => {
 });
 
 test.describe('member photo screen', () => {
-  test('the stored photo, then a new one through the capture screen, read back as 170 × 227', async ({ page, standIn }, testInfo) => {
+  test('the stored photo, then a new one through the capture screen, read back as 170 × 227', async ({ page, standIn }) => {
     await signIn(page);
     const menu = await openMenu(page);
     await menu.getByRole('button', { name: 'Atualizar Foto', exact: true }).click();
@@ -373,7 +357,7 @@ test.describe('member photo screen', () => {
     await expect(screen.getByRole('img', { name: 'Foto do associado' })).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(await seriousViolations(page)).toEqual([]);
-    await shot(page, testInfo.project.name, 'area-restrita-foto');
+    await shot(page, 'area-restrita-foto');
 
     await screen.getByRole('button', { name: 'Trocar foto' }).click();
     const sheet = page.locator('ion-action-sheet');
@@ -399,7 +383,7 @@ test.describe('member photo screen', () => {
     const logged = await received(standIn, '/carteirinha/foto/salva_foto/');
     expect(logged.map((r) => r.body)).toEqual([{ foto: { sha256: createHash('sha256').update(foto).digest('hex'), length: foto.length } }]);
     await expect(screen.getByRole('img', { name: 'Foto do associado' })).toHaveAttribute('src', `data:image/jpg;base64,${foto}`);
-    await shot(page, testInfo.project.name, 'area-restrita-foto-nova');
+    await shot(page, 'area-restrita-foto-nova');
 
     // Read back: the card API keeps what was saved, and a new opening shows it.
     await screen.getByRole('button', { name: 'Voltar' }).click();

@@ -1,4 +1,4 @@
-import { contentUnreachable, expect, expectAllTilesVisible, openMenu, settled, test, tile, TILE_LABELS, toast } from './fixtures';
+import { alertBox, contentUnreachable, expect, expectAllTilesVisible, openMenu, settled, test, tile, TILE_LABELS, toast } from './fixtures';
 
 const LAST_UPDATE = /^Não foi possível atualizar, Última atualização: (\d\d)\/(\d\d)\/(\d{4}), (\d\d):(\d\d):(\d\d)$/;
 
@@ -111,7 +111,7 @@ test.describe('store version notice', () => {
     page.on('request', (r) => r.url().includes('/forms/versao.php') && queries.push(r.method()));
 
     await page.goto('/');
-    const alert = page.locator('ion-alert');
+    const alert = alertBox(page);
     await expect(alert.locator('.alert-title')).toHaveText('Aviso');
     await expect(alert.locator('.alert-message')).toContainText('Há uma nova versão do APP TALVORA disponível na Play Store.');
     await expect(alert.locator('.alert-message')).toContainText('Versão do seu aparelho: 1.0.9');
@@ -127,7 +127,7 @@ test.describe('store version notice', () => {
     await menu.getByRole('button', { name: 'Início', exact: true }).click();
     await second;
     await settled(page);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(alertBox(page)).toHaveCount(0);
     expect(queries).toEqual(['POST', 'POST']);
     await expectAllTilesVisible(page);
   });
@@ -142,7 +142,7 @@ test.describe('store version notice', () => {
     await menu.getByRole('button', { name: 'Início', exact: true }).click();
     await expectAllTilesVisible(page);
     await settled(page);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(alertBox(page)).toHaveCount(0);
     expect(queries).toEqual([]);
     const received = JSON.stringify(await standIn.admin('GET', 'received'));
     expect(received).not.toContain('versao.php');

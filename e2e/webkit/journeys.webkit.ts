@@ -21,8 +21,9 @@ import {
   until,
   type WebKit,
 } from './webkit.ts';
+import { member } from '../members.ts';
 
-const MARIA = { cpf: '52998224725', masked: '529.982.247-25', password: 'talvora123', name: 'Maria Aparecida Souza', inscricao: '10457' };
+const MARIA = member('maria');
 const TILES = [
   'Carteirinha Digital',
   'Notícias & Comunicados',
@@ -275,7 +276,7 @@ describe('forms', () => {
     await seeText(wk, '(*) Campos obrigatórios.');
     await shoot(wk, 'application');
     await typeInto(wk, await one(wk, 'textbox', 'Nome *'), 'Maria da Silva');
-    await typeInto(wk, await one(wk, 'textbox', 'CPF *'), '52998224725');
+    await typeInto(wk, await one(wk, 'textbox', 'CPF *'), MARIA.cpf);
     await fieldShows(wk, 'CPF *', '529.982.247-25');
     await typeInto(wk, await one(wk, 'textbox', 'Celular com DDD *'), '61998765432');
     await fieldShows(wk, 'Celular com DDD *', '(61)99876-5432');
