@@ -1,14 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, settled, shot, test, tile, toast, topScreen } from './fixtures';
+import { expect, openedScreen, settled, shot, test, tile, toast, topScreen } from './fixtures';
 
 const cards = (page: Page) => topScreen(page).locator('ion-card');
-
-/** Waits until the top screen has finished coming in: nothing slides, it stands at the left edge. */
-async function screenAtRest(page: Page) {
-  await expect
-    .poll(() => topScreen(page).evaluate((screen) => document.getAnimations().length === 0 && screen.getBoundingClientRect().left === 0))
-    .toBe(true);
-}
 
 /** The content refresh's pictures are stored (the app's mark, set when the picture refresh ends). */
 async function picturesStored(page: Page) {
@@ -54,7 +47,7 @@ async function allDrawn(list: Locator) {
 
 const back = async (page: Page) => {
   await topScreen(page).getByRole('button', { name: 'Voltar' }).click();
-  await screenAtRest(page);
+  await openedScreen(page);
 };
 
 const VACCINE = /Campanha de vacinação contra a gripe/;
@@ -69,7 +62,7 @@ test.describe('pictures offline', () => {
     await expect(toast(page, 'Conteúdo atualizado!')).toBeVisible();
     // The screens' code once online: a phone has it on board.
     await tile(page, 'Notícias & Comunicados').click();
-    await screenAtRest(page);
+    await openedScreen(page);
     const online = await allDrawn(cards(page).locator('img.card-picture'));
     await cards(page).filter({ hasText: VACCINE }).getByRole('button', { name: 'Leia Mais' }).click();
     await expect(topScreen(page).locator('.post-title')).toHaveText(VACCINE);
@@ -90,7 +83,7 @@ test.describe('pictures offline', () => {
 
     await tile(page, 'Notícias & Comunicados').click();
     await expect(cards(page)).toHaveCount(10);
-    await screenAtRest(page);
+    await openedScreen(page);
     const listed = await allDrawn(cards(page).locator('img.card-picture'));
     expect(listed.length).toBeGreaterThan(5);
     // The file the list takes online at this screen's width and density, for each card with a stored picture.
@@ -103,7 +96,7 @@ test.describe('pictures offline', () => {
     // A post's body picture, stored within the budget.
     await cards(page).filter({ hasText: VACCINE }).getByRole('button', { name: 'Leia Mais' }).click();
     await expect(topScreen(page).locator('.post-title')).toHaveText(VACCINE);
-    await screenAtRest(page);
+    await openedScreen(page);
     const [inBody] = await allDrawn(topScreen(page).locator('.post-body img'));
     expect(inBody.src).toMatch(/^blob:/);
     // The site's sizes name a 300 px box.
@@ -113,7 +106,7 @@ test.describe('pictures offline', () => {
 
     await tile(page, 'Benefícios+').click();
     await topScreen(page).getByRole('button', { name: 'Pousada Dadez', exact: true }).click();
-    await screenAtRest(page);
+    await openedScreen(page);
     const [band] = await allDrawn(topScreen(page).locator('.content-band img'));
     expect(band.src).toMatch(/^blob:/);
     await expect(
@@ -137,7 +130,7 @@ test.describe('pictures offline', () => {
     expect(pictureAsked.length).toBeGreaterThan(10);
     expect(Math.min(...pictureAsked)).toBeGreaterThan(Math.max(...answered));
     await tile(page, 'Notícias & Comunicados').click();
-    await screenAtRest(page);
+    await openedScreen(page);
     const shown = await allDrawn(cards(page).locator('img.card-picture'));
     for (const p of shown) expect(p.src).toMatch(/\/wp-content\/uploads\/.+\.(jpg|png)$/);
     expect(await cards(page).locator('img.card-picture').first().getAttribute('srcset')).toMatch(/ \d+w, /);
