@@ -407,9 +407,14 @@ test.describe('password reset', () => {
     const [request] = await received(standIn, '/carteirinha/login1791/redefinir');
     expect(request.body).toEqual({ sindicato: '1791', login: MARIA.cpf, dtnascimento: MARIA.birth });
 
-    const reply = page.waitForResponse('**/carteirinha/login1791/reset/');
+    // The answer read on its way to the app: the browser may drop a response's body before a test asks for it.
+    let link = '';
+    await page.route('**/carteirinha/login1791/reset/', async (route) => {
+      const response = await route.fetch();
+      link = await response.text();
+      await route.fulfill({ response });
+    });
     await page.getByRole('button', { name: 'Enviar Link' }).click();
-    const link = await (await reply).text();
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
     const [address] = await opened();
     const url = new URL(address);
@@ -490,9 +495,15 @@ test.describe('card data at the edges', () => {
     await standIn.admin('POST', 'faults', { path: SOCIO_ROUTE, status: 200, body: [{ erro: 'Token expirado' }] });
     await page.clock.setSystemTime(start.getTime() + 2 * HOUR);
     await page.reload();
-    const answered = page.waitForResponse((r) => r.url().includes('/carteirinha/socio/get_socio/'));
+    // The answer read on its way to the app: the browser may drop a response's body before a test asks for it.
+    let answered: unknown;
+    await page.route('**/carteirinha/socio/get_socio/**', async (route) => {
+      const response = await route.fetch();
+      answered = await response.json();
+      await route.fulfill({ response });
+    });
     await tile(page, 'Carteirinha Digital').click();
-    expect(await (await answered).json()).toEqual([{ erro: 'Token expirado' }]);
+    await expect.poll(() => answered).toEqual([{ erro: 'Token expirado' }]);
     await expect(cardFront(page).getByText(MARIA.name)).toBeVisible();
     await expect(lastAccess).toBeVisible();
     await expect(alertBox(page)).toHaveCount(0);
