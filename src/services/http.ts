@@ -92,28 +92,25 @@ export async function sendRaw(
   options: RequestOptions = {},
 ): Promise<RawAnswer> {
   const abort = new AbortController();
-  const limit = requestLimits.timeoutMs;
-  let idle: ReturnType<typeof setTimeout> | undefined;
-  let whole: ReturnType<typeof setTimeout> | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   let rearm = () => undefined as void;
   const expired = new Promise<never>((_, reject) => {
-    const expire = () => {
-      abort.abort();
-      reject(new RequestFailure('Tempo esgotado.'));
-    };
     rearm = () => {
-      clearTimeout(idle);
-      idle = setTimeout(expire, limit);
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new RequestFailure('Tempo esgotado.'));
+      }, requestLimits.timeoutMs);
     };
     rearm();
-    if (options.whole) whole = setTimeout(expire, limit);
   });
+  // A limit on the whole exchange is never re-armed, so its answer need not be read piece by piece.
+  const progress = options.whole ? undefined : () => rearm();
   let answer: RawAnswer;
   try {
-    answer = await Promise.race([http.send(method, url, body, abort.signal, () => rearm()), expired]);
+    answer = await Promise.race([http.send(method, url, body, abort.signal, progress), expired]);
   } finally {
-    clearTimeout(idle);
-    clearTimeout(whole);
+    clearTimeout(timer);
   }
   if (answer.status >= 400 && answer.status !== TOO_MANY_ATTEMPTS)
     throw new RequestFailure(`Erro ${answer.status} do servidor.`, answer.status);

@@ -189,10 +189,11 @@ export abstract class OverlayLifetime {
   }
 
   /**
-   * Runs an exchange of `owner` (a screen) unless one of its exchanges is
+   * Runs an exchange of `owner` (a screen): a send, or the opening of a screen
+   * or an overlay, unless one of its exchanges is
    * still running: a second tap, or Enter, while it runs is ignored.
    */
-  async once(owner: object, exchange: () => Promise<void>): Promise<void> {
+  async once(owner: object, exchange: () => Promise<unknown>): Promise<void> {
     if (this.running.has(owner)) return;
     this.running.add(owner);
     try {

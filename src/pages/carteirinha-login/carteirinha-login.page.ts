@@ -111,6 +111,6 @@ export class CarteirinhaLoginPage {
   }
 
   resetSenha(): Promise<void> {
-    return this.overlays.once(this, async () => void (await this.navigator.push('CarteirinhaRedefinirSenhaPage')));
+    return this.overlays.once(this, () => this.navigator.push('CarteirinhaRedefinirSenhaPage'));
   }
 }

@@ -25,6 +25,6 @@ export class OfflineBeneficiosPage {
   openPage(key: string): Promise<void> {
     const tile = BENEFIT_TILES.find((t) => t.key === key);
     if (!tile) return Promise.resolve();
-    return this.overlays.once(this, async () => void (await this.navigator.push('WpPaginaPage', { page: tile.page })));
+    return this.overlays.once(this, () => this.navigator.push('WpPaginaPage', { page: tile.page }));
   }
 }

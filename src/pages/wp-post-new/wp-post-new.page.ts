@@ -69,6 +69,6 @@ export class WpPostNewPage {
   }
 
   postTapped(post: WpContent): Promise<void> {
-    return this.overlays.once(this, async () => void (await this.navigator.push('WpPostDetailNewPage', { post })));
+    return this.overlays.once(this, () => this.navigator.push('WpPostDetailNewPage', { post }));
   }
 }

@@ -123,6 +123,6 @@ export class WpPostsPage implements OnInit {
   }
 
   postTapped(post: WpContent): Promise<void> {
-    return this.overlays.once(this, async () => void (await this.navigator.push('WpPostDetailPage', { post })));
+    return this.overlays.once(this, () => this.navigator.push('WpPostDetailPage', { post }));
   }
 }

@@ -70,6 +70,6 @@ export class TitleLogo implements AfterViewInit, OnDestroy {
   }
 
   home(): Promise<void> {
-    return this.overlays.once(this, async () => void (await this.navigator.setRoot('home')));
+    return this.overlays.once(this, () => this.navigator.setRoot('home'));
   }
 }
