@@ -1,5 +1,18 @@
 import type { Page } from '@playwright/test';
-import { alertBox, cardFront, expect, fillSignIn, signIn, storedValue, test, tile, type StandIn } from './fixtures';
+import {
+  alertBox,
+  backKey,
+  button,
+  cardFront,
+  expect,
+  fillSignIn,
+  signIn,
+  type StandIn,
+  startWithBackKey,
+  storedValue,
+  test,
+  tile,
+} from './fixtures';
 import { member } from './members';
 
 // The edges a phone meets every day: the Android back key over overlays, a
@@ -14,12 +27,6 @@ interface Received {
 }
 const received = async (standIn: StandIn, route: string) => (await standIn.admin('GET', `received?route=${route}`)) as Received[];
 
-/** The app with Ionic's hardware back path on, as in the phone shell. */
-const start = (page: Page, hash = '') => page.goto(`/?ionic:hardwareBackButton=true${hash}`);
-/** The Android back key, as the shell delivers it. */
-const backKey = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true }).and(page.locator(':not(.cloned-input)'));
 const loading = (page: Page) => page.locator('ion-loading');
 const contactScreen = (page: Page) => page.locator('app-form-contato');
@@ -39,7 +46,7 @@ test.describe('the Android back key over overlays', { tag: '@android' }, () => {
     standIn,
   }) => {
     await standIn.admin('POST', 'faults', { path: '/forms/contato.php', status: 500, body: 'erro', delayMs: 2500 });
-    await start(page);
+    await startWithBackKey(page);
     await typeContactMessage(page);
     await button(page, 'Enviar').click();
     await expect(loading(page)).toContainText('Enviando, aguarde ...');
@@ -56,7 +63,7 @@ test.describe('the Android back key over overlays', { tag: '@android' }, () => {
   });
 
   test('the card menu and the deletion question close as cancelled; the card stays', async ({ page }) => {
-    await start(page);
+    await startWithBackKey(page);
     await signIn(page, MARIA, { start: false });
     await expect(cardFront(page).getByText(MARIA.name)).toBeVisible();
     await button(page, 'Opções da carteirinha').click();
@@ -73,7 +80,7 @@ test.describe('the Android back key over overlays', { tag: '@android' }, () => {
   });
 
   test('the birth date sheet closes and the reset screen stays', async ({ page }) => {
-    await start(page);
+    await startWithBackKey(page);
     await tile(page, 'Carteirinha Digital').click();
     await button(page, 'Esqueceu a senha?').click();
     await page.getByRole('button', { name: /Data de Nascimento/ }).click();
@@ -84,7 +91,7 @@ test.describe('the Android back key over overlays', { tag: '@android' }, () => {
   });
 
   test('a forced sign-out alert still signs out', async ({ page }) => {
-    await start(page);
+    await startWithBackKey(page);
     await signIn(page, member('joao'), { start: false });
     await expect(alertBox(page)).toContainText('Sócio Desfiliado.');
     await backKey(page);
@@ -94,7 +101,7 @@ test.describe('the Android back key over overlays', { tag: '@android' }, () => {
   });
 
   test('the side menu still closes first', async ({ page }) => {
-    await start(page);
+    await startWithBackKey(page);
     await tile(page, 'Fale Conosco').click();
     await expect(contactScreen(page)).toBeVisible();
     await backKey(page);
@@ -108,7 +115,7 @@ test.describe('the Android back key over overlays', { tag: '@android' }, () => {
   });
 
   test('back during the headquarters map countdown neither freezes the app nor leaves the screen', async ({ page }) => {
-    await start(page);
+    await startWithBackKey(page);
     await tile(page, 'Fale Conosco').click();
     await button(page, 'VER LOCALIZAÇÃO').click();
     await alertBox(page).getByRole('button', { name: 'Abrir mapa na tela' }).click();

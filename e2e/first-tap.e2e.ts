@@ -1,12 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import {
   alertBox,
+  backKey,
+  button,
   contentUnreachable,
   expect,
   openedScreen,
   openMenu,
   settled,
   signIn,
+  startWithBackKey,
   storedValue,
   test,
   tile,
@@ -14,10 +17,6 @@ import {
 } from './fixtures';
 import { member } from './members';
 
-/** The Android back key, as the shell delivers it (the page loaded with Ionic's hardware back button on). */
-const backKey = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-const start = (page: Page, hash = '') => page.goto(`/?ionic:hardwareBackButton=true${hash}`);
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const mainScreens = (page: Page) => page.locator('ion-nav#main-nav > .ion-page');
 const browserWindow = (page: Page) => page.getByRole('dialog', { name: 'Navegador interno' });
 
@@ -161,7 +160,7 @@ test.describe('the Android back key over notices and windows', { tag: '@android'
       window.open = ((url?: string | URL) => (w.__opened.push(String(url)), null)) as typeof window.open;
     });
     await standIn.admin('POST', 'version', { version: '2.0.0' });
-    await start(page);
+    await startWithBackKey(page);
     await expect(alertBox(page).getByRole('button', { name: 'Mais tarde' })).toBeVisible();
     await backKey(page);
     await expect(alertBox(page)).toHaveCount(0);
@@ -175,7 +174,7 @@ test.describe('the Android back key over notices and windows', { tag: '@android'
   });
 
   test('over the map window it closes the window and the contact screen stays', async ({ page }) => {
-    await start(page);
+    await startWithBackKey(page);
     await openedScreen(page, () => tile(page, 'Fale Conosco').click());
     await button(page, 'VER LOCALIZAÇÃO').click();
     await alertBox(page).getByRole('button', { name: 'Abrir mapa na tela' }).click();
@@ -192,10 +191,10 @@ test.describe('the Android back key over notices and windows', { tag: '@android'
   });
 
   test('over the portal window it closes the window and the self-service menu stays', async ({ page }) => {
-    await start(page);
+    await startWithBackKey(page);
     await signIn(page, member('maria'), { start: false, until: 'name' });
     await expect.poll(() => storedValue(page, 'token')).toBeTruthy();
-    await start(page, '#/area-restrita-menu');
+    await startWithBackKey(page, '#/area-restrita-menu');
     await page.reload();
     const menu = page.locator('app-area-restrita-menu');
     await expect(menu.getByRole('button', { name: 'Consulta Saldo', exact: true })).toBeVisible();

@@ -155,6 +155,15 @@ export const TILE_LABELS = [
   'Fale Conosco',
 ];
 
+/** A button by its exact name, as a member reads it. */
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** The app loaded with Ionic's hardware back button on, as the Android shell runs it. */
+export const startWithBackKey = (page: Page, hash = '') => page.goto(`/?ionic:hardwareBackButton=true${hash}`);
+
+/** The Android back key, as the shell delivers it (see startWithBackKey). */
+export const backKey = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
 export const tile = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 
 export async function expectAllTilesVisible(page: Page) {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { jpegSize } from '../server/images.ts';
 import { seriousViolations } from './axe';
-import { alertBox, expect, openMenu, pictureFile, shot, storedValue, test, tile } from './fixtures';
+import { alertBox, button, expect, openMenu, pictureFile, shot, storedValue, test, tile } from './fixtures';
 import { member } from './members';
 
 interface Received {
@@ -12,7 +12,6 @@ const received = async (standIn: { admin: (m: 'GET', r: string) => Promise<unkno
 
 // Ionic's scroll assist briefly clones a focused field: the clone is not the field.
 const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true }).and(page.locator(':not(.cloned-input)'));
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const segment = (page: Page, name: string) => page.locator('ion-segment-button', { has: page.getByRole('tab', { name }) });
 
 async function pressOk(page: Page) {
